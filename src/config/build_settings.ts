@@ -1,0 +1,50 @@
+// Values supplied with the build (Vite `VITE_*` variables). This is the only
+// module that reads them, so a build for another server changes the
+// environment, never the code. The repository's `.env` holds development
+// placeholders only; real values come from the build machine's environment
+// or an untracked `.env.production.local`.
+
+function read(name: string): string {
+  const value: unknown = import.meta.env[name];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+export class BuildSettings {
+  /** Host name (optionally with ":port") of the service's HTTPS API. */
+  static get apiHost(): string {
+    return read('VITE_API_HOST');
+  }
+
+  /** HTTPS origin host from which avatars, covers and notice pictures load. */
+  static get imageHost(): string {
+    return read('VITE_IMAGE_HOST');
+  }
+
+  /** Host of the real-time channel. */
+  static get wsHost(): string {
+    return read('VITE_WS_HOST');
+  }
+
+  /** Port of the real-time channel; 9999 when the build leaves it unset or unreadable. */
+  static get wsPort(): number {
+    const port = Number.parseInt(read('VITE_WS_PORT'), 10);
+    return Number.isInteger(port) && port > 0 && port < 65536 ? port : 9999;
+  }
+
+  static get wechatAppId(): string {
+    return read('VITE_WECHAT_APP_ID');
+  }
+
+  static get wechatAppSecret(): string {
+    return read('VITE_WECHAT_APP_SECRET');
+  }
+
+  static get qqAppId(): string {
+    return read('VITE_QQ_APP_ID');
+  }
+
+  /** The 32-character secret that client and server both append when signing requests. */
+  static get signSalt(): string {
+    return read('VITE_SIGN_SALT');
+  }
+}
