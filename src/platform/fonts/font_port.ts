@@ -1,0 +1,12 @@
+/**
+ * Run-time font registration: a family registered here can be named in the
+ * theme and in text styles. A font that cannot be loaded is reported as a
+ * printed line and a `false` result, never as an exception: the family name
+ * stays usable and texts fall back to the system fonts.
+ */
+export interface FontRegistrationPort {
+  /** Registers a font that comes with the application, by its asset path. */
+  registerAsset(family: string, assetPath: string): Promise<boolean>;
+  /** Registers a font from the bytes of a font file. */
+  registerBytes(family: string, bytes: Uint8Array): Promise<boolean>;
+}
