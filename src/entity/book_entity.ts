@@ -1,0 +1,75 @@
+import { $BookEntityFromJson, $BookEntityToJson } from '../generated/json/book_entity_json';
+import type { JsonMap } from '../generated/json/json_kind';
+import type { ChapterEntity } from './chapter_entity';
+import { VolumeEntity } from './volume_entity';
+import { JsonEntity } from './json_entity';
+import { defineMandatoryFields } from './mandatory_field';
+
+export class BookEntity extends JsonEntity {
+  declare id: string;
+  userId = 0;
+  groupId = '';
+  recentChapterId = '';
+  cover = '';
+  declare name: string;
+  author = '';
+  tag = '';
+  quickInput = '';
+  sort = 0;
+  usn = 0;
+  dirty = 0;
+  expunged = 0;
+  createdAt = 0;
+  updatedAt = 0;
+  deletedAt = 0;
+  volumeCount = 0;
+  chapterCount = 0;
+  outlineCount = 0;
+  chapterWordCount = 0;
+  outlineWordCount = 0;
+  isSelected = false;
+  chapterList: ChapterEntity[] = [];
+  volumeList: VolumeEntity[] = [];
+  outlineList: ChapterEntity[] = [];
+
+  constructor() {
+    super();
+    defineMandatoryFields(this, 'BookEntity', ['id', 'name']);
+  }
+
+  static fromJson(json: JsonMap): BookEntity {
+    return $BookEntityFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return $BookEntityToJson(this);
+  }
+
+  /** The server has seen the record (its sequence number is not 0). */
+  get isSynced(): boolean {
+    return this.usn !== 0;
+  }
+
+  /** A new list: the volumes, then the loose chapters; outline items are not in it. */
+  get itemList(): (VolumeEntity | ChapterEntity)[] {
+    return [...this.volumeList, ...this.chapterList];
+  }
+
+  /**
+   * The outline item with this id, else the chapter with it (loose or inside
+   * a volume) of a book loaded as a tree, else null.
+   */
+  getChapterEntity(id: string): ChapterEntity | null {
+    const outline = this.outlineList.find((item) => item.id === id);
+    if (outline !== undefined) return outline;
+    for (const item of this.itemList) {
+      if (item instanceof VolumeEntity) {
+        const chapter = item.chapterList.find((c) => c.id === id);
+        if (chapter !== undefined) return chapter;
+      } else if (item.id === id) {
+        return item;
+      }
+    }
+    return null;
+  }
+}

@@ -1,0 +1,68 @@
+import { $ChapterEntityFromJson, $ChapterEntityToJson } from '../generated/json/chapter_entity_json';
+import type { JsonMap } from '../generated/json/json_kind';
+import { JsonEntity } from './json_entity';
+import { defineMandatoryFields } from './mandatory_field';
+
+export class ChapterEntity extends JsonEntity {
+  declare id: string;
+  userId = 0;
+  declare bookId: string;
+  volumeId = '';
+  declare title: string;
+  content = '';
+  wordCount = 0;
+  type = 0;
+  sort = 0;
+  usn = 0;
+  conflict = 0;
+  dirty = 0;
+  expunged = 0;
+  createdAt = 0;
+  updatedAt = 0;
+  deletedAt = 0;
+  isSelected = false;
+  key: string | null = null;
+
+  constructor() {
+    super();
+    defineMandatoryFields(this, 'ChapterEntity', ['id', 'bookId', 'title']);
+  }
+
+  static fromJson(json: JsonMap): ChapterEntity {
+    return $ChapterEntityFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return $ChapterEntityToJson(this);
+  }
+
+  /** The server has seen the record (its sequence number is not 0). */
+  get isSynced(): boolean {
+    return this.usn !== 0;
+  }
+
+  /**
+   * Whether the other copy holds the same stored record: every column compared,
+   * `userId` and the screen state (`isSelected`, `key`) left out.
+   */
+  isEqualTo(other: ChapterEntity | null | undefined): boolean {
+    if (other === null || other === undefined) return false;
+    return (
+      this.id === other.id &&
+      this.bookId === other.bookId &&
+      this.volumeId === other.volumeId &&
+      this.title === other.title &&
+      this.content === other.content &&
+      this.wordCount === other.wordCount &&
+      this.type === other.type &&
+      this.sort === other.sort &&
+      this.usn === other.usn &&
+      this.conflict === other.conflict &&
+      this.dirty === other.dirty &&
+      this.expunged === other.expunged &&
+      this.createdAt === other.createdAt &&
+      this.updatedAt === other.updatedAt &&
+      this.deletedAt === other.deletedAt
+    );
+  }
+}

@@ -1,0 +1,55 @@
+/** Reading a mandatory field that was never set: a bug in the caller. */
+export class UnsetFieldError extends Error {
+  constructor(entity: string, field: string) {
+    super(`Field '${field}' of ${entity} has not been initialized.`);
+    this.name = 'UnsetFieldError';
+  }
+}
+
+const VALUES = Symbol('mandatoryValues');
+
+type Slots = Record<string, unknown>;
+interface WithSlots {
+  [VALUES]: Slots;
+}
+
+const accessors = new Map<string, PropertyDescriptor>();
+
+function accessor(entity: string, field: string): PropertyDescriptor {
+  const id = `${entity}.${field}`;
+  let descriptor = accessors.get(id);
+  if (descriptor === undefined) {
+    descriptor = {
+      enumerable: true,
+      configurable: true,
+      get(this: WithSlots): unknown {
+        const value = this[VALUES][field];
+        if (value === undefined) throw new UnsetFieldError(entity, field);
+        return value;
+      },
+      set(this: WithSlots, value: unknown): void {
+        this[VALUES][field] = value;
+      },
+    };
+    accessors.set(id, descriptor);
+  }
+  return descriptor;
+}
+
+/**
+ * Gives the entity its mandatory fields: fields without a default, which must
+ * be set before they are read. They are own enumerable properties, so spreads
+ * and structured clones of a filled entity keep them; reading one unset
+ * throws `UnsetFieldError`. Called from the constructor; the class declares
+ * the fields with `declare`.
+ */
+export function defineMandatoryFields(target: object, entity: string, fields: readonly string[]): void {
+  Object.defineProperty(target, VALUES, { value: Object.create(null) as Slots });
+  for (const field of fields) Object.defineProperty(target, field, accessor(entity, field));
+}
+
+/** Whether a mandatory field holds a value (reading it would not throw). */
+export function isFieldSet(target: object, field: string): boolean {
+  const slots = (target as Partial<WithSlots>)[VALUES];
+  return slots !== undefined && slots[field] !== undefined;
+}

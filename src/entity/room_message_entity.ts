@@ -1,0 +1,19 @@
+import { $RoomMessageEntityFromJson, $RoomMessageEntityToJson } from '../generated/json/room_message_entity_json';
+import type { JsonMap } from '../generated/json/json_kind';
+import type { UserEntity } from './user_entity';
+import { JsonEntity } from './json_entity';
+
+export class RoomMessageEntity extends JsonEntity {
+  content: string | null = null;
+  fromUser: UserEntity | null = null;
+  type: string | null = null;
+  time: string | null = null;
+
+  static fromJson(json: JsonMap): RoomMessageEntity {
+    return $RoomMessageEntityFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return $RoomMessageEntityToJson(this);
+  }
+}

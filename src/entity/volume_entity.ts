@@ -1,0 +1,54 @@
+import { $VolumeEntityFromJson, $VolumeEntityToJson } from '../generated/json/volume_entity_json';
+import type { JsonMap } from '../generated/json/json_kind';
+import type { ChapterEntity } from './chapter_entity';
+import { JsonEntity } from './json_entity';
+import { defineMandatoryFields } from './mandatory_field';
+
+export class VolumeEntity extends JsonEntity {
+  declare id: string;
+  userId = 0;
+  declare bookId: string;
+  declare title: string;
+  sort = 0;
+  usn = 0;
+  dirty = 0;
+  expunged = 0;
+  createdAt = 0;
+  updatedAt = 0;
+  deletedAt = 0;
+  isExpanded = false;
+  key: string | null = null;
+  chapterList: ChapterEntity[] = [];
+
+  constructor() {
+    super();
+    defineMandatoryFields(this, 'VolumeEntity', ['id', 'bookId', 'title']);
+  }
+
+  static fromJson(json: JsonMap): VolumeEntity {
+    return $VolumeEntityFromJson(json);
+  }
+
+  toJson(): JsonMap {
+    return $VolumeEntityToJson(this);
+  }
+
+  /** The server has seen the record (its sequence number is not 0). */
+  get isSynced(): boolean {
+    return this.usn !== 0;
+  }
+
+  /** The number of loaded chapters. */
+  get chapterCount(): number {
+    return this.chapterList.length;
+  }
+
+  /** The words of the loaded chapters (0 when none are loaded). */
+  get wordCount(): number {
+    return this.chapterList.reduce((sum, chapter) => sum + chapter.wordCount, 0);
+  }
+
+  get isDirty(): boolean {
+    return this.dirty === 1;
+  }
+}

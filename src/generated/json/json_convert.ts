@@ -1,0 +1,96 @@
+import { isJsonMap, type JsonKind } from './json_kind';
+import { parseDecimalDouble, parseDecimalInt, parseIsoDateTime } from './json_number';
+import { JsonConvertClassCollection } from './json_convert_class_collection';
+
+export interface ConvertOptions<T> {
+  /** Reads an enumeration member from the value's text form. */
+  enumConvert?: (text: string) => T;
+}
+
+/**
+ * The one converter from loosely typed values (database rows, server replies,
+ * settings texts, socket bodies) to the typed values of entity fields. A value
+ * of the wrong kind never aborts the reading of a record: it converts to null
+ * and the field keeps its default.
+ */
+export class JsonConvert {
+  readonly classes = new JsonConvertClassCollection();
+
+  /** Never throws: a failed conversion prints one debug line and gives null. */
+  convert<T>(kind: JsonKind<T>, value: unknown, options?: ConvertOptions<T>): T | null {
+    if (value === null || value === undefined) return null;
+    if (kind.is(value)) return value;
+    try {
+      return this._asT(kind, value, options);
+    } catch (error) {
+      const stack = error instanceof Error ? (error.stack ?? '') : '';
+      // A plain printed line, like every other print of the process, so it
+      // lands in the day's log whatever the logger's level.
+      console.log(`asT<${kind.name}> ${String(error)} ${stack}`);
+      return null;
+    }
+  }
+
+  /** The conversion step behind `convert`; it may throw. */
+  _asT<T>(kind: JsonKind<T>, value: unknown, options?: ConvertOptions<T>): T | null {
+    const type = kind.name;
+    const text = textForm(value);
+    let result: unknown;
+    if (options?.enumConvert !== undefined) {
+      result = options.enumConvert(text);
+    } else if (type === 'String') {
+      result = text;
+    } else if (type === 'int') {
+      result = parseDecimalInt(text);
+    } else if (type === 'double') {
+      result = parseDecimalDouble(text);
+    } else if (type === 'DateTime') {
+      result = parseIsoDateTime(text);
+    } else if (type === 'bool') {
+      result = text === '0' || text === '1' ? text === '1' : text === 'true';
+    } else if (type === 'Map' || type.startsWith('Map<')) {
+      if (!isJsonMap(value)) throw new TypeError(`${describe(value)} is not a subtype of ${type}`);
+      result = value;
+    } else {
+      const reader = this.classes.get(type);
+      if (reader === null) throw new Error(`${type} unimplemented,you can try running the app again`);
+      if (!isJsonMap(value)) throw new TypeError(`${describe(value)} is not a subtype of Map<String, dynamic>`);
+      result = reader({ ...value });
+    }
+    if (result === null || result === undefined) return null;
+    if (!kind.is(result)) throw new TypeError(`${describe(result)} is not a subtype of ${type}`);
+    return result;
+  }
+}
+
+/** The value's text form: digits for numbers, "true"/"false", JSON for maps and lists. */
+function textForm(value: unknown): string {
+  switch (typeof value) {
+    case 'string':
+      return value;
+    case 'number':
+    case 'boolean':
+    case 'bigint':
+      return String(value);
+    default:
+      if (value instanceof Date) return value.toISOString();
+      if (isJsonMap(value) || Array.isArray(value)) {
+        try {
+          return JSON.stringify(value);
+        } catch {
+          return String(value);
+        }
+      }
+      return String(value);
+  }
+}
+
+function describe(value: unknown): string {
+  if (Array.isArray(value)) return 'a list';
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') return `an object of ${value.constructor?.name ?? 'no class'}`;
+  return `a ${typeof value}`;
+}
+
+/** The process-wide converter. */
+export const jsonConvert = new JsonConvert();
