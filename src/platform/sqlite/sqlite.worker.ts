@@ -1,0 +1,119 @@
+/// <reference lib="webworker" />
+// The database worker: the one place in the page that runs the engine over the
+// origin-private file system. It answers the page's requests strictly in the
+// order they arrive.
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { errorData, SqliteEngine, type EngineStorage } from './sqlite_engine';
+import { UNAVAILABLE, type WorkerReply, type WorkerRequest } from './worker_protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+// The pool's files are held exclusively by one worker of the origin. A lock
+// taken before touching the pool lets a second window learn that at once,
+// without opening (or clearing) anything.
+const LOCK_NAME = 'lumaqi-sqlite-pool';
+const POOL_DIRECTORY = '/lumaqi-sqlite';
+// Every database needs a slot for itself and one for its journal.
+const MIN_FREE_SLOTS = 4;
+
+class UnavailableError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = UNAVAILABLE;
+  }
+}
+
+class PoolStorage implements EngineStorage {
+  constructor(private readonly pool: SAHPoolUtil) {}
+
+  openDb(_sqlite3: Sqlite3Static, path: string): Database {
+    return new this.pool.OpfsSAHPoolDb(path);
+  }
+  exists(path: string): boolean {
+    return this.pool.getFileNames().includes(path);
+  }
+  remove(path: string): void {
+    this.pool.unlink(path);
+  }
+}
+
+async function holdLock(): Promise<boolean> {
+  if (!('locks' in navigator)) return true;
+  return new Promise<boolean>((resolve) => {
+    void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+      if (!lock) {
+        resolve(false);
+        return null;
+      }
+      resolve(true);
+      // Held for the life of the worker.
+      return new Promise<never>(() => undefined);
+    });
+  });
+}
+
+let pool: SAHPoolUtil | null = null;
+let starting: Promise<SqliteEngine> | null = null;
+
+async function start(): Promise<SqliteEngine> {
+  if (!(await holdLock())) throw new UnavailableError('the database lock is held by another window');
+  const sqlite3 = await sqlite3InitModule();
+  try {
+    pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, preserveOnInitFailure: true });
+  } catch (error) {
+    throw new UnavailableError(error instanceof Error ? error.message : String(error));
+  }
+  return new SqliteEngine(sqlite3, new PoolStorage(pool));
+}
+
+function engine(): Promise<SqliteEngine> {
+  if (!starting) {
+    starting = start();
+    // A window that could not get the storage tries again on its next request:
+    // the other window may have closed by then.
+    starting.catch(() => {
+      starting = null;
+    });
+  }
+  return starting;
+}
+
+async function ensureCapacity(): Promise<void> {
+  if (!pool) return;
+  const free = pool.getCapacity() - pool.getFileCount();
+  if (free < MIN_FREE_SLOTS) await pool.addCapacity(MIN_FREE_SLOTS - free);
+}
+
+async function handle(request: WorkerRequest): Promise<number | boolean | ReturnType<SqliteEngine['run']> | null> {
+  const e = await engine();
+  switch (request.op) {
+    case 'open':
+      if (!e.exists(request.path)) await ensureCapacity();
+      return e.open(request.path);
+    case 'close':
+      e.close(request.handle);
+      return null;
+    case 'run':
+      return e.run(request.handle, request.statements, request.options);
+    case 'exists':
+      return e.exists(request.path);
+    case 'remove':
+      e.remove(request.path);
+      return null;
+  }
+}
+
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  chain = chain.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id: request.id, ok: true, result: await handle(request) };
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: errorData(error) };
+    }
+    self.postMessage(reply);
+  });
+};
