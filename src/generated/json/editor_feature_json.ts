@@ -1,13 +1,16 @@
 import { EditorFeature } from '../../entity/editor_feature';
 import { EditorFeaturePosition } from '../../entity/editor_feature_position';
 import { EditorFeatureType } from '../../entity/editor_feature_type';
-import { punctuationDetailKind } from './punctuation_detail_json';
+import { PunctuationDetail } from '../../entity/punctuation_detail';
 import { jsonFieldsOf, readJsonFields, writeJsonFields } from './json_fields';
 import { entityKind, enumKind, JsonKinds, type JsonMap } from './json_kind';
 
 export const editorFeatureTypeKind = enumKind('EditorFeatureType', () => EditorFeatureType.values);
 export const editorFeaturePositionKind = enumKind('EditorFeaturePosition', () => EditorFeaturePosition.values);
 
+// Nested kinds are made here rather than imported from their own modules:
+// entity modules import each other, and a kind imported through that cycle
+// could still be undefined while this table is built.
 const field = jsonFieldsOf<EditorFeature>();
 
 /** The JSON fields of EditorFeature, in the order they are read and written. */
@@ -16,7 +19,7 @@ export const editorFeatureJsonFields = [
   field('desc', JsonKinds.String),
   field('type', editorFeatureTypeKind),
   field('icon', JsonKinds.String),
-  field('punctuationDetail', punctuationDetailKind),
+  field('punctuationDetail', entityKind('PunctuationDetail', () => PunctuationDetail)),
   field('position', editorFeaturePositionKind),
   field('order', JsonKinds.int),
 ];

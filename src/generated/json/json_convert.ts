@@ -14,7 +14,16 @@ export interface ConvertOptions<T> {
  * and the field keeps its default.
  */
 export class JsonConvert {
-  readonly classes = new JsonConvertClassCollection();
+  #classes: JsonConvertClassCollection | undefined;
+
+  /**
+   * The registered entity types. Made at the first conversion rather than with
+   * the converter, because the converter is made while the entity modules,
+   * which import it, are still loading.
+   */
+  get classes(): JsonConvertClassCollection {
+    return (this.#classes ??= new JsonConvertClassCollection());
+  }
 
   /** Never throws: a failed conversion prints one debug line and gives null. */
   convert<T>(kind: JsonKind<T>, value: unknown, options?: ConvertOptions<T>): T | null {

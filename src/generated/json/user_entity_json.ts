@@ -1,8 +1,11 @@
 import { UserEntity } from '../../entity/user_entity';
-import { vipLevelEntityKind } from './vip_level_entity_json';
+import { VipLevelEntity } from '../../entity/vip_level_entity';
 import { jsonFieldsOf, readJsonFields, writeJsonFields } from './json_fields';
 import { entityKind, JsonKinds, type JsonMap } from './json_kind';
 
+// Nested kinds are made here rather than imported from their own modules:
+// entity modules import each other, and a kind imported through that cycle
+// could still be undefined while this table is built.
 const field = jsonFieldsOf<UserEntity>();
 
 /** The JSON fields of UserEntity, in the order they are read and written. */
@@ -16,7 +19,7 @@ export const userEntityJsonFields = [
   field('provinceCity', JsonKinds.String),
   field('status', JsonKinds.String),
   field('gold', JsonKinds.int),
-  field('vip', vipLevelEntityKind),
+  field('vip', entityKind('VipLevelEntity', () => VipLevelEntity)),
   field('vipEndAt', JsonKinds.String),
   field('createdAt', JsonKinds.String),
   field('openApple', JsonKinds.bool),
