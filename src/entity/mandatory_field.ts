@@ -47,9 +47,3 @@ export function defineMandatoryFields(target: object, entity: string, fields: re
   Object.defineProperty(target, VALUES, { value: Object.create(null) as Slots });
   for (const field of fields) Object.defineProperty(target, field, accessor(entity, field));
 }
-
-/** Whether a mandatory field holds a value (reading it would not throw). */
-export function isFieldSet(target: object, field: string): boolean {
-  const slots = (target as Partial<WithSlots>)[VALUES];
-  return slots !== undefined && slots[field] !== undefined;
-}

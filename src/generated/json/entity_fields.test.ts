@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { UnsetFieldError } from '../../entity/mandatory_field';
 import { jsonConvert } from './json_convert';
 import type { JsonFields } from './json_fields';
@@ -116,6 +116,14 @@ function read(type: string, json: JsonMap): JsonWritable {
 }
 
 const types = Object.keys(expectedKeys);
+
+// Wrong kinds print their debug lines; keep them out of the test output.
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('every registered entity', () => {
   test('has a descriptor table and is registered', () => {

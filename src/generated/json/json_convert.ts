@@ -32,10 +32,9 @@ export class JsonConvert {
     try {
       return this._asT(kind, value, options);
     } catch (error) {
-      const stack = error instanceof Error ? (error.stack ?? '') : '';
       // A plain printed line, like every other print of the process, so it
       // lands in the day's log whatever the logger's level.
-      console.log(`asT<${kind.name}> ${String(error)} ${stack}`);
+      console.log(`asT<${kind.name}> ${String(error)} ${stackFrames(error)}`);
       return null;
     }
   }
@@ -92,6 +91,13 @@ function textForm(value: unknown): string {
       }
       return String(value);
   }
+}
+
+/** The stack trace without the message line that V8 puts first. */
+function stackFrames(error: unknown): string {
+  if (!(error instanceof Error) || error.stack === undefined) return '';
+  const head = String(error);
+  return error.stack.startsWith(head) ? error.stack.slice(head.length).trimStart() : error.stack;
 }
 
 function describe(value: unknown): string {
