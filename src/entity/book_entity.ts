@@ -5,15 +5,23 @@ import { VolumeEntity } from './volume_entity';
 import { JsonEntity } from './json_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
+/**
+ * A book of the bookshelf (table book), and, when loaded as a tree, its
+ * volumes, loose chapters and outline items.
+ */
 export class BookEntity extends JsonEntity {
   declare id: string;
+  /** The owner; set only for a push, never stored. */
   userId = 0;
+  /** Empty: on the shelf root. */
   groupId = '';
   recentChapterId = '';
+  /** Empty, a sandbox file reference, or the object-store key once uploaded. */
   cover = '';
   declare name: string;
   author = '';
   tag = '';
+  /** Quick-input phrases joined by ";". */
   quickInput = '';
   sort = 0;
   usn = 0;
@@ -22,11 +30,13 @@ export class BookEntity extends JsonEntity {
   createdAt = 0;
   updatedAt = 0;
   deletedAt = 0;
+  /** The five counts are computed by the book queries, not stored. */
   volumeCount = 0;
   chapterCount = 0;
   outlineCount = 0;
   chapterWordCount = 0;
   outlineWordCount = 0;
+  /** Ticked in the batch-edit screen. */
   isSelected = false;
   chapterList: ChapterEntity[] = [];
   volumeList: VolumeEntity[] = [];

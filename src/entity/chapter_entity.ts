@@ -3,17 +3,25 @@ import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
+/**
+ * A chapter (type 0) or an outline item (types 1 to 6: 作品大纲, 分卷大纲,
+ * 章节大纲, 灵感记录, 角色设定, 其他大纲); tables book_chapter and, for the
+ * server's copy of a conflicting chapter, book_chapter_conflict.
+ */
 export class ChapterEntity extends JsonEntity {
   declare id: string;
   userId = 0;
   declare bookId: string;
+  /** Empty for a loose chapter and for outline items. */
   volumeId = '';
   declare title: string;
   content = '';
+  /** As `StringUtil.getTextContentCount` counts the body. */
   wordCount = 0;
   type = 0;
   sort = 0;
   usn = 0;
+  /** 1: a server copy waits in the conflict table. */
   conflict = 0;
   dirty = 0;
   expunged = 0;

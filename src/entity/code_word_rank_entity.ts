@@ -2,6 +2,9 @@ import { $CodeWordRankEntityFromJson, $CodeWordRankEntityToJson } from '../gener
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A row of the word-count ranking.
+ */
 export class CodeWordRankEntity extends JsonEntity {
   userId: number | null = null;
   avatar: string | null = null;

@@ -2,6 +2,9 @@ import { $CorrectedFragmentEntityFromJson, $CorrectedFragmentEntityToJson } from
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * One fix proposed by smart correction, by position in the text sent.
+ */
 export class CorrectedFragmentEntity extends JsonEntity {
   beginPos = 0;
   endPos = 0;

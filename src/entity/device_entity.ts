@@ -2,12 +2,17 @@ import { $DeviceEntityFromJson, $DeviceEntityToJson } from '../generated/json/de
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A device signed in to the account.
+ */
 export class DeviceEntity extends JsonEntity {
   id: number | null = null;
   userId: number | null = null;
   name: string | null = null;
   uuid: string | null = null;
+  /** "1" active. */
   status: string | null = null;
+  /** "1" Android, "2" iOS, "3" Mac, "4" Windows. */
   platform: string | null = null;
   lastLoginAt: string | null = null;
   createdAt: string | null = null;

@@ -6,13 +6,19 @@ import type { PunctuationDetail } from './punctuation_detail';
 import { JsonEntity } from './json_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
+/**
+ * One toolbar button of the editor: what it does, how it shows, where it sits.
+ * A feature is identified by its type together with its name.
+ */
 export class EditorFeature extends JsonEntity {
   declare name: string;
   declare desc: string;
   declare type: EditorFeatureType;
+  /** None for punctuation features, whose buttons show their marks. */
   icon: string | null = null;
   punctuationDetail: PunctuationDetail | null = null;
   declare position: EditorFeaturePosition;
+  /** Place within its position, from 0. */
   declare order: number;
 
   constructor() {

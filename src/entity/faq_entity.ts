@@ -2,6 +2,9 @@ import { $FaqEntityFromJson, $FaqEntityToJson } from '../generated/json/faq_enti
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A help entry.
+ */
 export class FaqEntity extends JsonEntity {
   id: number | null = null;
   title: string | null = null;

@@ -4,6 +4,9 @@ import type { BookEntity } from './book_entity';
 import { JsonEntity } from './json_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
+/**
+ * A bookshelf group (table book_group). Groups never go to the trash.
+ */
 export class GroupEntity extends JsonEntity {
   declare id: string;
   userId = 0;

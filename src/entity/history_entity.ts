@@ -3,6 +3,10 @@ import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
+/**
+ * A saved version of a chapter (table book_chapter_history). A new snapshot
+ * leaves `id` unset: the database gives it, so it is never written as JSON.
+ */
 export class HistoryEntity extends JsonEntity {
   declare id: number;
   declare chapterId: string;

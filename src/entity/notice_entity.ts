@@ -2,6 +2,9 @@ import { $NoticeEntityFromJson, $NoticeEntityToJson } from '../generated/json/no
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * An activity notice.
+ */
 export class NoticeEntity extends JsonEntity {
   id: number | null = null;
   title: string | null = null;

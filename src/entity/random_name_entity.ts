@@ -3,6 +3,9 @@ import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
+/**
+ * A row of the random-name table.
+ */
 export class RandomNameEntity extends JsonEntity {
   declare id: number;
   declare type: string;

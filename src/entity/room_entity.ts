@@ -3,6 +3,10 @@ import { isJsonMap, type JsonMap } from '../generated/json/json_kind';
 import { RoomUserEntity } from './room_user_entity';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A writing-sprint room. Codes are texts: mode "1" races by words, any other
+ * mode by time; status "1" waiting, "2" running, "3" ended.
+ */
 export class RoomEntity extends JsonEntity {
   id: number | null = null;
   ownerUserId: number | null = null;
@@ -11,12 +15,15 @@ export class RoomEntity extends JsonEntity {
   maxUserCount: number | null = null;
   mode: string | null = null;
   target: number | null = null;
+  /** Empty or none: an open room; otherwise a 6-digit code. */
   password: string | null = null;
   status: string | null = null;
+  /** Minutes after creation at which the sprint starts by itself; none: no automatic start. */
   autoStart: number | null = null;
   startedAt: string | null = null;
   createdAt: string | null = null;
   updatedAt: string | null = null;
+  /** Filled by `fromResponseData` only; never part of JSON. */
   roomUserList: RoomUserEntity[] = [];
 
   static fromJson(json: JsonMap): RoomEntity {

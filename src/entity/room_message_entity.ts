@@ -3,8 +3,13 @@ import type { JsonMap } from '../generated/json/json_kind';
 import type { UserEntity } from './user_entity';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A line of a room's chat. Types "1" and "2" show as speech bubbles, any
+ * other as a centred note.
+ */
 export class RoomMessageEntity extends JsonEntity {
   content: string | null = null;
+  /** None for lines made by the client. */
   fromUser: UserEntity | null = null;
   type: string | null = null;
   time: string | null = null;

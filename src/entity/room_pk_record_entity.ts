@@ -2,6 +2,9 @@ import { $RoomPkRecordEntityFromJson, $RoomPkRecordEntityToJson } from '../gener
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A finished sprint of the user's record.
+ */
 export class RoomPkRecordEntity extends JsonEntity {
   id: number | null = null;
   userId: number | null = null;

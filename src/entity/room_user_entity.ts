@@ -2,6 +2,10 @@ import { $RoomUserEntityFromJson, $RoomUserEntityToJson } from '../generated/jso
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A member of a room. Status "1" not ready, "2" ready, "3" writing,
+ * "4" finished, "6" abstained.
+ */
 export class RoomUserEntity extends JsonEntity {
   id: number | null = null;
   roomId: number | null = null;

@@ -3,6 +3,10 @@ import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
+/**
+ * A record of writing time and words (table book_statistic), or a per-day
+ * sum, which has only `day` and the two sums.
+ */
 export class StatisticEntity extends JsonEntity {
   declare id: string;
   userId = 0;

@@ -2,6 +2,9 @@ import { $StorageEntityFromJson, $StorageEntityToJson } from '../generated/json/
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * The user's cloud storage, in SP.
+ */
 export class StorageEntity extends JsonEntity {
   usedSP = 0;
   totalSP = 0;

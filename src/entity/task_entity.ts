@@ -2,8 +2,12 @@ import { $TaskEntityFromJson, $TaskEntityToJson } from '../generated/json/task_e
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A task of the points page; done when `currentCount` equals `count`.
+ */
 export class TaskEntity extends JsonEntity {
   taskName: string | null = null;
+  /** "1" daily, "2" one-off. */
   taskType: string | null = null;
   routeName: string | null = null;
   awardGold: number | null = null;

@@ -2,11 +2,15 @@ import { $VersionUpgradeEntityFromJson, $VersionUpgradeEntityToJson } from '../g
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * The newest version of the app.
+ */
 export class VersionUpgradeEntity extends JsonEntity {
   id: number | null = null;
   clientType: number | null = null;
   version: string | null = null;
   downloadUrl: string | null = null;
+  /** 1: offered only when the user checks by hand. */
   upgradeType: number | null = null;
   upgradePoint: string | null = null;
   createdAt: string | null = null;

@@ -2,6 +2,9 @@ import { $VipLevelEntityFromJson, $VipLevelEntityToJson } from '../generated/jso
 import type { JsonMap } from '../generated/json/json_kind';
 import { JsonEntity } from './json_entity';
 
+/**
+ * A membership level. Of its limits the client applies only `trashPeriod`.
+ */
 export class VipLevelEntity extends JsonEntity {
   name: string | null = null;
   icon: string | null = null;

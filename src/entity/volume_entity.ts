@@ -4,6 +4,9 @@ import type { ChapterEntity } from './chapter_entity';
 import { JsonEntity } from './json_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
+/**
+ * A volume of a book (table book_volume), with its chapters when loaded as a tree.
+ */
 export class VolumeEntity extends JsonEntity {
   declare id: string;
   userId = 0;
@@ -17,6 +20,7 @@ export class VolumeEntity extends JsonEntity {
   updatedAt = 0;
   deletedAt = 0;
   isExpanded = false;
+  /** Identity key for reorderable lists, made on demand by the screens. */
   key: string | null = null;
   chapterList: ChapterEntity[] = [];
 

@@ -156,3 +156,9 @@ describe('every registered entity', () => {
     }
   });
 });
+
+describe('reading something that is not a map', () => {
+  test.each<unknown>([null, [], 'text', 5])('%j is an error for the caller', (value) => {
+    expect(() => read('TrashEntity', value as JsonMap)).toThrow(TypeError);
+  });
+});

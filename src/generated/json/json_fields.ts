@@ -1,5 +1,5 @@
 import { jsonConvert } from './json_convert';
-import type { EnumKind, JsonKind, JsonMap } from './json_kind';
+import { isJsonMap, type EnumKind, type JsonKind, type JsonMap } from './json_kind';
 
 /** One JSON field of an entity: its key (the field's name) and its kind. */
 export interface JsonField<E> {
@@ -31,6 +31,9 @@ export function jsonFieldsOf<E>() {
  * the constructor made it (its default, or unset).
  */
 export function readJsonFields<E extends object>(entity: E, fields: JsonFields<E>, json: JsonMap): E {
+  // Callers hand over parsed replies and list elements: one that is not a
+  // map is the caller's error, not an empty record.
+  if (!isJsonMap(json)) throw new TypeError(`${entity.constructor.name} is read from a map, not from ${String(json)}`);
   const target = entity as Record<string, unknown>;
   for (const { key, kind } of fields) {
     // Own keys only: a map that lacks "constructor" must not yield Object.
