@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type CSSProperties } from 'react';
 import type { AppNavigator } from './app_navigator';
+import { useAppGeneration } from './app_rebuild';
 import { DialogOverlay, type OverlayEntry } from './overlay';
 import './overlay.css';
 
@@ -16,6 +17,8 @@ interface Props {
  */
 export function OverlayHost({ navigator, overlay = DialogOverlay.instance }: Props) {
   useSyncExternalStore(overlay.subscribe, overlay.version, overlay.version);
+  // Dialogs read the palette when they build: a switch of night mode reaches them too.
+  useAppGeneration();
   useEffect(() => (navigator ? overlay.attach(navigator) : undefined), [navigator, overlay]);
   const style = { '--overlay-ms': `${overlay.config.animationMs}ms` } as CSSProperties;
   return (

@@ -1,0 +1,18 @@
+import type { ReactNode } from 'react';
+import { routeTable } from './config/route_config';
+import { HookPage } from './pages/common/hook_page';
+import type { RouteDefinition } from './platform/ui/navigator_view';
+
+/**
+ * The screens that stand under the route names. A route whose screen has not
+ * been built yet shows a hook screen naming it; each subsystem puts its
+ * screen here as it lands.
+ */
+const screens: Partial<Record<string, () => ReactNode>> = {};
+
+export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
+  routeTable.map((spec) => {
+    const build = screens[spec.name] ?? (() => <HookPage screen={spec.screen} />);
+    return [spec.name, { ...spec, build }];
+  }),
+);
