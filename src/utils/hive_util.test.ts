@@ -25,10 +25,12 @@ describe('settings store', () => {
   };
   const zero = { bool: false, int: 0, double: 0, string: '', stringList: [], intList: [] };
 
-  test.each(Object.entries(SETTINGS_KEYS))('on a fresh install %s reads its default', (key, spec) => {
-    expect(hive().containsKey(key as SettingsKey)).toBe(false);
-    // Keys whose keeper writes a default read the kind's zero until it has.
-    expect(getters[spec.kind](key)).toEqual('written' in spec ? zero[spec.kind] : spec.defaultValue);
+  test('on a fresh install every key reads its default through the getter of its kind', () => {
+    for (const [key, spec] of Object.entries(SETTINGS_KEYS)) {
+      expect(hive().containsKey(key as SettingsKey)).toBe(false);
+      // Keys whose keeper writes a default read the kind's zero until it has.
+      expect(getters[spec.kind](key), key).toEqual('written' in spec ? zero[spec.kind] : spec.defaultValue);
+    }
   });
 
   test('every kind is visible at once and read back after a restart', async () => {
