@@ -26,10 +26,10 @@ describe('settings store', () => {
   const zero = { bool: false, int: 0, double: 0, string: '', stringList: [], intList: [] };
 
   test('on a fresh install every key reads its default through the getter of its kind', () => {
-    for (const [key, spec] of Object.entries(SETTINGS_KEYS)) {
+    for (const [key, rule] of Object.entries(SETTINGS_KEYS)) {
       expect(hive().containsKey(key as SettingsKey)).toBe(false);
       // Keys whose keeper writes a default read the kind's zero until it has.
-      expect(getters[spec.kind](key), key).toEqual('written' in spec ? zero[spec.kind] : spec.defaultValue);
+      expect(getters[rule.kind](key), key).toEqual('written' in rule ? zero[rule.kind] : rule.defaultValue);
     }
   });
 

@@ -14,7 +14,7 @@ interface KindValues {
   intList: number[];
 }
 
-interface KeySpec {
+interface KeyRule {
   readonly kind: SettingsKind;
   /** What the key means when it is absent. */
   readonly defaultValue: KindValues[SettingsKind];
@@ -72,7 +72,7 @@ export const SETTINGS_KEYS = {
   isUseLocalSensitive: { kind: 'bool', defaultValue: true, written: true },
   isUseDiySensitive: { kind: 'bool', defaultValue: false },
   diySensitiveList: { kind: 'stringList', defaultValue: [] },
-} as const satisfies Record<string, KeySpec>;
+} as const satisfies Record<string, KeyRule>;
 
 export type SettingsKey = keyof typeof SETTINGS_KEYS;
 /** The keys of the given kinds. */
