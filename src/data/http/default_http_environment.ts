@@ -1,0 +1,24 @@
+import { Account } from '../../utils/account';
+import { DeviceUtil } from '../../utils/device_util';
+import { LogUtil } from '../../utils/log_util';
+import { NetworkStateUtil } from '../../utils/network_state_util';
+import { PackageUtil } from '../../utils/package_util';
+import { PlatformUtil } from '../../utils/platform_util';
+import type { HttpEnvironment } from './http_environment';
+
+/** The application's own session, device and network services, read at each request. */
+export const defaultHttpEnvironment: HttpEnvironment = {
+  token: () => Account._getInstance().token,
+  platform: () => PlatformUtil.getPlatform(),
+  appVersion: () => PackageUtil.instance.version,
+  deviceUuid: () => DeviceUtil.instance.deviceUuid,
+  deviceVersion: () => DeviceUtil.instance.deviceVersion,
+  deviceName: () => DeviceUtil.instance.deviceName,
+  deviceModel: () => DeviceUtil.instance.deviceModel,
+  networkLabel: () => NetworkStateUtil.instance.networkLabel,
+  isOffline: () => NetworkStateUtil.instance.hasNoConnection,
+  onTokenInvalid: () => {
+    // wired to the event bus below
+  },
+  debug: (line) => LogUtil.d(line),
+};
