@@ -1,0 +1,2 @@
+/** Expired books were purged from the trash. */
+export class AutoCleanBookTrashEvent {}

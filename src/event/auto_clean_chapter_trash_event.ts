@@ -1,0 +1,2 @@
+/** Expired chapters were purged from the trash. */
+export class AutoCleanChapterTrashEvent {}

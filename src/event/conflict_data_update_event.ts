@@ -1,0 +1,2 @@
+/** Whether unresolved sync conflicts exist has changed. */
+export class ConflictDataUpdateEvent {}

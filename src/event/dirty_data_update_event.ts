@@ -1,0 +1,2 @@
+/** Whether local changes await upload has changed. */
+export class DirtyDataUpdateEvent {}

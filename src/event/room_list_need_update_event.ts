@@ -1,0 +1,2 @@
+/** The room list is out of date. */
+export class RoomListNeedUpdateEvent {}

@@ -1,0 +1,2 @@
+/** The server answered 401: the session has expired. */
+export class TokenInvalidEvent {}
