@@ -5,6 +5,8 @@ import { NavigatorView, type RouteDefinition } from './platform/ui/navigator_vie
 import { useScreenUtil } from './platform/ui/screen_util';
 import { ThemeUtil } from './utils/theme_util';
 import { MaxScaleTextWidget } from './widget/max_scale_text_widget';
+import { PlainErrorScreen } from './pages/common/plain_error_screen';
+import { OverlayHost } from './platform/ui/overlay_host';
 
 interface Props {
   navigator: AppNavigator;
@@ -47,10 +49,10 @@ export function MyApp({ navigator, routes, onError }: Props) {
             WebkitTapHighlightColor: 'transparent',
           }}
         >
-          {/* The dialog overlay's host wraps the navigator here once it exists. */}
           <ErrorBoundary onError={onError}>
             <NavigatorView navigator={navigator} routes={routes} />
           </ErrorBoundary>
+          <OverlayHost navigator={navigator} />
         </div>
       }
     />
@@ -84,19 +86,4 @@ export class ErrorBoundary extends Component<BoundaryProps, { error: unknown }> 
       />
     );
   }
-}
-
-/** A plain error screen that needs nothing of the app to draw: no theme, no settings. */
-export function PlainErrorScreen({ title, message, action }: { title: string; message: string; action?: { label: string; run(): void } }) {
-  return (
-    <div role="alert" style={{ position: 'absolute', inset: 0, padding: 24, background: '#f6f6f6', color: '#323232', fontFamily: 'sans-serif', display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 12 }}>
-      <h1 style={{ fontSize: 18, margin: 0 }}>{title}</h1>
-      <p style={{ fontSize: 14, margin: 0, wordBreak: 'break-all' }}>{message}</p>
-      {action && (
-        <button type="button" onClick={action.run} style={{ alignSelf: 'flex-start', fontSize: 14, padding: '8px 16px', border: 0, borderRadius: 6, background: '#0099ff', color: '#fff' }}>
-          {action.label}
-        </button>
-      )}
-    </div>
-  );
 }

@@ -9,7 +9,7 @@ export interface StartupStep {
 export class StartupFailedError extends Error {
   constructor(
     readonly step: string,
-    readonly cause: unknown,
+    override readonly cause: unknown,
   ) {
     super(`${step}: ${cause instanceof Error ? cause.message : String(cause)}`);
     this.name = 'StartupFailedError';

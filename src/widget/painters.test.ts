@@ -57,7 +57,7 @@ describe('tab indicator', () => {
   test('insets follow the text direction', () => {
     const i = new CustomUnderlineTabIndicator({ insets: { start: 20 } });
     expect(i.indicatorRectFor(tab, 'ltr').left).toBe(49);
-    expect(i.indicatorRectFor(tab, 'rtl').left).toBe(39);
+    expect(i.indicatorRectFor(tab, 'rtl').left).toBe(29);
   });
   test('blending two indicators blends side and insets and keeps the default width', () => {
     const a = new CustomUnderlineTabIndicator({ width: 16, insets: { bottom: 0 } });
