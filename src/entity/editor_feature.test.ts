@@ -1,15 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setPrintHook, type PrintHook } from '../utils/print_zone';
 import { EditorFeature } from './editor_feature';
 import { EditorFeaturePosition } from './editor_feature_position';
 import { EditorFeatureType } from './editor_feature_type';
 import { PunctuationDetail } from './punctuation_detail';
 import { UnsetFieldError } from './mandatory_field';
 
+let previousHook: PrintHook;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  previousHook = setPrintHook(() => undefined);
 });
 afterEach(() => {
-  vi.restoreAllMocks();
+  setPrintHook(previousHook);
 });
 
 /** The default catalogue's paired mark, as it is stored. */

@@ -1,6 +1,7 @@
 import { $RoomMessageEntityFromJson, $RoomMessageEntityToJson } from '../generated/json/room_message_entity_json';
 import type { JsonMap } from '../generated/json/json_kind';
 import type { UserEntity } from './user_entity';
+import { TimeUtil } from '../utils/time_util';
 import { JsonEntity } from './json_entity';
 
 /**
@@ -20,5 +21,14 @@ export class RoomMessageEntity extends JsonEntity {
 
   toJson(): JsonMap {
     return $RoomMessageEntityToJson(this);
+  }
+
+  /** A line made by the client itself: no sender, written now (local time). */
+  static createMessage(content: string, type: string): RoomMessageEntity {
+    const message = new RoomMessageEntity();
+    message.content = content;
+    message.type = type;
+    message.time = TimeUtil.currentFormattedTime();
+    return message;
   }
 }

@@ -1,4 +1,5 @@
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test } from 'vitest';
+import { setPrintHook } from '../utils/print_zone';
 import { UserEntity } from './user_entity';
 import { VipLevelEntity } from './vip_level_entity';
 
@@ -38,7 +39,10 @@ describe('UserEntity', () => {
   });
 
   test('a vip that is no map leaves the user without a level', () => {
-    vi.spyOn(console, 'log').mockImplementationOnce(() => undefined);
+    const lines: string[] = [];
+    const previous = setPrintHook((line) => lines.push(line));
     expect(UserEntity.fromJson({ id: 1, vip: 'gold' }).vip).toBeNull();
+    setPrintHook(previous);
+    expect(lines).toHaveLength(1);
   });
 });

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { setPrintHook, type PrintHook } from '../../utils/print_zone';
 import { UnsetFieldError } from '../../entity/mandatory_field';
 import { jsonConvert } from './json_convert';
 import type { JsonFields } from './json_fields';
@@ -118,11 +119,12 @@ function read(type: string, json: JsonMap): JsonWritable {
 const types = Object.keys(expectedKeys);
 
 // Wrong kinds print their debug lines; keep them out of the test output.
+let previousHook: PrintHook;
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  previousHook = setPrintHook(() => undefined);
 });
 afterEach(() => {
-  vi.restoreAllMocks();
+  setPrintHook(previousHook);
 });
 
 describe('every registered entity', () => {

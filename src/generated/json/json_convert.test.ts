@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, test, vi, type MockInstance } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setPrintHook, type PrintHook } from '../../utils/print_zone';
 import { BookEntity } from '../../entity/book_entity';
 import { EditorFeatureType } from '../../entity/editor_feature_type';
 import { jsonConvert } from './json_convert';
@@ -6,12 +7,14 @@ import { editorFeatureTypeKind } from './editor_feature_json';
 import { bookEntityKind } from './book_entity_json';
 import { entityKind, JsonKinds } from './json_kind';
 
-let print: MockInstance<typeof console.log>;
+const print = vi.fn<PrintHook>();
+let previousHook: PrintHook;
 beforeEach(() => {
-  print = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  print.mockReset();
+  previousHook = setPrintHook(print);
 });
 afterEach(() => {
-  print.mockRestore();
+  setPrintHook(previousHook);
 });
 
 const printed = () => print.mock.calls.map((call) => String(call[0]));

@@ -1,5 +1,7 @@
 import { isJsonMap, type JsonKind } from './json_kind';
-import { parseDecimalDouble, parseDecimalInt, parseIsoDateTime } from './json_number';
+import { print } from '../../utils/print_zone';
+import { TimeUtil } from '../../utils/time_util';
+import { parseDecimalDouble, parseDecimalInt } from './json_number';
 import { JsonConvertClassCollection } from './json_convert_class_collection';
 
 export interface ConvertOptions<T> {
@@ -34,7 +36,7 @@ export class JsonConvert {
     } catch (error) {
       // A plain printed line, like every other print of the process, so it
       // lands in the day's log whatever the logger's level.
-      console.log(`asT<${kind.name}> ${String(error)} ${stackFrames(error)}`);
+      print(`asT<${kind.name}> ${String(error)} ${stackFrames(error)}`);
       return null;
     }
   }
@@ -53,7 +55,7 @@ export class JsonConvert {
     } else if (type === 'double') {
       result = parseDecimalDouble(text);
     } else if (type === 'DateTime') {
-      result = parseIsoDateTime(text);
+      result = new Date(TimeUtil.getFormattedTimeMilliseconds(text));
     } else if (type === 'bool') {
       result = text === '0' || text === '1' ? text === '1' : text === 'true';
     } else if (type === 'Map' || type.startsWith('Map<')) {
