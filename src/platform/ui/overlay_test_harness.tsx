@@ -1,0 +1,37 @@
+import { render } from 'vitest-browser-react';
+import { HiveUtil } from '../../utils/hive_util';
+import { AppNavigator, type RouteRule } from './app_navigator';
+import { NavigatorView, type RouteDefinition } from './navigator_view';
+import { DialogOverlay, type OverlayConfig } from './overlay';
+import { OverlayHost } from './overlay_host';
+
+/** Test routes "/", "/a" and "/b", each a page showing its name. */
+const routeNames = ['/', '/a', '/b'];
+
+/**
+ * For browser tests of the overlay kit: a fresh settings box and overlay, a
+ * navigator over three plain pages, and the host drawing both.
+ */
+export async function renderOverlayHarness(config: Partial<OverlayConfig> = {}) {
+  await HiveUtil.init();
+  const overlay = new DialogOverlay();
+  overlay.configure(config);
+  DialogOverlay.install(overlay);
+  const definitions = routeNames.map(
+    (name): RouteDefinition => ({ name, takesArgument: false, acceptsArgument: () => true, instant: true, build: () => <p>page {name}</p> }),
+  );
+  const navigator = new AppNavigator(definitions as RouteRule[], '/');
+  const routes = new Map(definitions.map((d) => [d.name, d]));
+  const screen = await render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView navigator={navigator} routes={routes} />
+      <OverlayHost navigator={navigator} overlay={overlay} />
+    </div>,
+  );
+  return { overlay, navigator, screen };
+}
+
+/** The overlay's entries as the user sees them: shown ones, bottom first. */
+export function visibleDialogs(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.app-overlay-entry[data-hidden="false"]')];
+}
