@@ -1,10 +1,12 @@
-import { jsonConvert } from './json_convert';
+import { jsonConvert, type ConvertOptions } from './json_convert';
 import { isJsonMap, type EnumKind, type JsonKind, type JsonMap } from './json_kind';
 
 /** One JSON field of an entity: its key (the field's name) and its kind. */
 export interface JsonField<E> {
   readonly key: keyof E & string;
   readonly kind: JsonKind<unknown>;
+  /** For an enumeration field: the member reader handed to the converter. */
+  readonly options?: ConvertOptions<unknown>;
 }
 
 /** The descriptor table of an entity: its JSON fields in declaration order. */
@@ -19,10 +21,10 @@ function isEnumKind(kind: JsonKind<unknown>): kind is EnumKind<unknown> {
  * is checked against the entity: the key must be a field, the kind its type.
  */
 export function jsonFieldsOf<E>() {
-  return <K extends keyof E & string>(key: K, kind: JsonKind<NonNullable<E[K]>>): JsonField<E> => ({
-    key,
-    kind: kind as JsonKind<unknown>,
-  });
+  return <K extends keyof E & string>(key: K, kind: JsonKind<NonNullable<E[K]>>): JsonField<E> => {
+    const loose = kind as JsonKind<unknown>;
+    return isEnumKind(loose) ? { key, kind: loose, options: { enumConvert: loose.byName } } : { key, kind: loose };
+  };
 }
 
 /**
@@ -35,10 +37,10 @@ export function readJsonFields<E extends object>(entity: E, fields: JsonFields<E
   // map is the caller's error, not an empty record.
   if (!isJsonMap(json)) throw new TypeError(`${entity.constructor.name} is read from a map, not from ${String(json)}`);
   const target = entity as Record<string, unknown>;
-  for (const { key, kind } of fields) {
+  for (const { key, kind, options } of fields) {
     // Own keys only: a map that lacks "constructor" must not yield Object.
     const raw = Object.hasOwn(json, key) ? json[key] : undefined;
-    const value = jsonConvert.convert(kind, raw, isEnumKind(kind) ? { enumConvert: kind.byName } : undefined);
+    const value = jsonConvert.convert(kind, raw, options);
     if (value !== null) target[key] = value;
   }
   return entity;
