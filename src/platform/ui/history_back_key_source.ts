@@ -15,8 +15,14 @@ export class HistoryBackKeySource implements BackKeySource {
   #removing = false;
   #onBack: (() => void) | undefined;
 
-  constructor(private readonly win: Window = window) {
-    this.#guarded = (win.history.state as { key?: string } | null)?.key === GUARD;
+  /** Tells our own guard from one a previous page (or a previous source) left in the history. */
+  readonly #owner = `${Date.now()}-${Math.random()}`;
+
+  constructor(private readonly win: Window = window) {}
+
+  #ownGuardOnTop(): boolean {
+    const state = this.win.history.state as { key?: string; owner?: string } | null;
+    return state?.key === GUARD && state.owner === this.#owner;
   }
 
   attach(onBack: () => void): () => void {
@@ -36,7 +42,7 @@ export class HistoryBackKeySource implements BackKeySource {
   }
 
   #popped(): void {
-    const onTop = (this.win.history.state as { key?: string } | null)?.key === GUARD;
+    const onTop = this.#ownGuardOnTop();
     if (this.#removing) {
       this.#removing = false;
       this.#guarded = onTop;
@@ -57,9 +63,14 @@ export class HistoryBackKeySource implements BackKeySource {
   #sync(): void {
     if (this.#removing || !this.#onBack) return;
     if (this.#wanted && !this.#guarded) {
-      this.win.history.pushState({ key: GUARD }, '');
+      this.win.history.pushState({ key: GUARD, owner: this.#owner }, '');
       this.#guarded = true;
     } else if (!this.#wanted && this.#guarded) {
+      // Only ever go back over our own guard: never out of the page.
+      if (!this.#ownGuardOnTop()) {
+        this.#guarded = false;
+        return;
+      }
       this.#removing = true;
       this.win.history.back();
     }
