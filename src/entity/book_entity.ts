@@ -2,14 +2,14 @@ import { $BookEntityFromJson, $BookEntityToJson } from '../generated/json/book_e
 import type { JsonMap } from '../generated/json/json_kind';
 import type { ChapterEntity } from './chapter_entity';
 import { VolumeEntity } from './volume_entity';
-import { JsonEntity } from './json_entity';
+import { SyncedEntity } from './synced_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
 /**
  * A book of the bookshelf (table book), and, when loaded as a tree, its
  * volumes, loose chapters and outline items.
  */
-export class BookEntity extends JsonEntity {
+export class BookEntity extends SyncedEntity {
   declare id: string;
   /** The owner; set only for a push, never stored. */
   userId = 0;
@@ -24,11 +24,6 @@ export class BookEntity extends JsonEntity {
   /** Quick-input phrases joined by ";". */
   quickInput = '';
   sort = 0;
-  usn = 0;
-  dirty = 0;
-  expunged = 0;
-  createdAt = 0;
-  updatedAt = 0;
   deletedAt = 0;
   /** The five counts are computed by the book queries, not stored. */
   volumeCount = 0;
@@ -53,11 +48,6 @@ export class BookEntity extends JsonEntity {
 
   toJson(): JsonMap {
     return $BookEntityToJson(this);
-  }
-
-  /** The server has seen the record (its sequence number is not 0). */
-  get isSynced(): boolean {
-    return this.usn !== 0;
   }
 
   /** A new list: the volumes, then the loose chapters; outline items are not in it. */

@@ -1,6 +1,6 @@
 import { $ChapterEntityFromJson, $ChapterEntityToJson } from '../generated/json/chapter_entity_json';
 import type { JsonMap } from '../generated/json/json_kind';
-import { JsonEntity } from './json_entity';
+import { SyncedEntity } from './synced_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
 /**
@@ -8,7 +8,7 @@ import { defineMandatoryFields } from './mandatory_field';
  * 章节大纲, 灵感记录, 角色设定, 其他大纲); tables book_chapter and, for the
  * server's copy of a conflicting chapter, book_chapter_conflict.
  */
-export class ChapterEntity extends JsonEntity {
+export class ChapterEntity extends SyncedEntity {
   declare id: string;
   userId = 0;
   declare bookId: string;
@@ -20,13 +20,8 @@ export class ChapterEntity extends JsonEntity {
   wordCount = 0;
   type = 0;
   sort = 0;
-  usn = 0;
   /** 1: a server copy waits in the conflict table. */
   conflict = 0;
-  dirty = 0;
-  expunged = 0;
-  createdAt = 0;
-  updatedAt = 0;
   deletedAt = 0;
   isSelected = false;
   key: string | null = null;
@@ -42,11 +37,6 @@ export class ChapterEntity extends JsonEntity {
 
   toJson(): JsonMap {
     return $ChapterEntityToJson(this);
-  }
-
-  /** The server has seen the record (its sequence number is not 0). */
-  get isSynced(): boolean {
-    return this.usn !== 0;
   }
 
   /**

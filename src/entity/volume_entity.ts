@@ -1,23 +1,18 @@
 import { $VolumeEntityFromJson, $VolumeEntityToJson } from '../generated/json/volume_entity_json';
 import type { JsonMap } from '../generated/json/json_kind';
 import type { ChapterEntity } from './chapter_entity';
-import { JsonEntity } from './json_entity';
+import { SyncedEntity } from './synced_entity';
 import { defineMandatoryFields } from './mandatory_field';
 
 /**
  * A volume of a book (table book_volume), with its chapters when loaded as a tree.
  */
-export class VolumeEntity extends JsonEntity {
+export class VolumeEntity extends SyncedEntity {
   declare id: string;
   userId = 0;
   declare bookId: string;
   declare title: string;
   sort = 0;
-  usn = 0;
-  dirty = 0;
-  expunged = 0;
-  createdAt = 0;
-  updatedAt = 0;
   deletedAt = 0;
   isExpanded = false;
   /** Identity key for reorderable lists, made on demand by the screens. */
@@ -35,11 +30,6 @@ export class VolumeEntity extends JsonEntity {
 
   toJson(): JsonMap {
     return $VolumeEntityToJson(this);
-  }
-
-  /** The server has seen the record (its sequence number is not 0). */
-  get isSynced(): boolean {
-    return this.usn !== 0;
   }
 
   /** The number of loaded chapters. */
