@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { TimingUtil } from './timing_util';
+
+let key = 0;
+let runs: number[];
+let start: number;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  start = Date.now();
+  runs = [];
+  key++;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Moves the fake clock to each time in turn, firing due timers on the way. */
+function driveInOrder(times: number[], call: (k: string, cb: () => void) => void): number[] {
+  const k = `k${key}`;
+  let now = 0;
+  for (const t of times) {
+    vi.advanceTimersByTime(t - now);
+    now = t;
+    call(k, () => runs.push(Date.now() - start));
+  }
+  vi.advanceTimersByTime(5000);
+  return runs;
+}
+
+describe('TimingUtil.throttle', () => {
+  test.each([
+    [[0, 100, 200], [0, 700]],
+    [[0, 100, 200, 1300], [0, 700, 1300]],
+    [[0, 100, 200, 1000], [0, 700, 1500]],
+    [[0, 600], [0, 600]],
+    [[0], [0]],
+  ])('calls at %j run at %j', (times, expected) => {
+    expect(driveInOrder(times, (k, cb) => TimingUtil.throttle(k, cb))).toEqual(expected);
+  });
+
+  test('the trailing run uses the callback of the last call', () => {
+    const seen: string[] = [];
+    TimingUtil.throttle('latest', () => seen.push('first'));
+    TimingUtil.throttle('latest', () => seen.push('second'));
+    TimingUtil.throttle('latest', () => seen.push('third'));
+    vi.advanceTimersByTime(500);
+    expect(seen).toEqual(['first', 'third']);
+  });
+
+  test('keys are independent, even for the same function', () => {
+    const fn = vi.fn();
+    TimingUtil.throttle('a', fn);
+    TimingUtil.throttle('b', fn);
+    expect(fn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('TimingUtil.debounce', () => {
+  test.each([
+    [[0, 200, 400], [0]],
+    [[0, 200, 400, 800], [0, 800]],
+    [[0, 300], [0, 300]],
+    [[0, 299], [0]],
+  ])('calls at %j run at %j', (times, expected) => {
+    expect(driveInOrder(times, (k, cb) => TimingUtil.debounce(k, cb))).toEqual(expected);
+  });
+
+  test('a fresh closure per call is still the same key', () => {
+    const fn = vi.fn();
+    for (let i = 0; i < 3; i++) TimingUtil.debounce('confirm', () => fn());
+    expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
