@@ -63,7 +63,12 @@ export function CustomSwitch({ value, onChanged, dragStartBehavior = 'down', 'ar
       tabIndex={0}
       data-position={current.toFixed(3)}
       onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
+        try {
+          // Keep the finger's moves when it leaves the small track.
+          e.currentTarget.setPointerCapture(e.pointerId);
+        } catch {
+          // A pointer the browser no longer tracks: the moves still reach us while over the switch.
+        }
         controller.pointerDown(e.pointerId, e.clientX);
       }}
       onPointerMove={(e) => controller.pointerMove(e.pointerId, e.clientX, rtl, dragStartBehavior)}
