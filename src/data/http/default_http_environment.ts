@@ -1,3 +1,5 @@
+import { eventBus } from '../../event/event_bus';
+import { TokenInvalidEvent } from '../../event/token_invalid_event';
 import { Account } from '../../utils/account';
 import { DeviceUtil } from '../../utils/device_util';
 import { LogUtil } from '../../utils/log_util';
@@ -17,8 +19,6 @@ export const defaultHttpEnvironment: HttpEnvironment = {
   deviceModel: () => DeviceUtil.instance.deviceModel,
   networkLabel: () => NetworkStateUtil.instance.networkLabel,
   isOffline: () => NetworkStateUtil.instance.hasNoConnection,
-  onTokenInvalid: () => {
-    // wired to the event bus below
-  },
+  onTokenInvalid: () => eventBus.fire(new TokenInvalidEvent()),
   debug: (line) => LogUtil.d(line),
 };
