@@ -273,7 +273,8 @@ export class EditorConfigLogic extends Logic {
   }
 }
 
-const SCALAR_KEYS = [
+/** Every scalar preference; each is stored under its own name. */
+export const SCALAR_KEYS = [
   'isScreenAlwaysOn', 'isJumpToRecentChapter', 'isCompletePunctuation', 'enterChapterLocationIndex', 'feePer1kWords',
   'isShowWordCount', 'isShowRealTimeWriteSpeed', 'isShowQuickInput', 'isHideBottomToolBar', 'underlineType',
   'isChapterFontBold', 'fontColorIndex', 'isFontUseDIYColor', 'fontSizeIndex', 'rowSpacingIndex', 'wordSpacingIndex',
