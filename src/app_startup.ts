@@ -28,20 +28,23 @@ export async function runStartup(
   onBackgroundError: (error: unknown) => void,
 ): Promise<void> {
   for (const [index, step] of steps.entries()) {
-    log(`启动步骤 ${index + 1}: ${step.name}`);
+    const line = `启动步骤 ${index + 1}: ${step.name}`;
     if (step.waited) {
       try {
         await step.run();
       } catch (error) {
         throw new StartupFailedError(step.name, error);
       }
-      continue;
+    } else {
+      try {
+        const result = step.run();
+        if (result instanceof Promise) result.catch(onBackgroundError);
+      } catch (error) {
+        onBackgroundError(error);
+      }
     }
-    try {
-      const result = step.run();
-      if (result instanceof Promise) result.catch(onBackgroundError);
-    } catch (error) {
-      onBackgroundError(error);
-    }
+    // Written once the step has started (or, when waited for, finished), so
+    // the step that turns logging on already shows.
+    log(line);
   }
 }

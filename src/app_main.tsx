@@ -1,0 +1,128 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './app';
+import { AppErrorHooks } from './app_error_hooks';
+import { appRoutes } from './app_routes';
+import { runStartup, type StartupStep } from './app_startup';
+import { AppRoutes } from './config/route_config';
+import { PlainErrorScreen } from './pages/common/plain_error_screen';
+import { setFilesPort } from './platform/files/files';
+import { OpfsFiles } from './platform/files/opfs_files';
+import { BrowserFonts } from './platform/fonts/browser_fonts';
+import { setFontsPort } from './platform/fonts/fonts';
+import { BrowserSqlite } from './platform/sqlite/browser_sqlite';
+import { setSqlitePort } from './platform/sqlite/sqlite';
+import { AppNavigator } from './platform/ui/app_navigator';
+import { attachBrowserScreenMetrics } from './platform/ui/browser_screen_metrics';
+import { HistoryBackKeySource } from './platform/ui/history_back_key_source';
+import { Account } from './utils/account';
+import { HiveUtil } from './utils/hive_util';
+import { HUDUtil } from './utils/hud_util';
+import { LogLevel, LogUtil } from './utils/log_util';
+import { LongLogUtil } from './utils/long_log_util';
+import { NetworkStateUtil } from './utils/network_state_util';
+import { PackageUtil } from './utils/package_util';
+import { ThemeUtil } from './utils/theme_util';
+
+const hooks = new AppErrorHooks({
+  format: (text, name) => LogUtil.getLogFormat(text, name),
+  save: (line) => LogUtil.saveLog(line),
+});
+
+let root: Root | undefined;
+
+function appRoot(): Root {
+  const container = document.getElementById('root');
+  if (!container) throw new Error('the page has no #root element');
+  root ??= createRoot(container, {
+    // Errors of building and drawing screens: React reports them as before, and they go to the log.
+    onUncaughtError: (error, info) => {
+      console.error(error);
+      hooks.frameworkError(error, info);
+    },
+    onCaughtError: (error, info) => {
+      console.error(error);
+      hooks.frameworkError(error, info);
+    },
+    onRecoverableError: (error, info) => {
+      console.warn(error);
+      hooks.frameworkError(error, info);
+    },
+  });
+  return root;
+}
+
+/**
+ * Steps that later subsystems fill. Each one names the call that will stand
+ * here; until then it only leaves a debug line.
+ */
+function notBuiltYet(call: string): () => void {
+  return () => LogUtil.d(`启动挂钩尚未实现: ${call}`);
+}
+
+/** The start-up sequence, in its order. */
+function startupSteps(): StartupStep[] {
+  return [
+    {
+      name: '绑定平台',
+      waited: false,
+      run: () => {
+        setFilesPort(new OpfsFiles());
+        setSqlitePort(new BrowserSqlite());
+        setFontsPort(new BrowserFonts());
+        attachBrowserScreenMetrics();
+      },
+    },
+    { name: 'LogUtil.init', waited: false, run: () => LogUtil.init(LogLevel.info) },
+    { name: 'LongLogUtil.init', waited: false, run: () => LongLogUtil.init() },
+    { name: 'HiveUtil.init', waited: true, run: () => HiveUtil.init() },
+    { name: 'PackageUtil.init', waited: true, run: () => PackageUtil.instance.init() },
+    { name: 'HUDUtil.init', waited: false, run: () => HUDUtil.init() },
+    { name: 'ThemeUtil.refreshAllFontList', waited: false, run: () => ThemeUtil.refreshAllFontList() },
+    { name: 'ThemeUtil.applyCachedDynamicFont', waited: true, run: () => ThemeUtil.applyCachedDynamicFont() },
+    { name: 'Account.loadCache', waited: false, run: () => Account._getInstance().loadCache() },
+    { name: 'NetworkStateUtil.instance', waited: false, run: () => NetworkStateUtil.instance },
+    { name: 'SyncUtil.instance', waited: false, run: notBuiltYet('SyncUtil.instance') },
+    { name: 'TrashUtil.instance', waited: false, run: notBuiltYet('TrashUtil.instance') },
+    { name: 'RandomNameUtil.initData', waited: false, run: notBuiltYet('RandomNameUtil.initData') },
+    { name: '_putGlobalLogic', waited: false, run: putGlobalLogic },
+    { name: '显示 MyApp', waited: false, run: showApp },
+  ];
+}
+
+/** The two controllers that live for the whole run, as permanent entries. */
+function putGlobalLogic(): void {
+  notBuiltYet('LogicRegistry.put(new EditorConfigLogic(), { permanent: true })')();
+  notBuiltYet('LogicRegistry.put(new SpellingLogic(), { permanent: true })')();
+}
+
+function showApp(): void {
+  const navigator = new AppNavigator([...appRoutes.values()], AppRoutes.welcome, new HistoryBackKeySource(), (line) => LogUtil.w(line));
+  AppNavigator.install(navigator);
+  appRoot().render(
+    <StrictMode>
+      <MyApp navigator={navigator} routes={appRoutes} onError={(error, info) => hooks.frameworkError(error, info)} />
+    </StrictMode>,
+  );
+}
+
+/** The start-up sequence; a waited-for step that fails leaves a plain error screen with its message. */
+export async function realRunApp(steps: readonly StartupStep[] = startupSteps()): Promise<void> {
+  try {
+    await runStartup(steps, (line) => LogUtil.i(line), (error) => hooks.uncaught(error));
+  } catch (error) {
+    hooks.uncaught(error);
+    // A step the first screen needs failed: say so instead of leaving a blank page.
+    appRoot().render(
+      <PlainErrorScreen title="启动失败" message={error instanceof Error ? error.message : String(error)} action={{ label: '重试', run: () => location.reload() }} />,
+    );
+  }
+}
+
+/** The entry point: the error and print hooks first, then start-up, which nobody waits for. */
+export function main(): void {
+  void PackageUtil.instance;
+  hooks.installWindowHooks(window);
+  hooks.installPrintHook();
+  void realRunApp();
+}
