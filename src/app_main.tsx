@@ -12,9 +12,11 @@ import { BrowserFonts } from './platform/fonts/browser_fonts';
 import { setFontsPort } from './platform/fonts/fonts';
 import { BrowserSqlite } from './platform/sqlite/browser_sqlite';
 import { setSqlitePort } from './platform/sqlite/sqlite';
+import { EditorConfigLogic } from './pages/book/logics/editor_config_logic';
 import { AppNavigator } from './platform/ui/app_navigator';
 import { attachBrowserScreenMetrics } from './platform/ui/browser_screen_metrics';
 import { HistoryBackKeySource } from './platform/ui/history_back_key_source';
+import { LogicRegistry } from './platform/ui/logic_registry';
 import { Account } from './utils/account';
 import { HiveUtil } from './utils/hive_util';
 import { HUDUtil } from './utils/hud_util';
@@ -92,7 +94,7 @@ function startupSteps(): StartupStep[] {
 
 /** The two controllers that live for the whole run, as permanent entries. */
 function putGlobalLogic(): void {
-  notBuiltYet('LogicRegistry.put(new EditorConfigLogic(), { permanent: true })')();
+  LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
   notBuiltYet('LogicRegistry.put(new SpellingLogic(), { permanent: true })')();
 }
 
