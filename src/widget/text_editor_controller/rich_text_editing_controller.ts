@@ -1,0 +1,237 @@
+import { Color } from '../../utils/color';
+import { AnnotationType } from './annotation_type';
+import type { RichTextAnnotation } from './rich_text_annotation';
+import { TextChange } from './text_change';
+import type { TextSelection } from './text_editing_value';
+import { TextEditingValue, TextRange } from './text_editing_value';
+import { sameStyle, TextStyle } from './text_style';
+import { ChangeNotifier, ValueNotifier } from './value_notifier';
+
+/** A piece of painted text: its own text and style, or children that inherit its style. */
+export interface TextSpan {
+  text?: string;
+  style?: TextStyle;
+  children?: TextSpan[];
+}
+
+/** One stretch of text painted alike; `annotation` is absent for plain text. */
+export interface AnnotationRun {
+  start: number;
+  end: number;
+  style: TextStyle | undefined;
+  type: AnnotationType | undefined;
+  index: number | undefined;
+}
+
+/** Background of the current item of each kind. */
+export const currentItemBackground: Readonly<Record<AnnotationType, Color>> = {
+  sensitive: new Color(0x99ff9800),
+  searchResult: new Color(0x990099ff),
+  correction: new Color(0x99ff5252),
+};
+
+const composingUnderline = new TextStyle({ decoration: 'underline' });
+
+function printed(list: readonly RichTextAnnotation[] | undefined): string {
+  return (list ?? []).map((a) => a.toString()).join(',');
+}
+
+function fits(list: readonly RichTextAnnotation[] | undefined, length: number): boolean {
+  return (list ?? []).every((a) => a.range.start >= 0 && a.range.end <= length && a.range.end >= a.range.start);
+}
+
+/**
+ * The text of a title or body field: value, selection and composing range,
+ * with three kinds of range annotations painted over it. Every change of the
+ * text is published on `textChangeNotifier` before the ordinary listeners
+ * hear of the new value.
+ */
+export class RichTextEditingController extends ChangeNotifier {
+  #value = TextEditingValue.empty;
+  /** The text as of the last value assignment; absent before the first. */
+  lastText: string | undefined;
+  readonly textChangeNotifier = new ValueNotifier<TextChange | null>(null);
+
+  isEnableCorrection = false;
+  correctionAnnotations: RichTextAnnotation[] | undefined;
+  currentCorrectionIndex = -1;
+  isEnableSearch = false;
+  searchAnnotations: RichTextAnnotation[] | undefined;
+  currentSearchIndex = -1;
+  isEnableSensitive = false;
+  sensitiveAnnotations: RichTextAnnotation[] = [];
+  currentSensitiveIndex = -1;
+
+  #runs: { key: unknown[]; runs: AnnotationRun[] | null } | undefined;
+
+  get value(): TextEditingValue {
+    return this.#value;
+  }
+
+  set value(next: TextEditingValue) {
+    if (next.text !== this.lastText) {
+      const change = new TextChange(this.lastText, next.text);
+      this.lastText = next.text;
+      this.textChangeNotifier.value = change;
+    }
+    if (this.#value.equals(next)) return;
+    this.#value = next;
+    this.notifyListeners();
+  }
+
+  get text(): string {
+    return this.#value.text;
+  }
+
+  /** A new text leaves no valid caret and no composing range. */
+  set text(text: string) {
+    this.value = new TextEditingValue(text);
+  }
+
+  get selection(): TextSelection {
+    return this.#value.selection;
+  }
+
+  set selection(selection: TextSelection) {
+    this.value = this.#value.copyWith({ selection, composing: TextRange.empty });
+  }
+
+  // ---- annotations -------------------------------------------------------
+
+  changeCorrectionAnnotations(currentIndex: number, annotations: readonly RichTextAnnotation[], enabled: boolean): void {
+    if (enabled === this.isEnableCorrection && printed(annotations) === printed(this.correctionAnnotations) && currentIndex === this.currentCorrectionIndex) return;
+    this.isEnableCorrection = enabled;
+    this.correctionAnnotations = [...annotations];
+    this.currentCorrectionIndex = currentIndex;
+    this.notifyListeners();
+  }
+
+  changeSearchAnnotations(enabled: boolean, currentIndex: number, annotations: readonly RichTextAnnotation[]): void {
+    if (enabled === this.isEnableSearch && printed(annotations) === printed(this.searchAnnotations) && currentIndex === this.currentSearchIndex) return;
+    this.isEnableSearch = enabled;
+    this.searchAnnotations = [...annotations];
+    this.currentSearchIndex = currentIndex;
+    this.notifyListeners();
+  }
+
+  changeSensitiveAnnotations(
+    currentIndex: number,
+    { isEnableSensitive, sensitiveAnnotations }: { isEnableSensitive?: boolean; sensitiveAnnotations?: readonly RichTextAnnotation[] } = {},
+  ): void {
+    let changed = false;
+    if (isEnableSensitive !== undefined && isEnableSensitive !== this.isEnableSensitive) {
+      this.isEnableSensitive = isEnableSensitive;
+      changed = true;
+    }
+    if (sensitiveAnnotations !== undefined && printed(sensitiveAnnotations) !== printed(this.sensitiveAnnotations)) {
+      this.sensitiveAnnotations = [...sensitiveAnnotations];
+      changed = true;
+    }
+    if (currentIndex !== this.currentSensitiveIndex) {
+      this.currentSensitiveIndex = currentIndex;
+      changed = true;
+    }
+    if (changed) this.notifyListeners();
+  }
+
+  // ---- painting ----------------------------------------------------------
+
+  /**
+   * The merged runs of the enabled kinds over the whole text, or null when
+   * the text is painted plainly (no kind enabled, or an enabled kind holds an
+   * annotation that no longer fits the text). Kept until the text or the
+   * annotations change, so a repaint costs nothing.
+   */
+  annotationRuns(): AnnotationRun[] | null {
+    const key = [
+      this.text,
+      // Printed forms, not the lists: an owner may rewrite its annotations in place.
+      this.isEnableCorrection && printed(this.correctionAnnotations),
+      this.isEnableSensitive && printed(this.sensitiveAnnotations),
+      this.isEnableSearch && printed(this.searchAnnotations),
+      this.currentCorrectionIndex,
+      this.currentSensitiveIndex,
+      this.currentSearchIndex,
+    ];
+    if (this.#runs && this.#runs.key.every((part, i) => part === key[i])) return this.#runs.runs;
+    const runs = this.#computeRuns();
+    this.#runs = { key, runs };
+    return runs;
+  }
+
+  /** The painted text: plain (with the composing range underlined) or the merged annotation spans. */
+  buildTextSpan(style?: TextStyle, withComposing = true): TextSpan {
+    const runs = this.annotationRuns();
+    const text = this.text;
+    if (runs === null) {
+      const composing = this.value.composing;
+      if (!withComposing || !composing.isValid || composing.isCollapsed || composing.end > text.length) return { text, style };
+      return {
+        style,
+        children: [
+          { text: text.slice(0, composing.start) },
+          { text: text.slice(composing.start, composing.end), style: composingUnderline },
+          { text: text.slice(composing.end) },
+        ],
+      };
+    }
+    return { style, children: runs.map((run) => (run.style ? { text: text.slice(run.start, run.end), style: run.style } : { text: text.slice(run.start, run.end) })) };
+  }
+
+  #computeRuns(): AnnotationRun[] | null {
+    const length = this.text.length;
+    const kinds: (readonly RichTextAnnotation[] | undefined)[] = [];
+    if (this.isEnableCorrection) kinds.push(this.correctionAnnotations);
+    if (this.isEnableSensitive) kinds.push(this.sensitiveAnnotations);
+    if (this.isEnableSearch) kinds.push(this.searchAnnotations);
+    if (kinds.length === 0 || !kinds.every((list) => fits(list, length))) return null;
+
+    // One slot per code unit: the style and the last annotation applied there.
+    const styles: (TextStyle | undefined)[] = new Array<TextStyle | undefined>(length);
+    const owners: (RichTextAnnotation | undefined)[] = new Array<RichTextAnnotation | undefined>(length);
+    const merged = new Map<TextStyle, Map<TextStyle | undefined, TextStyle>>();
+    for (const list of kinds) {
+      for (const annotation of list ?? []) {
+        for (let p = annotation.range.start; p < annotation.range.end; p++) {
+          const under = owners[p] === undefined ? undefined : styles[p];
+          if (under === undefined) {
+            styles[p] = annotation.style;
+          } else {
+            let byTop = merged.get(under);
+            if (!byTop) merged.set(under, (byTop = new Map()));
+            let style = byTop.get(annotation.style);
+            if (!style) byTop.set(annotation.style, (style = under.merge(annotation.style)));
+            styles[p] = style;
+          }
+          owners[p] = annotation;
+        }
+      }
+    }
+
+    const runs: AnnotationRun[] = [];
+    let start = 0;
+    while (start < length) {
+      const style = styles[start];
+      const owner = owners[start];
+      const index = owner?.index;
+      let end = start + 1;
+      while (end < length && sameStyle(styles[end], style) && owners[end]?.index === index) end++;
+      let painted = style;
+      if (owner && style && index === this.#currentIndex(owner.type)) painted = style.copyWith({ backgroundColor: currentItemBackground[owner.type] });
+      runs.push({ start, end, style: painted, type: owner?.type, index });
+      start = end;
+    }
+    return runs;
+  }
+
+  #currentIndex(type: AnnotationType): number {
+    switch (type) {
+      case AnnotationType.sensitive:
+        return this.currentSensitiveIndex;
+      case AnnotationType.searchResult:
+        return this.currentSearchIndex;
+      default:
+        return this.currentCorrectionIndex;
+    }
+  }
+}
