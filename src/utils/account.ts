@@ -1,8 +1,17 @@
 import { API } from '../data/http/api';
 import { SessionHook, type SessionSource } from '../data/local/session_hook';
+import { TBBase } from '../data/local/mapper/tb_base';
+import { TBBook } from '../data/local/mapper/tb_book';
+import { TBChapter } from '../data/local/mapper/tb_chapter';
+import { TBGroup } from '../data/local/mapper/tb_group';
+import { TBStatistic } from '../data/local/mapper/tb_statistic';
+import { TBVolume } from '../data/local/mapper/tb_volume';
 import { WriterDB } from '../data/local/writer_db';
+import { eventBus } from '../event/event_bus';
+import { LoginSuccessEvent } from '../event/login_success_event';
 import { Http } from '../data/http/http';
 import { UserEntity } from '../entity/user_entity';
+import type { SqlDatabase } from '../platform/sqlite/sqlite_port';
 import { isJsonMap } from '../generated/json/json_kind';
 import { DeviceUtil } from './device_util';
 import { HiveUtil } from './hive_util';
@@ -123,6 +132,73 @@ export class Account implements SessionSource {
       data: { deviceName: device.deviceName, deviceUuid: device.deviceUuid },
     });
     return result.status === 200 ? undefined : result.message;
+  }
+
+  /**
+   * Copies the offline writing data into the signed-in user's database in
+   * one transaction, deletes the offline file and fires `LoginSuccessEvent`.
+   * A failed merge leaves the user's database as it was, keeps the offline
+   * file for the next sign-in and fires nothing. Sign-in starts it without
+   * waiting, so it reports failures to the log, never to its caller.
+   */
+  async mergeData(): Promise<void> {
+    if (!this.isLogin) return;
+    try {
+      const offline = await WriterDB.instance.offlineDB;
+      const bookCount = await new TBBook(offline).getTotalRow();
+      if (bookCount > 0) {
+        let merged = false;
+        try {
+          merged = await this._copyOffline(offline);
+        } finally {
+          await offline.close().catch(() => undefined);
+        }
+        if (!merged) {
+          LogUtil.e('离线数据合并失败，离线数据保留，下次登录时重试');
+          return;
+        }
+        try {
+          await WriterDB.instance.dropOfflineDB();
+        } catch (error) {
+          // The rows are in the user's database already; only the old file stays.
+          LogUtil.e(`离线数据库删除失败: ${describeError(error)}`);
+        }
+      }
+    } catch (error) {
+      LogUtil.e(`离线数据合并失败: ${describeError(error)}`);
+      return;
+    }
+    eventBus.fire(new LoginSuccessEvent());
+  }
+
+  private async _copyOffline(offline: SqlDatabase): Promise<boolean> {
+    // History, conflict copies and the sync cursor stay behind; trashed rows go along.
+    const groups = await new TBGroup(offline).findGroupList();
+    const books = await new TBBook(offline).findBookList();
+    const volumes = await new TBVolume(offline).findVolumeList();
+    const chapters = await new TBChapter(offline).findChapterList({ containsContent: true });
+    const statistics = await new TBStatistic(offline).findStatisticList();
+    return TBBase.runTransaction(async (txn) => {
+      const tbGroup = new TBGroup(txn);
+      const tbBook = new TBBook(txn);
+      const tbVolume = new TBVolume(txn);
+      const tbChapter = new TBChapter(txn);
+      const tbStatistic = new TBStatistic(txn);
+      const merge = { isMergeData: true };
+      // Groups and books join the end of the user's shelf root. A book inside
+      // a group keeps its group and does not raise the root's largest sort.
+      for (const group of groups) {
+        group.sort = (await tbGroup.getZeroGroupBookAndGroupSort()) + 1;
+        await tbGroup.createGroup(group, merge);
+      }
+      for (const book of books) {
+        book.sort = (await tbGroup.getZeroGroupBookAndGroupSort()) + 1;
+        await tbBook.createBook(book, merge);
+      }
+      for (const volume of volumes) await tbVolume.createVolume(volume, merge);
+      for (const chapter of chapters) await tbChapter.createChapter(chapter, merge);
+      for (const statistic of statistics) await tbStatistic.createStatistic(statistic, merge);
+    });
   }
 
   /**
