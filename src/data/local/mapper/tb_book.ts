@@ -1,0 +1,245 @@
+import { BookEntity } from '../../../entity/book_entity';
+import type { ChapterEntity } from '../../../entity/chapter_entity';
+import type { SqlValue } from '../../../platform/sqlite/sqlite_port';
+import { BOOK_INDEX_SQL, CREATE_BOOK } from '../writer_schema';
+import { entityList, firstEntity } from './entity_rows';
+import { QueryConditionBuilder } from './query_condition_builder';
+import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
+import { TBBase } from './tb_base';
+import { TBChapter } from './tb_chapter';
+import { TBVolume } from './tb_volume';
+
+export interface BookListOptions {
+  groupId?: string | null;
+  isDeleted?: boolean | null;
+  isDirty?: boolean | null;
+  isExpunged?: boolean | null;
+}
+
+export interface FindBookOptions {
+  /** With the tree: read the chapters' bodies too. */
+  containsContent?: boolean;
+  /** Only `false` narrows (live books); leave it out to read a book in the trash. */
+  isDeleted?: false | null;
+  isExpunged?: boolean | null;
+}
+
+/**
+ * The books with their five computed counts over live rows. Both grouped
+ * subqueries are limited to the books the outer query selects, so listing
+ * one group's books, or reading one book, does not sum every chapter of the
+ * shelf. `{where}` is the condition text of the builder: it appears three
+ * times, and so do its arguments.
+ */
+const BOOK_QUERY = `SELECT main.*,
+  COALESCE(v.volumeCount, 0) AS volumeCount,
+  COALESCE(c.chapterCount, 0) AS chapterCount,
+  COALESCE(c.outlineCount, 0) AS outlineCount,
+  COALESCE(c.chapterWordCount, 0) AS chapterWordCount,
+  COALESCE(c.outlineWordCount, 0) AS outlineWordCount
+FROM book main
+LEFT JOIN (
+  SELECT bookId, COUNT(*) AS volumeCount FROM book_volume
+  WHERE deletedAt = 0 AND bookId IN (SELECT id FROM book WHERE {where})
+  GROUP BY bookId
+) v ON v.bookId = main.id
+LEFT JOIN (
+  SELECT bookId,
+    SUM(CASE WHEN type = 0 THEN 1 ELSE 0 END) AS chapterCount,
+    SUM(CASE WHEN type > 0 THEN 1 ELSE 0 END) AS outlineCount,
+    SUM(CASE WHEN type = 0 THEN wordCount END) AS chapterWordCount,
+    SUM(CASE WHEN type > 0 THEN wordCount END) AS outlineWordCount
+  FROM book_chapter
+  WHERE deletedAt = 0 AND bookId IN (SELECT id FROM book WHERE {where})
+  GROUP BY bookId
+) c ON c.bookId = main.id
+WHERE {where}
+ORDER BY sort`;
+
+/**
+ * The books of the bookshelf (table book). The shelf root holds the groups
+ * and the books whose `groupId` is '' in one sort space; a group's books have
+ * their own.
+ */
+export class TBBook extends TBBase {
+  static readonly createTableSQL = CREATE_BOOK;
+  static readonly createIndexSQL = BOOK_INDEX_SQL;
+
+  createBook(book: BookEntity, flags: CreateFlags = {}): Promise<number> {
+    SyncColumns.stampCreate(book, flags);
+    return this.rawInsert(
+      `INSERT INTO book (id, groupId, recentChapterId, cover, name, author, tag, quickInput, sort, usn, dirty, expunged,
+       createdAt, updatedAt, deletedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        book.id,
+        book.groupId,
+        book.recentChapterId,
+        book.cover,
+        book.name,
+        book.author,
+        book.tag,
+        book.quickInput,
+        book.sort,
+        book.usn,
+        book.dirty,
+        book.expunged,
+        book.createdAt,
+        book.updatedAt,
+        book.deletedAt,
+      ],
+    );
+  }
+
+  /**
+   * Rows changed; 0 when the stored book (with its counts) already equals the
+   * given one, in which case nothing is written. A book whose counts differ
+   * from the stored ones counts as changed.
+   */
+  async updateBook(book: BookEntity, flags: UpdateFlags = {}): Promise<number> {
+    if (TBBase.isUnchangedByJson(book, await this.findBook(book.id))) return 0;
+    SyncColumns.stampUpdate(book, flags);
+    return this.rawUpdate(
+      `UPDATE book SET groupId = ?, recentChapterId = ?, cover = ?, name = ?, author = ?, tag = ?, quickInput = ?,
+       sort = ?, usn = ?, dirty = ?, expunged = ?, updatedAt = ?, deletedAt = ? WHERE id = ?`,
+      [
+        book.groupId,
+        book.recentChapterId,
+        book.cover,
+        book.name,
+        book.author,
+        book.tag,
+        book.quickInput,
+        book.sort,
+        book.usn,
+        book.dirty,
+        book.expunged,
+        book.updatedAt,
+        book.deletedAt,
+        book.id,
+      ],
+    );
+  }
+
+  /** Books with their counts, in `sort` order. */
+  findBookList(options: BookListOptions = {}): Promise<BookEntity[]> {
+    const q = new QueryConditionBuilder().addFilters(options, ['groupId', 'isDirty', 'isDeleted', 'isExpunged']);
+    return this.#queryBooks(q);
+  }
+
+  /** The book with its counts, or null; with `containsChildren` also its volumes, chapters and outline items. */
+  async findBook(id: string, containsChildren = false, options: FindBookOptions = {}): Promise<BookEntity | null> {
+    const isDeleted = options.isDeleted === false ? false : null;
+    const q = new QueryConditionBuilder().addFilters({ id, isDeleted, isExpunged: options.isExpunged }, [
+      'id',
+      'isDeleted',
+      'isExpunged',
+    ]);
+    const book = (await this.#queryBooks(q))[0] ?? null;
+    if (book && containsChildren) {
+      await this.#loadTree(book, { isDeleted, isExpunged: options.isExpunged, containsContent: options.containsContent });
+    }
+    return book;
+  }
+
+  async #queryBooks(q: QueryConditionBuilder): Promise<BookEntity[]> {
+    const args: SqlValue[] = [...q.args, ...q.args, ...q.args];
+    const rows = await this.rawQuery(BOOK_QUERY.replaceAll('{where}', q.joinConditions()), args);
+    return entityList(rows, BookEntity.fromJson);
+  }
+
+  /**
+   * The loose chapters, the volumes each with its chapters, and the outline
+   * items, every list in `sort` order. The tree is read on this mapper's own
+   * executor, so it can also be loaded inside a transaction body.
+   */
+  async #loadTree(
+    book: BookEntity,
+    filters: { isDeleted: boolean | null; isExpunged?: boolean | null; containsContent?: boolean },
+  ): Promise<void> {
+    const chapters = new TBChapter(this.executor);
+    const common = { bookId: book.id, ...filters };
+    // One read of all the book's chapters, shared out by volume, gives the
+    // same lists as a query per volume, in far fewer statements.
+    const all = await chapters.findChapterList({ ...common, isOutline: false });
+    book.volumeList = await new TBVolume(this.executor).findVolumeList({
+      bookId: book.id,
+      isDeleted: filters.isDeleted,
+      isExpunged: filters.isExpunged,
+    });
+    const byVolume = new Map<string, ChapterEntity[]>([['', book.chapterList]]);
+    for (const volume of book.volumeList) {
+      if (!byVolume.has(volume.id)) byVolume.set(volume.id, volume.chapterList);
+    }
+    for (const chapter of all) byVolume.get(chapter.volumeId)?.push(chapter);
+    book.outlineList = await chapters.findChapterList({ ...common, isOutline: true });
+  }
+
+  /** The phrases of the book's quick input; an empty list when it has none (or no such book). */
+  async findBookQuickInputList(bookId: string): Promise<string[]> {
+    const book = firstEntity(await this.rawQuery('SELECT * FROM book WHERE id = ?', [bookId]), BookEntity.fromJson);
+    if (!book || book.quickInput.trim() === '') return [];
+    return book.quickInput.split(';');
+  }
+
+  updateBookQuickInputList(bookId: string, phrases: readonly string[]): Promise<number> {
+    return this.rawUpdate('UPDATE book SET quickInput = ?, dirty = 1, updatedAt = ? WHERE id = ?', [
+      phrases.join(';'),
+      SyncColumns.now(),
+      bookId,
+    ]);
+  }
+
+  updateBookRecentChapterId(bookId: string, chapterId: string): Promise<number> {
+    return this.rawUpdate('UPDATE book SET recentChapterId = ?, dirty = 1, updatedAt = ? WHERE id = ?', [
+      chapterId,
+      SyncColumns.now(),
+      bookId,
+    ]);
+  }
+
+  /** Every book row, or only the dirty (true) or clean (false) ones, whatever their state. */
+  async getTotalRow(options: { isDirty?: boolean | null } = {}): Promise<number> {
+    const dirty = options.isDirty === true ? ' AND dirty=1' : options.isDirty === false ? ' AND dirty=0' : '';
+    return TBBase.firstInt(await this.rawQuery(`SELECT COUNT(id) FROM book WHERE 1=1${dirty}`));
+  }
+
+  /** The largest sort inside a group (or on the root for ''), trashed books and tombstones included; 0 when none. */
+  async getBookMaxSort(groupId: string): Promise<number> {
+    return TBBase.firstInt(await this.rawQuery('SELECT MAX(sort) FROM book WHERE groupId = ?', [groupId]));
+  }
+
+  /** To the trash: the book leaves its group for the root. */
+  softDeleteBook(id: string): Promise<number> {
+    return this.rawUpdate("UPDATE book SET groupId = '', dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?", [
+      SyncColumns.now(),
+      SyncColumns.now(),
+      id,
+    ]);
+  }
+
+  /** Back from the trash onto the shelf root, not into the group it came from. */
+  restoreBook(id: string): Promise<number> {
+    return this.rawUpdate("UPDATE book SET groupId = '', dirty = 1, updatedAt = ?, deletedAt = 0 WHERE id = ?", [
+      SyncColumns.now(),
+      id,
+    ]);
+  }
+
+  /** Physical for a book that never reached the server (`usn` 0); otherwise a tombstone for the sync to push. */
+  hardDeleteBook(id: string, physical: boolean): Promise<number> {
+    if (physical) return this.deleteBookFromDB(id);
+    return this.rawUpdate('UPDATE book SET expunged = 1, dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?', [
+      SyncColumns.now(),
+      SyncColumns.now(),
+      id,
+    ]);
+  }
+
+  deleteBookFromDB(id: string): Promise<number> {
+    return this.rawUpdate('DELETE FROM book WHERE id = ?', [id]);
+  }
+
+  async deleteBatchBookFromDB(ids: readonly string[]): Promise<void> {
+    for (const id of ids) await this.deleteBookFromDB(id);
+  }
+}

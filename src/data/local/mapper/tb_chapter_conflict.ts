@@ -1,0 +1,11 @@
+import type { ChapterTable } from '../writer_schema';
+import { TBChapter } from './tb_chapter';
+
+/**
+ * The server's copy of a chapter whose sync collided with a local change
+ * (table book_chapter_conflict). Only the class-choosing operations of
+ * `TBChapter` are meant for it: create, update, find one and delete.
+ */
+export class TBChapterConflict extends TBChapter {
+  static override readonly tableName: ChapterTable = 'book_chapter_conflict';
+}

@@ -1,0 +1,83 @@
+import { GroupEntity } from '../../../entity/group_entity';
+import { CREATE_BOOK_GROUP, GROUP_INDEX_SQL } from '../writer_schema';
+import { entityList, firstEntity } from './entity_rows';
+import { QueryConditionBuilder } from './query_condition_builder';
+import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
+import { TBBase } from './tb_base';
+
+export interface GroupListOptions {
+  isDirty?: boolean | null;
+  isExpunged?: boolean | null;
+}
+
+/**
+ * The bookshelf groups (table book_group). Groups have no trash: they are
+ * only deleted for good; what becomes of their books is the caller's affair.
+ */
+export class TBGroup extends TBBase {
+  static readonly createTableSQL = CREATE_BOOK_GROUP;
+  static readonly createIndexSQL = GROUP_INDEX_SQL;
+
+  createGroup(group: GroupEntity, flags: CreateFlags = {}): Promise<number> {
+    SyncColumns.stampCreate(group, flags);
+    return this.rawInsert(
+      `INSERT INTO book_group (id, name, sort, usn, dirty, expunged, createdAt, updatedAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      [group.id, group.name, group.sort, group.usn, group.dirty, group.expunged, group.createdAt, group.updatedAt],
+    );
+  }
+
+  /** Rows changed; 0 when the stored group already equals the given one (nothing is written). */
+  async updateGroup(group: GroupEntity, flags: UpdateFlags = {}): Promise<number> {
+    if (TBBase.isUnchangedByJson(group, await this.findGroup(group.id))) return 0;
+    SyncColumns.stampUpdate(group, flags);
+    return this.rawUpdate(
+      'UPDATE book_group SET name = ?, sort = ?, usn = ?, dirty = ?, expunged = ?, updatedAt = ? WHERE id = ?',
+      [group.name, group.sort, group.usn, group.dirty, group.expunged, group.updatedAt, group.id],
+    );
+  }
+
+  /** Groups in `sort` order, their book lists empty. */
+  async findGroupList(options: GroupListOptions = {}): Promise<GroupEntity[]> {
+    const q = new QueryConditionBuilder().addFilters(options, ['isDirty', 'isExpunged']);
+    const rows = await this.rawQuery(`SELECT * FROM book_group WHERE ${q.joinConditions()} ORDER BY sort`, q.args);
+    return entityList(rows, GroupEntity.fromJson);
+  }
+
+  async findGroup(id: string): Promise<GroupEntity | null> {
+    return firstEntity(await this.rawQuery('SELECT * FROM book_group WHERE id = ?', [id]), GroupEntity.fromJson);
+  }
+
+  /**
+   * The largest sort of the shelf root, which groups and loose books share;
+   * trashed books and tombstones of either count. 0 when the root is empty.
+   */
+  async getZeroGroupBookAndGroupSort(): Promise<number> {
+    const rows = await this.rawQuery(
+      "SELECT MAX(sort) FROM (SELECT sort FROM book_group UNION ALL SELECT sort FROM book WHERE groupId = '')",
+    );
+    return TBBase.firstInt(rows);
+  }
+
+  /** Physical for a group that never reached the server (`usn` 0); otherwise a tombstone for the sync to push. */
+  hardDeleteGroup(id: string, physical: boolean): Promise<number> {
+    if (physical) return this.deleteGroupFromDB(id);
+    return this.rawUpdate('UPDATE book_group SET expunged = 1, dirty = 1, updatedAt = ? WHERE id = ?', [
+      SyncColumns.now(),
+      id,
+    ]);
+  }
+
+  deleteGroupFromDB(id: string): Promise<number> {
+    return this.rawUpdate('DELETE FROM book_group WHERE id = ?', [id]);
+  }
+
+  async deleteBatchGroupFromDB(ids: readonly string[]): Promise<void> {
+    for (const id of ids) await this.deleteGroupFromDB(id);
+  }
+
+  /** Groups with unsynced changes. */
+  async getTotalRow(): Promise<number> {
+    return TBBase.firstInt(await this.rawQuery('SELECT COUNT(id) FROM book_group WHERE 1=1 AND dirty=1'));
+  }
+}

@@ -1,0 +1,132 @@
+import { VolumeEntity } from '../../../entity/volume_entity';
+import { VOLUME_INDEX_SQL, CREATE_BOOK_VOLUME } from '../writer_schema';
+import { entityList, firstEntity } from './entity_rows';
+import { QueryConditionBuilder } from './query_condition_builder';
+import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
+import { TBBase } from './tb_base';
+
+export interface VolumeListOptions {
+  bookId?: string | null;
+  isDeleted?: boolean | null;
+  isDirty?: boolean | null;
+  isExpunged?: boolean | null;
+}
+
+export interface FindVolumeOptions {
+  /** Only `true` narrows (the trashed volume of a trashed chapter); leave it out for a volume in any state. */
+  isDeleted?: true | null;
+  isExpunged?: boolean | null;
+}
+
+/**
+ * The volumes of the books (table book_volume).
+ *
+ * `usn` and `expunged` are TEXT columns here: bound numbers are stored as
+ * text and read back as numbers by the entity reader. An equality test with a
+ * bound number works through the column's affinity; anything that orders,
+ * compares with < or > or takes MAX over them must CAST them to INTEGER
+ * first, or '10' sorts before '9'.
+ */
+export class TBVolume extends TBBase {
+  static readonly createTableSQL = CREATE_BOOK_VOLUME;
+  static readonly createIndexSQL = VOLUME_INDEX_SQL;
+
+  createVolume(volume: VolumeEntity, flags: CreateFlags = {}): Promise<number> {
+    SyncColumns.stampCreate(volume, flags);
+    return this.rawInsert(
+      `INSERT INTO book_volume (id, bookId, title, sort, usn, dirty, expunged, createdAt, updatedAt, deletedAt)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      [
+        volume.id,
+        volume.bookId,
+        volume.title,
+        volume.sort,
+        volume.usn,
+        volume.dirty,
+        volume.expunged,
+        volume.createdAt,
+        volume.updatedAt,
+        volume.deletedAt,
+      ],
+    );
+  }
+
+  /** Rows changed; 0 when the stored volume already equals the given one (nothing is written). */
+  async updateVolume(volume: VolumeEntity, flags: UpdateFlags = {}): Promise<number> {
+    if (TBBase.isUnchangedByJson(volume, await this.findVolume(volume.id))) return 0;
+    SyncColumns.stampUpdate(volume, flags);
+    return this.rawUpdate(
+      `UPDATE book_volume SET title = ?, sort = ?, usn = ?, dirty = ?, expunged = ?, updatedAt = ?, deletedAt = ?
+       WHERE id = ?`,
+      [
+        volume.title,
+        volume.sort,
+        volume.usn,
+        volume.dirty,
+        volume.expunged,
+        volume.updatedAt,
+        volume.deletedAt,
+        volume.id,
+      ],
+    );
+  }
+
+  /** Volumes in `sort` order, their chapter lists empty. */
+  async findVolumeList(options: VolumeListOptions = {}): Promise<VolumeEntity[]> {
+    const q = new QueryConditionBuilder().addFilters(options, ['bookId', 'isDirty', 'isDeleted', 'isExpunged']);
+    const rows = await this.rawQuery(`SELECT * FROM book_volume WHERE ${q.joinConditions()} ORDER BY sort`, q.args);
+    return entityList(rows, VolumeEntity.fromJson);
+  }
+
+  async findVolume(id: string, options: FindVolumeOptions = {}): Promise<VolumeEntity | null> {
+    const q = new QueryConditionBuilder().addFilters({ id, isDeleted: options.isDeleted === true ? true : null }, [
+      'id',
+      'isDeleted',
+    ]);
+    q.addFilters(options, ['isExpunged']);
+    const rows = await this.rawQuery(`SELECT * FROM book_volume WHERE ${q.joinConditions()}`, q.args);
+    return firstEntity(rows, VolumeEntity.fromJson);
+  }
+
+  softDeleteVolume(id: string): Promise<number> {
+    return this.rawUpdate('UPDATE book_volume SET dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?', [
+      SyncColumns.now(),
+      SyncColumns.now(),
+      id,
+    ]);
+  }
+
+  restoreVolume(id: string): Promise<number> {
+    return this.rawUpdate('UPDATE book_volume SET dirty = 1, updatedAt = ?, deletedAt = 0 WHERE id = ?', [
+      SyncColumns.now(),
+      id,
+    ]);
+  }
+
+  /** Physical for a volume that never reached the server (`usn` 0); otherwise a tombstone for the sync to push. */
+  hardDeleteVolume(id: string, physical: boolean): Promise<number> {
+    if (physical) return this.deleteVolumeFromDB(id);
+    return this.rawUpdate(
+      'UPDATE book_volume SET expunged = 1, dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?',
+      [SyncColumns.now(), SyncColumns.now(), id],
+    );
+  }
+
+  deleteVolumeFromDB(id: string): Promise<number> {
+    return this.rawUpdate('DELETE FROM book_volume WHERE id = ?', [id]);
+  }
+
+  async deleteBatchVolumeFromDB(ids: readonly string[]): Promise<void> {
+    for (const id of ids) await this.deleteVolumeFromDB(id);
+  }
+
+  /** The largest sort of the book's volumes in every state; 0 when it has none. */
+  async getVolumeMaxSort(bookId: string): Promise<number> {
+    return TBBase.firstInt(await this.rawQuery('SELECT MAX(sort) FROM book_volume WHERE bookId = ?', [bookId]));
+  }
+
+  /** Volumes with unsynced changes. */
+  async getTotalRow(): Promise<number> {
+    return TBBase.firstInt(await this.rawQuery('SELECT COUNT(id) FROM book_volume WHERE dirty = ?', [1]));
+  }
+}
