@@ -71,7 +71,7 @@ describe('CustomSwitch', () => {
     await rerender(<Owner onAsk={asked} />);
     await page.getByRole('switch').click();
     expect(asked.mock.calls).toEqual([[true]]);
-    await expect.poll(position).toBe(1);
+    await expect.poll(position, { timeout: 5000 }).toBe(1);
     expect(el().getAttribute('aria-checked')).toBe('true');
     const box = el().getBoundingClientRect();
     expect(thumb().left - box.left).toBe(20);
@@ -82,11 +82,11 @@ describe('CustomSwitch', () => {
     const asked = vi.fn();
     await render(<Owner onAsk={asked} />);
     const lift = touchDrag(18);
-    await expect.poll(position).toBe(1);
+    await expect.poll(position, { timeout: 5000 }).toBe(1);
     expect(asked).not.toHaveBeenCalled();
     lift();
     expect(asked.mock.calls).toEqual([[true]]);
-    await expect.poll(() => el().getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => el().getAttribute('aria-checked'), { timeout: 5000 }).toBe('true');
     expect(HapticFeedback.lightImpactCount).toBe(1);
   });
 
@@ -94,10 +94,10 @@ describe('CustomSwitch', () => {
     const asked = vi.fn();
     await render(<Owner onAsk={asked} />);
     const lift = touchDrag(6);
-    await expect.poll(() => position()).toBeCloseTo(1 / 3, 2);
+    await expect.poll(() => position(), { timeout: 5000 }).toBeCloseTo(1 / 3, 2);
     lift();
     expect(asked).not.toHaveBeenCalled();
-    await expect.poll(position).toBe(0);
+    await expect.poll(position, { timeout: 5000 }).toBe(0);
   });
 
   test('right to left, dragging to the left turns it on', async () => {

@@ -1,4 +1,5 @@
 import { NoBackKeySource, type BackKeySource } from './back_key_source';
+import { ChangeNotifier } from './change_notifier';
 import type { BackKeyHandler, NavigatorObserver } from './navigator_observer';
 import { RouteEntry } from './route_entry';
 
@@ -41,7 +42,7 @@ function describe(value: unknown): string {
  * argument and closing with one result, which the opener receives through the
  * promise `push` returned.
  */
-export class AppNavigator {
+export class AppNavigator extends ChangeNotifier {
   static #instance: AppNavigator | undefined;
 
   /** The application's navigator, installed by the root widget. */
@@ -56,8 +57,6 @@ export class AppNavigator {
 
   readonly #rules = new Map<string, RouteRule>();
   #stack: RouteEntry[] = [];
-  #version = 0;
-  readonly #listeners = new Set<() => void>();
   readonly #observers = new Set<NavigatorObserver>();
   readonly #backHandlers: BackKeyHandler[] = [];
   #detachBackKey: (() => void) | undefined;
@@ -68,6 +67,7 @@ export class AppNavigator {
     private readonly backKeys: BackKeySource = new NoBackKeySource(),
     private readonly log: (line: string) => void = () => {},
   ) {
+    super();
     for (const rule of rules) this.#rules.set(rule.name, rule);
     this.#stack = [this.#entry(initialRoute, undefined)];
   }
@@ -233,15 +233,6 @@ export class AppNavigator {
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  readonly version = (): number => this.#version;
-
   // ---- inside ----------------------------------------------------------
 
   #entry(name: string, argument: unknown): RouteEntry {
@@ -252,9 +243,8 @@ export class AppNavigator {
   }
 
   #changed(): void {
-    this.#version++;
     this.#syncBackKeys();
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 
   #syncBackKeys(): void {

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { ChangeNotifier } from './change_notifier';
 
 export interface EdgeInsets {
   top: number;
@@ -23,7 +24,7 @@ export interface ScreenMetrics {
  * information. Sizes of the design go through `w`/`h`, font sizes through
  * `sp` (they follow the width).
  */
-export class ScreenUtil {
+export class ScreenUtil extends ChangeNotifier {
   static readonly designWidth = 360;
   static readonly designHeight = 690;
   static readonly instance = new ScreenUtil();
@@ -34,8 +35,6 @@ export class ScreenUtil {
     padding: zeroInsets,
     viewInsets: zeroInsets,
   };
-  #version = 0;
-  readonly #listeners = new Set<() => void>();
 
   get metrics(): ScreenMetrics {
     return this.#metrics;
@@ -80,18 +79,8 @@ export class ScreenUtil {
   setMetrics(metrics: ScreenMetrics): void {
     if (sameMetrics(metrics, this.#metrics)) return;
     this.#metrics = metrics;
-    this.#version++;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  };
-
-  readonly version = (): number => this.#version;
 }
 
 function sameInsets(a: EdgeInsets, b: EdgeInsets): boolean {
