@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ok, ServiceDouble, type ServiceUser } from '../../testing/service/service_double';
-import { trustCertificate } from '../../testing/service/trust_certificate';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { ok, type ServiceDouble, type ServiceUser } from '../../testing/service/service_double';
+import { serviceDoublePerFile } from '../../testing/service/service_double_per_file';
 import { WriterDB } from '../data/local/writer_db';
 import { UserEntity } from '../entity/user_entity';
 import { setFilesPort } from '../platform/files/files';
@@ -13,8 +13,8 @@ import { LogUtil } from './log_util';
 
 const SALT = 'AccountSalt0123456789abcdefABCDE';
 
+const double = serviceDoublePerFile(SALT);
 let service: ServiceDouble;
-let untrust: () => Promise<void>;
 let author: ServiceUser;
 let socket: SessionSocket & { connects: number; closes: number };
 
@@ -27,21 +27,12 @@ async function signIn(user: ServiceUser): Promise<string | undefined> {
   return account().updateUserInfo({ isLogin: true });
 }
 
-beforeAll(async () => {
-  service = await ServiceDouble.start({ salt: SALT });
-  untrust = trustCertificate(service.ca);
+beforeAll(() => {
+  service = double.service;
   author = service.addUser({ mobile: '13900139000', info: { id: 42, nick: '笔名', gold: 7 } });
 });
 
-afterAll(async () => {
-  await untrust();
-  await service.stop();
-});
-
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_HOST', service.host);
-  vi.stubEnv('VITE_SIGN_SALT', SALT);
-  service.received.length = 0;
   setFilesPort(new MemoryFiles());
   setSqlitePort(new MemorySqlite());
   WriterDB._reset();
@@ -57,7 +48,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ServiceDouble, type ServiceUser } from '../../testing/service/service_double';
-import { trustCertificate } from '../../testing/service/trust_certificate';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { ServiceDouble, ServiceUser } from '../../testing/service/service_double';
+import { serviceDoublePerFile } from '../../testing/service/service_double_per_file';
 import { queryDatabaseFile } from '../../testing/sqlite/sqlite_cli';
 import { TBBook } from '../data/local/mapper/tb_book';
 import { TBChapter } from '../data/local/mapper/tb_chapter';
@@ -27,8 +27,8 @@ const USER_ID = 77;
 const T0 = 1_700_000_000_000;
 const sync = { isSyncData: true };
 
+const double = serviceDoublePerFile(SALT);
 let service: ServiceDouble;
-let untrust: () => Promise<void>;
 let author: ServiceUser;
 let port: MemorySqlite;
 let events: LoginSuccessEvent[];
@@ -70,20 +70,12 @@ async function signIn(): Promise<void> {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-beforeAll(async () => {
-  service = await ServiceDouble.start({ salt: SALT });
-  untrust = trustCertificate(service.ca);
+beforeAll(() => {
+  service = double.service;
   author = service.addUser({ mobile: '13500135000', info: { id: USER_ID, nick: '合并' } });
 });
 
-afterAll(async () => {
-  await untrust();
-  await service.stop();
-});
-
 beforeEach(async () => {
-  vi.stubEnv('VITE_API_HOST', service.host);
-  vi.stubEnv('VITE_SIGN_SALT', SALT);
   setFilesPort(new MemoryFiles());
   port = new MemorySqlite();
   setSqlitePort(port);
@@ -96,7 +88,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   subscription.cancel();
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
 

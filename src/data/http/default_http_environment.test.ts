@@ -1,7 +1,5 @@
-import { createServer } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { ServiceDouble } from '../../../testing/service/service_double';
-import { trustCertificate } from '../../../testing/service/trust_certificate';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { refusedHost, serviceDoublePerFile } from '../../../testing/service/service_double_per_file';
 import { eventBus } from '../../event/event_bus';
 import { TokenInvalidEvent } from '../../event/token_invalid_event';
 import { setConnectivityPort, setDeviceInfoPort } from '../../platform/device/device';
@@ -22,12 +20,9 @@ import { Http } from './http';
 
 const SALT = 'WiredSalt0123456789abcdefABCDEF0';
 const connectivity = new MemoryConnectivity();
-let service: ServiceDouble;
-let untrust: () => Promise<void>;
+const double = serviceDoublePerFile(SALT);
 
 beforeAll(async () => {
-  service = await ServiceDouble.start({ salt: SALT });
-  untrust = trustCertificate(service.ca);
   setFilesPort(new MemoryFiles());
   await HiveUtil.init();
   setConnectivityPort(connectivity);
@@ -37,29 +32,9 @@ beforeAll(async () => {
   void NetworkStateUtil.instance;
 });
 
-afterAll(async () => {
-  await untrust();
-  await service.stop();
-});
-
-beforeEach(() => {
-  vi.stubEnv('VITE_API_HOST', service.host);
-  vi.stubEnv('VITE_SIGN_SALT', SALT);
-  service.received.length = 0;
-});
-
 afterEach(() => {
-  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
-
-async function refusedHost(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `127.0.0.1:${port}`;
-}
 
 describe('Http as the app wires it', () => {
   test('network state decides between 600 and -1 for a refused connection', async () => {
@@ -75,11 +50,11 @@ describe('Http as the app wires it', () => {
   });
 
   test('headers come from the device, package and network services and the session', async () => {
-    const user = service.addUser({ mobile: '13700137000' });
-    await Account._getInstance().saveToken(service.issueToken(user));
+    const user = double.service.addUser({ mobile: '13700137000' });
+    await Account._getInstance().saveToken(double.service.issueToken(user));
     connectivity.emit('mobile');
     await Http._getInstance().request(API.updateUserInfo, { data: { nick: '新笔名', gender: '1' } });
-    const [request] = service.requestsTo('/app/user/info');
+    const [request] = double.service.requestsTo('/app/user/info');
     expect(request.signatureValid).toBe(true);
     expect(request.headers).toMatchObject({
       authorization: `Bearer ${Account._getInstance().token}`,
@@ -109,7 +84,7 @@ describe('Http as the app wires it', () => {
 
   test('request lines go to the debug log with secrets masked', async () => {
     const debug = vi.spyOn(LogUtil, 'd');
-    service.addUser({ mobile: '13600136000', password: 'pw-0001' });
+    double.service.addUser({ mobile: '13600136000', password: 'pw-0001' });
     const result = await Http._getInstance().request(API.authPwdLogin, {
       data: { mobile: '13600136000', password: 'pw-0001', ...DeviceUtil.instance.deviceParameters },
     });

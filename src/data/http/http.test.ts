@@ -1,8 +1,7 @@
-import { createServer } from 'node:net';
 import { gunzipSync } from 'node:zlib';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { envelope, ok, ServiceDouble, type ServiceUser } from '../../../testing/service/service_double';
-import { trustCertificate } from '../../../testing/service/trust_certificate';
+import { refusedHost, serviceDoublePerFile } from '../../../testing/service/service_double_per_file';
 import { API } from './api';
 import { Http } from './http';
 import type { HttpEnvironment } from './http_environment';
@@ -41,43 +40,21 @@ function testEnvironment(): TestEnvironment {
   return env;
 }
 
-/** A port on 127.0.0.1 where nothing listens. */
-async function refusedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
-
+const double = serviceDoublePerFile(SALT);
 let service: ServiceDouble;
-let untrust: () => Promise<void>;
 let user: ServiceUser;
 let env: TestEnvironment;
 let http: Http;
 
-beforeAll(async () => {
-  service = await ServiceDouble.start({ salt: SALT });
-  untrust = trustCertificate(service.ca);
+beforeAll(() => {
+  service = double.service;
   user = service.addUser({ mobile: '13800138000', password: 'secret-pass', info: { nick: '作者' } });
 });
 
-afterAll(async () => {
-  await untrust();
-  await service.stop();
-});
-
 beforeEach(() => {
-  vi.stubEnv('VITE_API_HOST', service.host);
-  vi.stubEnv('VITE_SIGN_SALT', SALT);
-  service.received.length = 0;
   env = testEnvironment();
   env.currentToken = ` ${service.issueToken(user)}\n`;
   http = new Http({ environment: env, receiveTimeoutMs: 2_000 });
-});
-
-afterEach(() => {
-  vi.unstubAllEnvs();
 });
 
 describe('Http headers and signature', () => {
@@ -213,7 +190,7 @@ describe('Http outcomes', () => {
   });
 
   test('a connection refused is "连接错误" online and 600 "无网络连接" offline or before any report', async () => {
-    vi.stubEnv('VITE_API_HOST', `127.0.0.1:${await refusedPort()}`);
+    vi.stubEnv('VITE_API_HOST', await refusedHost());
     const online = await http.request(API.getUserInfo);
     expect([online.status, online.message]).toEqual([-1, '连接错误']);
     env.offline = true;
