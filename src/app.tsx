@@ -1,7 +1,8 @@
-import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
-import { AppNavigator } from './platform/ui/app_navigator';
+import { useLayoutEffect } from 'react';
+import type { AppNavigator } from './platform/ui/app_navigator';
 import { AppRebuild, useAppGeneration } from './platform/ui/app_rebuild';
 import { NavigatorView, type RouteDefinition } from './platform/ui/navigator_view';
+import type { RouteEntry } from './platform/ui/route_entry';
 import { useScreenUtil } from './platform/ui/screen_util';
 import { ThemeUtil } from './utils/theme_util';
 import { MaxScaleTextWidget } from './widget/max_scale_text_widget';
@@ -11,8 +12,6 @@ import { OverlayHost } from './platform/ui/overlay_host';
 interface Props {
   navigator: AppNavigator;
   routes: ReadonlyMap<string, RouteDefinition>;
-  /** Where errors of building a screen go (the log). */
-  onError?(error: unknown, info: ErrorInfo): void;
 }
 
 /**
@@ -21,7 +20,7 @@ interface Props {
  * at every forced rebuild (night mode, a new font), so every screen on the
  * stack reads the palette afresh.
  */
-export function MyApp({ navigator, routes, onError }: Props) {
+export function MyApp({ navigator, routes }: Props) {
   useScreenUtil();
   const generation = useAppGeneration();
   useLayoutEffect(() => AppRebuild.committed(generation), [generation]);
@@ -49,9 +48,7 @@ export function MyApp({ navigator, routes, onError }: Props) {
             WebkitTapHighlightColor: 'transparent',
           }}
         >
-          <ErrorBoundary onError={onError}>
-            <NavigatorView navigator={navigator} routes={routes} />
-          </ErrorBoundary>
+          <NavigatorView navigator={navigator} routes={routes} renderError={(error, entry, reset) => <ScreenError error={error} entry={entry} navigator={navigator} reset={reset} />} />
           <OverlayHost navigator={navigator} />
         </div>
       }
@@ -59,31 +56,15 @@ export function MyApp({ navigator, routes, onError }: Props) {
   );
 }
 
-interface BoundaryProps {
-  children: ReactNode;
-  onError?(error: unknown, info: ErrorInfo): void;
-}
-
-/** A screen that fails to build shows a plain message instead of taking the whole app down. */
-export class ErrorBoundary extends Component<BoundaryProps, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
-
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
-  }
-
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    this.props.onError?.(error, info);
-  }
-
-  override render(): ReactNode {
-    if (this.state.error === null) return this.props.children;
-    return (
-      <PlainErrorScreen
-        title="页面出错了"
-        message={String((this.state.error as Error)?.message ?? this.state.error)}
-        action={{ label: '返回首页', run: () => this.setState({ error: null }, () => AppNavigator.instance.replaceAll('/main')) }}
-      />
-    );
-  }
+/** A screen that failed to build: its message, and the way back to the screen under it. */
+function ScreenError({ error, entry, navigator, reset }: { error: unknown; entry: RouteEntry; navigator: AppNavigator; reset(): void }) {
+  const message = error instanceof Error ? error.message : String(error);
+  const canLeave = navigator.stack.length > 1;
+  return (
+    <PlainErrorScreen
+      title="页面出错了"
+      message={message}
+      action={canLeave ? { label: '返回', run: () => navigator.remove(entry) } : { label: '重试', run: reset }}
+    />
+  );
 }

@@ -14,6 +14,7 @@ import { BrowserSqlite } from './platform/sqlite/browser_sqlite';
 import { setSqlitePort } from './platform/sqlite/sqlite';
 import { EditorConfigLogic } from './pages/book/logics/editor_config_logic';
 import { AppNavigator } from './platform/ui/app_navigator';
+import { ErrorBoundary } from './platform/ui/error_boundary';
 import { attachBrowserScreenMetrics } from './platform/ui/browser_screen_metrics';
 import { HistoryBackKeySource } from './platform/ui/history_back_key_source';
 import { LogicRegistry } from './platform/ui/logic_registry';
@@ -103,7 +104,9 @@ function showApp(): void {
   AppNavigator.install(navigator);
   appRoot().render(
     <StrictMode>
-      <MyApp navigator={navigator} routes={appRoutes} onError={(error, info) => hooks.frameworkError(error, info)} />
+      <ErrorBoundary fallback={(error) => <PlainErrorScreen title="出错了" message={error instanceof Error ? error.message : String(error)} action={{ label: '重新启动', run: () => location.reload() }} />}>
+        <MyApp navigator={navigator} routes={appRoutes} />
+      </ErrorBoundary>
     </StrictMode>,
   );
 }

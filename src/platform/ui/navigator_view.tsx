@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { AppNavigator, RouteRule } from './app_navigator';
+import { ErrorBoundary } from './error_boundary';
 import { RouteContext } from './route_context';
 import type { RouteEntry } from './route_entry';
 import './navigator_view.css';
@@ -12,6 +13,8 @@ export interface RouteDefinition extends RouteRule {
 interface Props {
   navigator: AppNavigator;
   routes: ReadonlyMap<string, RouteDefinition>;
+  /** What a screen that failed to build shows instead; the other screens on the stack live on. */
+  renderError?(error: unknown, entry: RouteEntry, reset: () => void): ReactNode;
 }
 
 /**
@@ -19,7 +22,7 @@ interface Props {
  * stack, so a screen keeps its state (and scroll) under the ones pushed over
  * it; only the top one is visible and reachable.
  */
-export function NavigatorView({ navigator, routes }: Props) {
+export function NavigatorView({ navigator, routes, renderError }: Props) {
   useSyncExternalStore(navigator.subscribe, navigator.version, navigator.version);
   useEffect(() => navigator.attachBackKeys(), [navigator]);
   const stack = navigator.stack;
@@ -44,6 +47,7 @@ export function NavigatorView({ navigator, routes }: Props) {
           covered={index < stack.length - 1 && !(index === stack.length - 2 && entering === top.key)}
           entering={entering === entry.key}
           onEntered={() => setEntering(null)}
+          renderError={renderError}
         />
       ))}
     </>
@@ -61,9 +65,10 @@ interface FrameProps {
   covered: boolean;
   entering: boolean;
   onEntered(): void;
+  renderError?(error: unknown, entry: RouteEntry, reset: () => void): ReactNode;
 }
 
-function RouteFrame({ entry, definition, isTop, covered, entering, onEntered }: FrameProps) {
+function RouteFrame({ entry, definition, isTop, covered, entering, onEntered, renderError }: FrameProps) {
   return (
     <section
       className="app-route"
@@ -77,7 +82,9 @@ function RouteFrame({ entry, definition, isTop, covered, entering, onEntered }: 
       }}
     >
       {/* Built at every render, so that a forced rebuild reaches every screen on the stack. */}
-      <RouteContext.Provider value={entry}>{definition?.build()}</RouteContext.Provider>
+      <RouteContext.Provider value={entry}>
+        <ErrorBoundary fallback={(error, reset) => renderError?.(error, entry, reset) ?? null}>{definition?.build()}</ErrorBoundary>
+      </RouteContext.Provider>
     </section>
   );
 }
