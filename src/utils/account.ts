@@ -1,4 +1,5 @@
 import { API } from '../data/http/api';
+import { Http } from '../data/http/http';
 import { SessionHook, type SessionSource } from '../data/local/session_hook';
 import { TBBase } from '../data/local/mapper/tb_base';
 import { TBBook } from '../data/local/mapper/tb_book';
@@ -9,10 +10,9 @@ import { TBVolume } from '../data/local/mapper/tb_volume';
 import { WriterDB } from '../data/local/writer_db';
 import { eventBus } from '../event/event_bus';
 import { LoginSuccessEvent } from '../event/login_success_event';
-import { Http } from '../data/http/http';
 import { UserEntity } from '../entity/user_entity';
-import type { SqlDatabase } from '../platform/sqlite/sqlite_port';
 import { isJsonMap } from '../generated/json/json_kind';
+import type { SqlDatabase } from '../platform/sqlite/sqlite_port';
 import { DeviceUtil } from './device_util';
 import { HiveUtil } from './hive_util';
 import { LogUtil } from './log_util';

@@ -27,10 +27,6 @@ export class ResponseEntity {
     return entity;
   }
 
-  get isSuccess(): boolean {
-    return this.status === 200;
-  }
-
   toJson(): JsonMap {
     return { status: this.status, message: this.message, data: this.data };
   }
