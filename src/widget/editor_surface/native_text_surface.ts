@@ -1,0 +1,221 @@
+import type { AnnotationRun, RichTextEditingController } from '../text_editor_controller/rich_text_editing_controller';
+import { TextEditingValue, TextRange, TextSelection } from '../text_editor_controller/text_editing_value';
+import type { AnnotationLayer } from './annotation_layer';
+import type { EditorSurface, InputRule, TextBox } from './editor_surface';
+
+type Field = HTMLTextAreaElement | HTMLInputElement;
+
+const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
+const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+
+/** The changed middle of two texts: what lies between their common start and common end. */
+export function minimalDiff(from: string, to: string): { start: number; end: number; inserted: string } {
+  const max = Math.min(from.length, to.length);
+  let start = 0;
+  while (start < max && from.charCodeAt(start) === to.charCodeAt(start)) start++;
+  // Never cut a character that takes two code units.
+  if (start > 0 && isHighSurrogate(from.charCodeAt(start - 1))) start--;
+  let tail = 0;
+  while (tail < max - start && from.charCodeAt(from.length - 1 - tail) === to.charCodeAt(to.length - 1 - tail)) tail++;
+  if (tail > 0 && isLowSurrogate(from.charCodeAt(from.length - tail))) tail--;
+  return { start, end: from.length - tail, inserted: to.slice(start, to.length - tail) };
+}
+
+/** The runs of a text after one replacement: those before stay, those after move, those touched go. */
+export function shiftRuns(runs: readonly AnnotationRun[], diff: { start: number; end: number; inserted: string }): AnnotationRun[] {
+  const delta = diff.inserted.length - (diff.end - diff.start);
+  const out: AnnotationRun[] = [];
+  for (const run of runs) {
+    if (run.end <= diff.start) out.push(run);
+    else if (run.start >= diff.end) out.push({ ...run, start: run.start + delta, end: run.end + delta });
+  }
+  return out;
+}
+
+/**
+ * A native `<textarea>` or `<input>` over an annotation layer, kept in step
+ * with a `RichTextEditingController`. The element stays uncontrolled: the
+ * user's edits are read from it, passed through the input rule and put in
+ * the controller; the controller's edits made by code are written back as
+ * the smallest replacement through the browser's editing command, flagged so
+ * that they never come back through the rule. While an input method is
+ * composing, nothing reaches the controller: the composed text arrives once,
+ * when the composition ends.
+ */
+export class NativeTextSurface implements EditorSurface {
+  #rule: InputRule | null = null;
+  /** Set while code writes into the element, so its input events are not taken as the user's. */
+  #applying = false;
+  #composing = false;
+  #composeStart = -1;
+  readonly #detach: (() => void)[] = [];
+
+  constructor(
+    readonly element: Field,
+    readonly controller: RichTextEditingController,
+    readonly layer: AnnotationLayer | null,
+  ) {
+    const on = <K extends keyof HTMLElementEventMap>(type: K, listener: (event: HTMLElementEventMap[K]) => void) => {
+      element.addEventListener(type, listener as EventListener);
+      this.#detach.push(() => element.removeEventListener(type, listener as EventListener));
+    };
+    on('input', (event) => this.#onInput(event));
+    on('compositionstart', () => {
+      this.#composing = true;
+      this.#composeStart = element.selectionStart ?? element.value.length;
+    });
+    on('compositionend', () => {
+      this.#composing = false;
+      this.#composeStart = -1;
+      this.#commit();
+    });
+    const onSelection = () => {
+      if (!this.#applying && !this.#composing && element.ownerDocument.activeElement === element) this.#syncSelection();
+    };
+    element.ownerDocument.addEventListener('selectionchange', onSelection);
+    this.#detach.push(() => element.ownerDocument.removeEventListener('selectionchange', onSelection));
+    on('select', onSelection);
+    on('keyup', onSelection);
+    on('pointerup', onSelection);
+    on('scroll', () => this.#followScroll());
+
+    const onController = () => this.#onControllerChanged();
+    controller.addListener(onController);
+    this.#detach.push(() => controller.removeListener(onController));
+    element.value = controller.text;
+    this.#render(controller.text);
+  }
+
+  setInputRule(rule: InputRule | null): void {
+    this.#rule = rule;
+  }
+
+  get selection(): TextSelection {
+    return this.#readDom().selection;
+  }
+
+  get hasFocus(): boolean {
+    return this.element.ownerDocument.activeElement === this.element;
+  }
+
+  get isComposing(): boolean {
+    return this.#composing;
+  }
+
+  focus(): void {
+    this.element.focus({ preventScroll: true });
+  }
+
+  blur(): void {
+    this.element.blur();
+  }
+
+  rectsForRange(start: number, end: number): TextBox[] {
+    if (!this.layer || start < 0 || end > this.controller.text.length || end < start) return [];
+    return this.layer.rectsForRange(start, end);
+  }
+
+  applyValue(value: TextEditingValue): void {
+    const el = this.element;
+    this.#applying = true;
+    try {
+      const current = el.value;
+      if (current !== value.text) {
+        const { start, end, inserted } = minimalDiff(current, value.text);
+        let done = false;
+        if (this.hasFocus && !this.#composing) {
+          el.setSelectionRange(start, end);
+          // The editing command keeps the browser's own undo and a waiting input method in step.
+          done = el.ownerDocument.execCommand(inserted.length > 0 ? 'insertText' : 'delete', false, inserted);
+        }
+        if (!done || el.value !== value.text) el.value = value.text;
+      }
+      const selection = value.selection;
+      if (selection.isValid && selection.end <= value.text.length && !this.#composing) {
+        const backward = selection.baseOffset > selection.extentOffset;
+        if (el.selectionStart !== selection.start || el.selectionEnd !== selection.end) {
+          el.setSelectionRange(selection.start, selection.end, backward ? 'backward' : 'forward');
+        }
+      }
+    } finally {
+      this.#applying = false;
+    }
+    this.#render(value.text);
+  }
+
+  dispose(): void {
+    for (const detach of this.#detach.splice(0)) detach();
+  }
+
+  #onInput(event: Event): void {
+    if (this.#applying) return;
+    if (this.#composing || (event as InputEvent).isComposing) {
+      // Only the mirror follows an unfinished composition, so the layout stays in step.
+      this.#render(this.element.value);
+      return;
+    }
+    this.#commit();
+  }
+
+  /** Takes the user's edit from the element, through the rule, into the controller. */
+  #commit(): void {
+    const old = this.controller.value;
+    const edited = this.#readDom();
+    if (edited.text === old.text) {
+      if (!edited.selection.equals(old.selection)) this.controller.value = old.copyWith({ selection: edited.selection, composing: TextRange.empty });
+      return;
+    }
+    const accepted = this.#rule ? this.#rule(old, edited) : edited;
+    this.controller.value = accepted;
+    // The rule or a listener may have kept something else than the element holds.
+    if (this.element.value !== this.controller.text) this.applyValue(this.controller.value);
+  }
+
+  #syncSelection(): void {
+    const dom = this.#readDom();
+    const value = this.controller.value;
+    if (dom.text !== value.text) return;
+    if (!dom.selection.equals(value.selection)) this.controller.value = value.copyWith({ selection: dom.selection, composing: TextRange.empty });
+  }
+
+  #onControllerChanged(): void {
+    const value = this.controller.value;
+    if (this.#composing) return;
+    if (this.element.value !== value.text) {
+      this.applyValue(value);
+      return;
+    }
+    const selection = value.selection;
+    if (this.hasFocus && selection.isValid && selection.end <= value.text.length && (this.element.selectionStart !== selection.start || this.element.selectionEnd !== selection.end)) {
+      this.applyValue(value);
+      return;
+    }
+    // An annotation change: only the layer repaints.
+    this.#render(value.text);
+  }
+
+  #readDom(): TextEditingValue {
+    const el = this.element;
+    const start = el.selectionStart ?? -1;
+    const end = el.selectionEnd ?? -1;
+    const selection = el.selectionDirection === 'backward' ? new TextSelection(end, start) : new TextSelection(start, end);
+    const composing = this.#composing && this.#composeStart >= 0 ? new TextRange(this.#composeStart, Math.max(this.#composeStart, end)) : TextRange.empty;
+    return new TextEditingValue(el.value, selection, composing);
+  }
+
+  #render(text: string): void {
+    if (!this.layer) return;
+    const own = this.controller.text;
+    const runs = this.controller.annotationRuns();
+    // While a composition is unfinished the element holds more than the controller: the paint
+    // around it moves along, and what it overlaps waits for the composed text.
+    this.layer.render(text, text === own || runs === null ? runs : shiftRuns(runs, minimalDiff(own, text)));
+    this.#followScroll();
+  }
+
+  /** A one-line field scrolls sideways inside itself; its layer moves with it. */
+  #followScroll(): void {
+    if (!this.layer?.singleLine) return;
+    this.layer.element.style.transform = `translateX(${-this.element.scrollLeft}px)`;
+  }
+}
