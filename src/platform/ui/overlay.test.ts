@@ -130,3 +130,22 @@ describe('toasts', () => {
     expect(shown()).toEqual([]);
   });
 });
+
+describe('taking the back key from the platform', () => {
+  test('only while a dialog or the loading indicator is on the overlay', async () => {
+    const wanted: boolean[] = [];
+    const keys = { attach: () => () => {}, setWanted: (w: boolean) => wanted.push(w) };
+    const own = new AppNavigator([rule('/')], '/', keys);
+    const o = new DialogOverlay();
+    o.attach(own);
+    const last = () => wanted.at(-1);
+    void o.showToast('提示');
+    expect(last()).not.toBe(true);
+    const d = o.showDialog({ build: () => null });
+    expect(last()).toBe(true);
+    await vi.runAllTimersAsync();
+    void d.close();
+    await vi.runAllTimersAsync();
+    expect(last()).toBe(false);
+  });
+});

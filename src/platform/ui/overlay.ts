@@ -118,6 +118,7 @@ export class DialogOverlay {
   readonly #listeners = new Set<() => void>();
   readonly #toasts: QueuedToast[] = [];
   #toastShowing = false;
+  #removeBackHandler: (() => void) | undefined;
 
   get config(): OverlayConfig {
     return this.#config;
@@ -224,12 +225,14 @@ export class DialogOverlay {
       didPop: (route) => this.#routeGone(route),
       didRemove: (route) => this.#routeGone(route),
     });
-    const removeBack = navigator.addBackHandler(() => this.handleBackKey());
     this.#changed();
     return () => {
       removeObserver();
-      removeBack();
-      if (this.#navigator === navigator) this.#navigator = undefined;
+      if (this.#navigator === navigator) {
+        this.#navigator = undefined;
+        this.#removeBackHandler?.();
+        this.#removeBackHandler = undefined;
+      }
       this.#changed();
     };
   }
@@ -296,7 +299,23 @@ export class DialogOverlay {
 
   readonly version = (): number => this.#version;
 
+  /**
+   * The overlay takes back presses only while it holds a dialog or the
+   * loading indicator, so that on the root screen alone the browser's back
+   * still leaves the page.
+   */
+  #syncBackHandler(): void {
+    const wanted = this.#navigator !== undefined && this.#entries.some((e) => e.kind !== 'toast');
+    if (wanted && !this.#removeBackHandler) {
+      this.#removeBackHandler = this.#navigator!.addBackHandler(() => this.handleBackKey());
+    } else if (!wanted && this.#removeBackHandler) {
+      this.#removeBackHandler();
+      this.#removeBackHandler = undefined;
+    }
+  }
+
   #changed(): void {
+    this.#syncBackHandler();
     this.#version++;
     for (const listener of [...this.#listeners]) listener();
   }
