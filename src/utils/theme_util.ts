@@ -168,29 +168,20 @@ export class ThemeUtil {
 
   /** Installs the default header and footer of every pull-to-refresh list. */
   static setupRefreshIndicators(): void {
-    RefreshIndicatorDefaults.header = () => ({
-      texts: headerTexts,
+    // Colours are read when a list builds, so the indicators follow the mode.
+    const style = (texts: RefreshIndicatorTexts, align: 'center' | 'start', finishedDuration: number) => ({
+      texts,
       textSize: 14,
       textColor: ThemeUtil.titleColor,
       messageSize: 12,
       messageColor: ThemeUtil.placeholderColor,
       iconColor: ThemeUtil.titleColor,
-      align: 'center',
-      finishedDuration: 1000,
+      align,
+      finishedDuration,
       triggerOffset: 70,
     });
-    RefreshIndicatorDefaults.footer = () => ({
-      texts: footerTexts,
-      textSize: 14,
-      textColor: ThemeUtil.titleColor,
-      messageSize: 12,
-      messageColor: ThemeUtil.placeholderColor,
-      iconColor: ThemeUtil.titleColor,
-      align: 'start',
-      finishedDuration: 0,
-      triggerOffset: 70,
-      infiniteOffset: 70,
-    });
+    RefreshIndicatorDefaults.header = () => style(headerTexts, 'center', 1000);
+    RefreshIndicatorDefaults.footer = () => ({ ...style(footerTexts, 'start', 0), infiniteOffset: 70 });
   }
 
   /** Rebuilds both font lists from the built-in entries and the stored imported fonts. */
