@@ -148,16 +148,8 @@ export class DialogOverlay {
 
   showDialog(options: DialogOptions): OverlayEntry {
     const entry = new OverlayEntry(this, 'dialog', options, this.#navigator?.current.key ?? null);
-    const same = options.tag === undefined ? -1 : this.#entries.findIndex((e) => e.options.tag === options.tag && !e.closing);
-    if (same >= 0) {
-      const old = this.#entries[same];
-      this.#entries = this.#entries.map((e, i) => (i === same ? entry : e));
-      old._markGone();
-    } else {
-      this.#entries = [...this.#entries, entry];
-    }
-    this.#changed();
-    return entry;
+    const same = options.tag === undefined ? undefined : this.#entries.find((e) => e.options.tag === options.tag && !e.closing);
+    return this.#putInPlaceOf(same, entry);
   }
 
   /** Closes the topmost dialog that shows; completes when it is gone (at once when there is none). */
@@ -170,11 +162,14 @@ export class DialogOverlay {
   /** Shows the loading indicator with the message; a second call changes the message of the shown one. */
   showLoading(message: string): OverlayEntry {
     const options: DialogOptions = { build: () => message, label: message };
-    const current = this.loading;
-    const entry = new OverlayEntry(this, 'loading', options, null);
-    if (current) {
-      this.#entries = this.#entries.map((e) => (e === current ? entry : e));
-      current._markGone();
+    return this.#putInPlaceOf(this.loading, new OverlayEntry(this, 'loading', options, null));
+  }
+
+  /** Adds the entry on top, or puts it where `old` stands, which goes at once. */
+  #putInPlaceOf(old: OverlayEntry | undefined, entry: OverlayEntry): OverlayEntry {
+    if (old) {
+      this.#entries = this.#entries.map((e) => (e === old ? entry : e));
+      old._markGone();
     } else {
       this.#entries = [...this.#entries, entry];
     }
