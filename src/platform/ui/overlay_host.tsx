@@ -23,13 +23,9 @@ export function OverlayHost({ navigator, overlay = DialogOverlay.instance }: Pro
   const style = { '--overlay-ms': `${overlay.config.animationMs}ms` } as CSSProperties;
   return (
     <div className="app-overlay" style={style}>
-      {overlay.entries.map((entry) =>
-        entry.kind === 'toast' ? (
-          <ToastView key={entry.key} entry={entry} />
-        ) : (
-          <EntryView key={entry.key} entry={entry} overlay={overlay} />
-        ),
-      )}
+      {overlay.entries.map((entry) => entry.kind !== 'toast' && <EntryView key={entry.key} entry={entry} overlay={overlay} />)}
+      {/* Toasts lie over everything, also over a loading indicator shown after them. */}
+      {overlay.entries.map((entry) => entry.kind === 'toast' && <ToastView key={entry.key} entry={entry} />)}
     </div>
   );
 }
