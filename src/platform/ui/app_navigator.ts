@@ -213,9 +213,7 @@ export class AppNavigator extends ChangeNotifier {
   /** Starts listening to the platform's back key (the browser's back). */
   attachBackKeys(): () => void {
     this.#detachBackKey?.();
-    const detach = this.backKeys.attach(() => {
-      this.handleBackKey();
-    });
+    const detach = this.backKeys.attach(() => this.handleBackKey());
     this.#detachBackKey = detach;
     this.#syncBackKeys();
     return () => {

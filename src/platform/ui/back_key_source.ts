@@ -3,8 +3,12 @@
  * the history's back; the Android wrapper will deliver its own key here.
  */
 export interface BackKeySource {
-  /** Starts delivering presses; returns the function that stops it. */
-  attach(onBack: () => void): () => void;
+  /**
+   * Starts delivering presses; returns the function that stops it. `onBack`
+   * says whether the app used the press (a press nothing used at the root
+   * screen lets the host leave the app).
+   */
+  attach(onBack: () => boolean): () => void;
   /**
    * Whether a press should reach the app at all. While nothing would use it
    * (the root screen alone, no dialog), the browser may leave the page.

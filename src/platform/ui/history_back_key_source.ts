@@ -13,7 +13,9 @@ export class HistoryBackKeySource implements BackKeySource {
   #wanted = false;
   #guarded = false;
   #removing = false;
-  #onBack: (() => void) | undefined;
+  /** A press nothing used: the next back may leave the page, until the app changes its mind. */
+  #released = false;
+  #onBack: (() => boolean) | undefined;
 
   /** Tells our own guard from one a previous page (or a previous source) left in the history. */
   readonly #owner = `${Date.now()}-${Math.random()}`;
@@ -25,7 +27,7 @@ export class HistoryBackKeySource implements BackKeySource {
     return state?.key === GUARD && state.owner === this.#owner;
   }
 
-  attach(onBack: () => void): () => void {
+  attach(onBack: () => boolean): () => void {
     this.#onBack = onBack;
     const listener = (): void => this.#popped();
     this.win.addEventListener('popstate', listener);
@@ -38,6 +40,7 @@ export class HistoryBackKeySource implements BackKeySource {
 
   setWanted(wanted: boolean): void {
     this.#wanted = wanted;
+    this.#released = false;
     this.#sync();
   }
 
@@ -56,13 +59,16 @@ export class HistoryBackKeySource implements BackKeySource {
       return;
     }
     this.#guarded = false;
-    this.#onBack?.();
+    const used = this.#onBack?.() ?? false;
+    // At the root with nothing to close, do not put the guard back: the
+    // next back leaves the app, as the back key does on the phone.
+    if (!used) this.#released = true;
     this.#sync();
   }
 
   #sync(): void {
     if (this.#removing || !this.#onBack) return;
-    if (this.#wanted && !this.#guarded) {
+    if (this.#wanted && !this.#guarded && !this.#released) {
       this.win.history.pushState({ key: GUARD, owner: this.#owner }, '');
       this.#guarded = true;
     } else if (!this.#wanted && this.#guarded) {
