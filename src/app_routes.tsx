@@ -8,7 +8,12 @@ import type { RouteDefinition } from './platform/ui/navigator_view';
  * been built yet shows a hook screen naming it; each subsystem puts its
  * screen here as it lands.
  */
-const screens: Partial<Record<string, () => ReactNode>> = {};
+const screens: Partial<Record<string, () => ReactNode>> = {
+  // Two builders do more than build: "/bookEditorLayout" finds the open
+  // editor's BookEditorLayoutLogic and the application-wide EditorConfigLogic
+  // and hands both to its page; "/bookFullSearch" puts a new
+  // BookFullSearchLogic each time it builds the page.
+};
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
   routeTable.map((spec) => {
