@@ -12,6 +12,9 @@ declare const self: DedicatedWorkerGlobalScope;
 // taken before touching the pool lets a second window learn that at once,
 // without opening (or clearing) anything.
 const LOCK_NAME = 'lumaqi-sqlite-pool';
+// A reloaded page starts its worker while the old one may still be letting
+// go; a short wait keeps that from looking like a second window.
+const LOCK_WAIT_MS = 2000;
 const POOL_DIRECTORY = '/lumaqi-sqlite';
 // Every database needs a slot for itself and one for its journal.
 const MIN_FREE_SLOTS = 4;
@@ -40,15 +43,13 @@ class PoolStorage implements EngineStorage {
 async function holdLock(): Promise<boolean> {
   if (!('locks' in navigator)) return true;
   return new Promise<boolean>((resolve) => {
-    void navigator.locks.request(LOCK_NAME, { ifAvailable: true }, (lock) => {
-      if (!lock) {
-        resolve(false);
-        return null;
-      }
-      resolve(true);
-      // Held for the life of the worker.
-      return new Promise<never>(() => undefined);
-    });
+    navigator.locks
+      .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+        resolve(true);
+        // Held for the life of the worker.
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
   });
 }
 
