@@ -20,6 +20,11 @@ export class BuildSettings {
     return read('VITE_IMAGE_HOST');
   }
 
+  /** Host (optionally with ":port") of the service's web site: agreement, privacy policy, room rules. */
+  static get webHost(): string {
+    return read('VITE_WEB_HOST');
+  }
+
   /** Host of the real-time channel. */
   static get wsHost(): string {
     return read('VITE_WS_HOST');
