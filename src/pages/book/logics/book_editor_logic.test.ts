@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { freshWriterDatabase, makeBook, makeChapter, storedRow, storedRows } from '../../../../testing/fixtures/writer_fixture';
+import { TBBook } from '../../../data/local/mapper/tb_book';
+import { TBChapter } from '../../../data/local/mapper/tb_chapter';
+import { TBChapterHistory } from '../../../data/local/mapper/tb_chapter_history';
+import { SyncStateUpdateEvent } from '../../../event/sync_state_update_event';
+import { setDeviceInfoPort } from '../../../platform/device/device';
+import { MemoryDeviceInfo } from '../../../platform/device/memory_device_ports';
+import { setFilesPort } from '../../../platform/files/files';
+import { MemoryFiles } from '../../../platform/files/memory_files';
+import { LogicRegistry } from '../../../platform/ui/logic_registry';
+import { HiveUtil } from '../../../utils/hive_util';
+import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
+import { TextEditingValue, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
+import { BookEditorLogic } from './book_editor_logic';
+import { EditorConfigLogic } from './editor_config_logic';
+
+let alerts: string[];
+
+beforeEach(async () => {
+  freshWriterDatabase();
+  setDeviceInfoPort(new MemoryDeviceInfo('android'));
+  setFilesPort(new MemoryFiles());
+  await HiveUtil.init();
+  LogicRegistry.resetForTest();
+  LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+  alerts = [];
+  vi.spyOn(CustomAlertDialog.prototype, 'show').mockImplementation(function (this: CustomAlertDialog) {
+    alerts.push(`${this.title}|${this.content}`);
+  });
+  await new TBBook().createBook(makeBook('b'));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  LogicRegistry.resetForTest();
+});
+
+async function open(fields: Parameters<typeof makeChapter>[2] = {}) {
+  await new TBChapter().createChapter(makeChapter('c', 'b', fields), { isSyncData: true });
+  const chapter = (await new TBChapter().findChapter('c'))!;
+  const logic = LogicRegistry.put(new BookEditorLogic(chapter), { permanent: true });
+  const screen = { closed: false, close: vi.fn(() => (screen.closed = true)) };
+  logic.attachScreen(screen);
+  logic.onReady();
+  return { logic, chapter, screen };
+}
+const stored = async () => (await new TBChapter().findChapter('c'))!;
+
+describe('BookEditorLogic opening', () => {
+  test('opening checks its argument', () => {
+    expect(() => LogicRegistry.put(new BookEditorLogic({ id: 'c' }))).toThrow(TypeError);
+  });
+
+  test.each([
+    { content: '', indent: true, shown: '\u3000\u3000', saved: true },
+    { content: ' \u3000\n', indent: true, shown: '\u3000\u3000', saved: true },
+    { content: '', indent: false, shown: '', saved: false },
+    { content: '正文', indent: true, shown: '正文', saved: false },
+  ])('a body of $content with indent $indent shows $shown', async ({ content, indent, shown, saved }) => {
+    LogicRegistry.find(EditorConfigLogic).isFormatIntent = indent;
+    const { logic } = await open({ content });
+    expect(logic.contentController.text).toBe(shown);
+    expect([logic.titleHint, logic.contentHint]).toEqual(['请输入标题', '请输入正文']);
+    await vi.waitFor(async () => expect((await stored()).content).toBe(saved ? shown : content));
+    expect((await stored()).dirty).toBe(saved ? 1 : 0);
+  });
+});
+
+describe('BookEditorLogic saving', () => {
+  test('a change goes into the chapter at once and is written with the book\'s recent chapter', async () => {
+    const { logic, chapter } = await open({ content: '旧' });
+    logic.contentController.text = '新的 正文\u3000';
+    expect([chapter.content, chapter.wordCount]).toEqual(['新的 正文\u3000', 4]);
+    await vi.waitFor(async () => expect((await stored()).content).toBe('新的 正文\u3000'));
+    const book = (await storedRow('book', 'b'))!;
+    expect([book.recentChapterId, book.dirty]).toEqual(['c', 1]);
+    expect(HiveUtil.instance.getString('recentBookId')).toBe('b');
+  });
+
+  test('leaving at once with the back arrow writes nothing but makes the book the recent one', async () => {
+    const { logic, screen } = await open({ content: '正文' });
+    const before = await storedRows('book');
+    await logic.backAndSaveChapter();
+    expect(screen.close).toHaveBeenCalledOnce();
+    expect(await storedRows('book')).toEqual(before);
+    expect((await stored()).dirty).toBe(0);
+    expect(HiveUtil.instance.getString('recentBookId')).toBe('b');
+  });
+
+  test('a chapter deleted underneath is not reported as saved: the author is told and the screen closes', async () => {
+    const { logic, screen } = await open({ content: '正文' });
+    await new TBChapter().deleteBatchChapterFromDB(['c']);
+    logic.chapter.content = '改了';
+    expect(await logic._saveChapter()).toBe(false);
+    expect(alerts).toEqual(['温馨提醒|章节不存在，或被其他设备删除 id=c']);
+    expect(screen.close).toHaveBeenCalledOnce();
+    expect(HiveUtil.instance.getString('recentBookId')).toBe('');
+    // A delayed save that runs after that does not tell it twice.
+    expect(await logic._saveChapter()).toBe(false);
+    expect(alerts).toHaveLength(1);
+  });
+
+  test('after closing, the listeners are gone and the history timer stopped', async () => {
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    const { logic } = await open({ content: '正文' });
+    LogicRegistry.delete(BookEditorLogic, { force: true });
+    expect(cleared).toHaveBeenCalled();
+    logic.contentController.text = '关了以后';
+    expect(logic.chapter.content).toBe('正文');
+  });
+});
+
+describe('BookEditorLogic history snapshots', () => {
+  const histories = () => new TBChapterHistory().findHistoryListByChapterId('c');
+
+  test('the tick runs every 180 seconds from the ready step', async () => {
+    const armed = vi.spyOn(globalThis, 'setInterval');
+    await open({ content: '正文' });
+    expect(armed.mock.calls.map((c) => c[1])).toContain(180_000);
+  });
+
+  test('no words, no snapshot; a snapshot equal to the newest is not repeated; a title change is', async () => {
+    const { logic, chapter } = await open({ content: '', title: '标题' });
+    LogicRegistry.find(EditorConfigLogic).isFormatIntent = false;
+    chapter.title = '新标题';
+    await logic._autoSaveChapterHistory();
+    expect(await histories()).toHaveLength(0);
+    logic.contentController.text = '有字了';
+    await logic._autoSaveChapterHistory();
+    await logic._autoSaveChapterHistory();
+    logic.titleController.text = '又改标题';
+    await logic._autoSaveChapterHistory();
+    expect((await histories()).map((h) => [h.title, h.content, h.wordCount])).toEqual([
+      ['又改标题', '有字了', 3],
+      ['新标题', '有字了', 3],
+    ]);
+  });
+
+  test('only the newest 50 snapshots stay', async () => {
+    const { logic } = await open({ content: '正文' });
+    for (let i = 0; i <= 50; i++) {
+      logic.chapter.content = `第${i}版`;
+      logic.chapter.wordCount = 3;
+      await logic._autoSaveChapterHistory();
+    }
+    const left = await histories();
+    expect(left).toHaveLength(50);
+    expect(left.some((h) => h.content === '第0版')).toBe(false);
+  });
+});
+
+describe('BookEditorLogic sync events and reloads', () => {
+  const syncing = (category: 'book' | 'chapter', ids: string[], status: 'syncing' | 'finished' = 'syncing') => new SyncStateUpdateEvent(status, category, ids);
+
+  test('a reload of the same text takes the row\'s sync columns into the open chapter in place', async () => {
+    const { logic, chapter } = await open({ content: '正文', usn: 3 });
+    const row = (await stored())!;
+    row.usn = 9;
+    row.conflict = 1;
+    await new TBChapter().updateChapter(row, { containsContent: true, isSyncData: true });
+    await logic.onSyncCallback(syncing('chapter', ['c']));
+    expect(logic.chapter).toBe(chapter);
+    expect([chapter.usn, chapter.conflict]).toEqual([9, 1]);
+    // The next save writes nothing back over them.
+    expect(await logic._saveChapter()).toBe(true);
+    const after = await stored();
+    expect([after.usn, after.conflict]).toEqual([9, 1]);
+  });
+
+  test('a reload of a different text replaces the chapter, keeps the caret and leaves undo as it was', async () => {
+    const { logic } = await open({ content: '0123456789abcdef' });
+    logic.contentFocusNode.attach(fakeFocused());
+    logic.contentInputRule(logic.contentController.value, logic.contentController.value);
+    logic.contentController.value = new TextEditingValue('0123456789abcdef', TextSelection.collapsed(10));
+    const row = (await stored())!;
+    row.content = '短的';
+    await new TBChapter().updateChapter(row, { containsContent: true, isSyncData: true });
+    await logic.onSyncCallback(syncing('chapter', ['c'], 'finished'));
+    await logic.onSyncCallback(syncing('chapter', ['x']));
+    expect(logic.contentController.text).toBe('0123456789abcdef');
+    await logic.onSyncCallback(syncing('chapter', ['c']));
+    expect(logic.chapter.content).toBe('短的');
+    expect([logic.contentController.text, logic.contentController.selection.baseOffset]).toEqual(['短的', 2]);
+    expect(logic.undoValues).toHaveLength(1);
+  });
+
+  test('a book event reloads the quick phrases', async () => {
+    const { logic } = await open({ content: '正文' });
+    await new TBBook().updateBookQuickInputList('b', ['甲', '乙']);
+    await logic.onSyncCallback(syncing('book', ['b']));
+    expect(logic.quickPhrases).toEqual(['甲', '乙']);
+  });
+});
+
+describe('BookEditorLogic undo and redo', () => {
+  test('the input rule records the value before each edit; undo and redo walk the values, caret included', async () => {
+    const { logic } = await open({ content: '' });
+    LogicRegistry.find(EditorConfigLogic).isFormatIntent = false;
+    const type = (text: string, caret: number) => {
+      const next = new TextEditingValue(text, TextSelection.collapsed(caret));
+      logic.contentController.value = logic.contentInputRule(logic.contentController.value, next);
+    };
+    type('\u3000\u3000a', 3);
+    type('\u3000\u3000ab', 4);
+    logic.undo();
+    logic.undo();
+    expect(logic.contentController.text).toBe('\u3000\u3000');
+    logic.redo();
+    expect([logic.contentController.text, logic.contentController.selection.baseOffset]).toEqual(['\u3000\u3000a', 3]);
+    type('\u3000\u3000ax', 4);
+    logic.redo();
+    expect(logic.contentController.text).toBe('\u3000\u3000ab');
+    logic.undo();
+    expect(logic.contentController.text).toBe('\u3000\u3000ax');
+    expect(logic.lastContentLength).toBe(4);
+  });
+});
+
+function fakeFocused(): HTMLElement {
+  const element = { addEventListener: () => {}, removeEventListener: () => {} } as unknown as HTMLElement;
+  Object.assign(element, { ownerDocument: { activeElement: element } });
+  return element;
+}

@@ -1,0 +1,377 @@
+import { TBBase } from '../../../data/local/mapper/tb_base';
+import { TBBook } from '../../../data/local/mapper/tb_book';
+import { TBChapter, type ChapterUpdateResult } from '../../../data/local/mapper/tb_chapter';
+import { TBChapterHistory } from '../../../data/local/mapper/tb_chapter_history';
+import { ChapterEntity } from '../../../entity/chapter_entity';
+import { HistoryEntity } from '../../../entity/history_entity';
+import { SyncDataCategory, SyncStatus } from '../../../event/sync_status';
+import type { SyncStateUpdateEvent } from '../../../event/sync_state_update_event';
+import { Logic } from '../../../platform/ui/logic';
+import { LogicRegistry } from '../../../platform/ui/logic_registry';
+import { FocusUtil } from '../../../utils/focus_util';
+import { LogUtil } from '../../../utils/log_util';
+import { StringUtil } from '../../../utils/string_util';
+import { ThemeUtil } from '../../../utils/theme_util';
+import { TimingUtil } from '../../../utils/timing_util';
+import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
+import type { EditorSurface } from '../../../widget/editor_surface/editor_surface';
+import type { EditorTextStyle } from '../../../widget/editor_surface/editor_text_field';
+import { FocusNode } from '../../../widget/editor_surface/focus_node';
+import { ScrollController } from '../../../widget/editor_surface/scroll_controller';
+import { RichTextEditingController } from '../../../widget/text_editor_controller/rich_text_editing_controller';
+import { TextEditingValue, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
+import { EditorBottomBarLogic } from './editor_bottom_bar_logic';
+import { EditorConfigLogic } from './editor_config_logic';
+import { EditorHooks } from './editor_hooks';
+import { EditorSearchBarLogic } from './editor_search_bar_logic';
+import { EditorSensitiveLogic } from './editor_sensitive_logic';
+import { EditorTextValueCodec, type EditorTextValue } from './editor_text_value';
+import { EditorTopBarLogic } from './editor_top_bar_logic';
+import { TextSmartCorrectionLogic } from './text_smart_correction_logic';
+import { WritingStatsLogic } from './writing_stats_logic';
+
+const HISTORY_PERIOD_MS = 180_000;
+const HISTORY_KEEP = 50;
+const INDENT = '\u3000\u3000';
+
+let nextSaveKey = 1;
+
+/** The screen the logic belongs to: how it closes itself and runs something after the next frame. */
+export interface EditorScreenHandle {
+  close(): void;
+  readonly closed: boolean;
+}
+
+/**
+ * The chapter editor's controller. It holds the open chapter and keeps the
+ * stored row in step with what the author types: every change goes into the
+ * chapter at once and to the database through a 500 ms throttle, whose last
+ * delayed save still runs after the screen has closed; every 180 seconds a
+ * history snapshot is taken when the chapter differs from the newest one.
+ */
+export class BookEditorLogic extends Logic {
+  readonly editorConfig = LogicRegistry.find(EditorConfigLogic);
+  #searchBar: EditorSearchBarLogic | undefined;
+  #correction: TextSmartCorrectionLogic | undefined;
+  contentWidth = 0;
+  contentViewportHeight = 0;
+  chapter!: ChapterEntity;
+  /** Whole values, each sharing its unchanged text with its neighbours. */
+  readonly undoValues: EditorTextValue[] = [];
+  readonly redoValues: EditorTextValue[] = [];
+  readonly #codec = new EditorTextValueCodec();
+  readonly scrollController = new ScrollController();
+  /** The body field as drawn, through which its text is measured; absent until it is shown. */
+  contentSurface: EditorSurface | null = null;
+  readonly titleController = new RichTextEditingController();
+  readonly contentController = new RichTextEditingController();
+  readonly titleFocusNode = new FocusNode();
+  readonly contentFocusNode = new FocusNode();
+  quickPhrases: string[] = [];
+  lastContentLength = 0;
+  historyTimer: ReturnType<typeof setInterval> | null = null;
+  titleHint = '';
+  contentHint = '';
+
+  #screen: EditorScreenHandle | null = null;
+  #closed = false;
+  #missingShown = false;
+  /** Each editor throttles its own saves, so one armed by a closed editor is never taken over by the next. */
+  readonly #saveKey = `BookEditorLogic._saveChapter#${nextSaveKey++}`;
+  readonly #onTitle = () => this._onTitleChanged();
+  readonly #onContent = () => this._onContentDidChanged();
+  readonly #onTextChange = () => this._handleTextNotifierChange();
+
+  constructor(readonly routeArgument: unknown) {
+    super();
+  }
+
+  override onInit(): void {
+    if (!(this.routeArgument instanceof ChapterEntity)) throw new TypeError('the chapter editor is opened with a ChapterEntity');
+    this.chapter = this.routeArgument;
+  }
+
+  attachScreen(screen: EditorScreenHandle): void {
+    this.#screen = screen;
+  }
+
+  /** After the first frame that shows the screen. */
+  onReady(): void {
+    if (this.#closed) return;
+    this.historyTimer = setInterval(() => void this._autoSaveChapterHistory(), HISTORY_PERIOD_MS);
+    this.titleController.addListener(this.#onTitle);
+    this.contentController.addListener(this.#onContent);
+    this.contentController.textChangeNotifier.addListener(this.#onTextChange);
+    this._assignChapter({ isOpenChapter: true });
+    this.titleHint = '请输入标题';
+    this.contentHint = '请输入正文';
+    void this._getBookQuickInputList();
+    this.update();
+  }
+
+  override onClose(): void {
+    this.#closed = true;
+    if (this.historyTimer !== null) clearInterval(this.historyTimer);
+    this.historyTimer = null;
+    this.titleController.removeListener(this.#onTitle);
+    this.contentController.removeListener(this.#onContent);
+    this.contentController.textChangeNotifier.removeListener(this.#onTextChange);
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  // ---- styles ----------------------------------------------------------
+
+  get titleStyle(): EditorTextStyle {
+    return { color: this.editorConfig.currentFontColor.css, fontSize: 24, fontWeight: 600, fontFamily: ThemeUtil.fontFamilyCss };
+  }
+
+  get contentStyle(): EditorTextStyle {
+    const config = this.editorConfig;
+    return {
+      color: config.currentFontColor.css,
+      fontSize: config.bodyFontSize,
+      fontWeight: config.bodyFontWeight,
+      letterSpacing: config.bodyLetterSpacing,
+      lineHeight: config.bodyLineHeight,
+      fontFamily: ThemeUtil.fontFamilyCss,
+    };
+  }
+
+  // ---- putting the chapter into the fields -------------------------------
+
+  _assignChapter({ isOpenChapter = false }: { isOpenChapter?: boolean } = {}): void {
+    const chapter = this.chapter;
+    this.titleController.text = chapter.title;
+    const content = chapter.content;
+    if (content.trim() !== '' || !this.editorConfig.isFormatIntent) {
+      const current = this.contentController.value;
+      const base = current.selection.baseOffset;
+      if (this.contentFocusNode.hasFocus && current.text !== '' && base > 0) {
+        this.contentController.value = new TextEditingValue(content, TextSelection.collapsed(Math.min(base, content.length)));
+      } else {
+        this.contentController.text = content;
+      }
+    } else {
+      this.contentController.text = INDENT;
+    }
+    this.lastContentLength = this.contentController.text.length;
+    LogicRegistry.maybeFind(WritingStatsLogic)?.updateChapterWordCount(chapter.wordCount);
+    afterFrame(() => void this.detectAllSensitive());
+    if (isOpenChapter && this.editorConfig.enterChapterLocationIndex === 1) {
+      afterFrame(() => void this.scrollController.animateTo(this.scrollController.maxScrollExtent, 250));
+    }
+  }
+
+  // ---- listeners -------------------------------------------------------
+
+  _onTitleChanged(): void {
+    const sensitive = LogicRegistry.maybeFind(EditorSensitiveLogic);
+    const text = this.titleController.text;
+    if (this.chapter.title !== text) {
+      this.chapter.title = text;
+      this.#requestSave();
+      void sensitive?.detectSensitive(this.titleController);
+    }
+    sensitive?.onCursorChangedUpdateIndex(this.titleController);
+  }
+
+  _onContentDidChanged(): void {
+    this.#searchBar ??= LogicRegistry.maybeFind(EditorSearchBarLogic);
+    const sensitive = LogicRegistry.maybeFind(EditorSensitiveLogic);
+    const stats = LogicRegistry.maybeFind(WritingStatsLogic);
+    const value = this.contentController.value;
+    if (this.chapter.content !== value.text) {
+      this.chapter.content = value.text;
+      this.chapter.wordCount = StringUtil.getTextContentCount(value.text);
+      this.#codec.follow(value.text);
+      stats?.updateChapterWordCount(this.chapter.wordCount);
+      this.#requestSave();
+      void sensitive?.detectSensitive(this.contentController);
+      this.#searchBar?.detectSearchAnnotations({ isNeedAdjustIndex: true });
+      LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
+      LogicRegistry.maybeFind(EditorBottomBarLogic)?.update();
+    }
+    sensitive?.onCursorChangedUpdateIndex(this.contentController);
+    this.#searchBar?.onCursorChangedUpdateIndex(value.selection);
+    stats?.updateSelectedWordCount(value.selection, value.text);
+  }
+
+  _handleTextNotifierChange(): void {
+    const change = this.contentController.textChangeNotifier.value;
+    if (!change || change.oldText === undefined) return;
+    this.#correction ??= LogicRegistry.maybeFind(TextSmartCorrectionLogic);
+    this.#correction?.adjustCorrectedFragmentPositions(change.oldText, change.newText);
+  }
+
+  /**
+   * The body field's input rule: every keyboard and input-method edit passes
+   * here. It records the value before the edit for undo and accepts the edit.
+   */
+  readonly contentInputRule = (oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue => {
+    LogicRegistry.maybeFind(WritingStatsLogic)?.onContentWillChanged(oldValue, newValue);
+    this.undoValues.push(this.#codec.toEntry(oldValue));
+    LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
+    return newValue;
+  };
+
+  /** After a keyboard edit is in the field. */
+  readonly onContentChanged = (text: string): void => {
+    EditorHooks.onContentChanged(text);
+    this.lastContentLength = text.length;
+  };
+
+  undo(): void {
+    const entry = this.undoValues.pop();
+    if (!entry) return;
+    this.redoValues.push(this.#codec.toEntry(this.contentController.value));
+    this.contentController.value = this.#codec.toValue(entry);
+    this.lastContentLength = this.contentController.text.length;
+  }
+
+  redo(): void {
+    const entry = this.redoValues.pop();
+    if (!entry) return;
+    this.undoValues.push(this.#codec.toEntry(this.contentController.value));
+    this.contentController.value = this.#codec.toValue(entry);
+    this.lastContentLength = this.contentController.text.length;
+  }
+
+  // ---- saving ----------------------------------------------------------
+
+  #requestSave(): void {
+    TimingUtil.throttle(this.#saveKey, () => void this._saveChapter());
+  }
+
+  /** Writes the open chapter; true when it is stored (written now or already equal). */
+  async _saveChapter(): Promise<boolean> {
+    if (this.#missingShown) return false;
+    const chapter = this.chapter;
+    const outcome: { result: ChapterUpdateResult } = { result: 'unchanged' };
+    const completed = await TBBase.runTransaction(async (txn) => {
+      const result = await new TBChapter(txn).updateChapter(chapter, { containsContent: true });
+      outcome.result = result;
+      if (result === 'unchanged') {
+        LogUtil.d('章节未修改内容，无需保存');
+        return;
+      }
+      if (result === 'missing') return;
+      LogUtil.d('已保存章节内容');
+      await new TBBook(txn).updateBookRecentChapterId(chapter.bookId, chapter.id);
+    });
+    if (!completed) return false;
+    if (outcome.result === 'missing') {
+      // Nothing was stored: the author must not take it for saved.
+      this.#chapterMissing(chapter.id);
+      return false;
+    }
+    EditorHooks.setRecentBookId(chapter.bookId);
+    return true;
+  }
+
+  async _autoSaveChapterHistory(): Promise<void> {
+    const chapter = this.chapter;
+    if (chapter.wordCount === 0) return;
+    try {
+      const histories = new TBChapterHistory();
+      const latest = await histories.findLatestHistoryByChapterId(chapter.id);
+      if (latest && latest.title === chapter.title && latest.content === chapter.content && latest.wordCount === chapter.wordCount) return;
+      const history = new HistoryEntity();
+      history.chapterId = chapter.id;
+      history.title = chapter.title;
+      history.content = chapter.content;
+      history.wordCount = chapter.wordCount;
+      await histories.createHistory(history);
+      await histories.clearExcessHistory(chapter.id, HISTORY_KEEP);
+    } catch (error) {
+      LogUtil.e(`章节历史保存失败: ${String(error)}`);
+    }
+  }
+
+  // ---- sync, reload, quick phrases -------------------------------------
+
+  async detectAllSensitive(): Promise<void> {
+    const sensitive = LogicRegistry.maybeFind(EditorSensitiveLogic);
+    if (!sensitive) return;
+    await sensitive.detectSensitive(this.titleController);
+    await sensitive.detectSensitive(this.contentController);
+  }
+
+  async onSyncCallback(event: SyncStateUpdateEvent): Promise<void> {
+    if (event.status !== SyncStatus.syncing) return;
+    const ids = event.list ?? [];
+    if (event.category === SyncDataCategory.book && ids.includes(this.chapter.bookId)) {
+      LogUtil.d('同步了正在编辑的书籍，从本地数据库中重新加载书籍');
+      await this._getBookQuickInputList();
+    } else if (event.category === SyncDataCategory.chapter && ids.includes(this.chapter.id)) {
+      LogUtil.d('同步了编辑章节，从本地数据库中重新加载章节');
+      await this._reloadChapter();
+    }
+  }
+
+  async _reloadChapter(): Promise<void> {
+    const open = this.chapter;
+    const row = await new TBChapter().findChapter(open.id);
+    if (this.#closed || open !== this.chapter) return;
+    if (!row) {
+      this.#chapterMissing(open.id);
+      return;
+    }
+    if (row.title === open.title && row.content === open.content) {
+      // Same text: the row's other columns (sync numbers, flags, times, place) come in, so the
+      // next save neither writes back a stale sequence number nor clears a conflict mark.
+      for (const key of ['volumeId', 'wordCount', 'type', 'sort', 'usn', 'conflict', 'dirty', 'expunged', 'createdAt', 'updatedAt', 'deletedAt'] as const) {
+        (open[key] as unknown) = row[key];
+      }
+      return;
+    }
+    this.chapter = row;
+    this._assignChapter();
+    void this._getBookQuickInputList();
+  }
+
+  async _getBookQuickInputList(): Promise<void> {
+    try {
+      this.quickPhrases = await new TBBook().findBookQuickInputList(this.chapter.bookId);
+    } catch (error) {
+      LogUtil.e(`快捷输入加载失败: ${String(error)}`);
+      return;
+    }
+    if (!this.#closed) this.update();
+  }
+
+  async _addQuickInputText(text: string): Promise<void> {
+    this.quickPhrases.push(text);
+    await new TBBook().updateBookQuickInputList(this.chapter.bookId, this.quickPhrases);
+    void this._getBookQuickInputList();
+  }
+
+  // ---- leaving and formatting ------------------------------------------
+
+  /** The back arrow: closes the keyboard, waits for the save, then closes the screen. */
+  async backAndSaveChapter(): Promise<void> {
+    FocusUtil.unfocus();
+    await this._saveChapter();
+    if (!this.#missingShown) this.#screen?.close();
+  }
+
+  formatChapter(): void {
+    const config = this.editorConfig;
+    this.contentController.text = EditorHooks.formatChapterContent(this.contentController.text, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace);
+  }
+
+  #chapterMissing(id: string): void {
+    if (this.#missingShown) return;
+    this.#missingShown = true;
+    new CustomAlertDialog({ title: '温馨提醒', content: `章节不存在，或被其他设备删除 id=${id}` }).show();
+    if (this.#screen && !this.#screen.closed) this.#screen.close();
+  }
+}
+
+/** Runs after the next frame has been drawn. */
+function afterFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+}

@@ -1,0 +1,39 @@
+import { HiveUtil } from '../../../utils/hive_util';
+import { LogUtil } from '../../../utils/log_util';
+
+/**
+ * What the editor calls of screens and services that are not in the app
+ * yet. Each one is replaced by the real call when its owner lands.
+ */
+export const EditorHooks = {
+  /**
+   * The bookshelf's recent book. Its controller keeps it and rebuilds the
+   * recent-book card; until that controller exists the id goes straight to
+   * the settings store, where the bookshelf reads it.
+   */
+  setRecentBookId(bookId: string): void {
+    HiveUtil.instance.setBool('recentBookId', bookId).catch((error: unknown) => LogUtil.e(`recentBookId 保存失败: ${String(error)}`));
+  },
+
+  /** The body's change handler after a keyboard edit (Enter and closing marks, the caret scroll). */
+  onContentChanged(text: string): void {
+    void text;
+  },
+
+  /** Chapter formatting of the book-file tools. */
+  formatChapterContent(content: string, emptyRowCount: number, indent: boolean, removeSpace: boolean): string {
+    let text = content.replace(/\r\n/g, '\n');
+    if (removeSpace) text = text.replace(/ {2}/g, ' ');
+    let lines = text.split('\n');
+    if (emptyRowCount >= 0) {
+      const kept = lines.filter((line) => line.trim() !== '');
+      lines = kept.flatMap((line, i) => (i === 0 ? [line] : [...Array<string>(emptyRowCount).fill(''), line]));
+    }
+    lines = lines.map((line) => {
+      const stripped = line.replace(/^\s+/, '');
+      return indent && stripped.trim() !== '' ? `\u3000\u3000${stripped}` : stripped;
+    });
+    if (lines.length === 0) return indent ? '\u3000\u3000' : '';
+    return lines.join('\n');
+  },
+};
