@@ -1,14 +1,6 @@
 import type { ErrorData, RunOptions } from './sqlite_engine';
 import type { SqliteDriver } from './sqlite_driver';
-import {
-  SqliteError,
-  SqliteUnavailableError,
-  type SqlDatabase,
-  type SqlitePort,
-  type SqlOpenOptions,
-  type SqlResult,
-  type SqlStatement,
-} from './sqlite_port';
+import { SqliteError, SqliteUnavailableError, type SqlResult, type SqlStatement } from './sqlite_port';
 import { SqliteService } from './sqlite_service';
 import { UNAVAILABLE, type WorkerReply, type WorkerRequest } from './worker_protocol';
 
@@ -95,29 +87,16 @@ class WorkerDriver implements SqliteDriver {
  * hold the storage; another gets `SqliteUnavailableError` from every open,
  * and nothing of the first window's files is touched.
  */
-export class BrowserSqlite implements SqlitePort {
+export class BrowserSqlite extends SqliteService {
   readonly #driver: WorkerDriver;
-  readonly #service: SqliteService;
 
   constructor(
     makeWorker: () => Worker = () =>
       new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: 'lumaqi-sqlite' }),
   ) {
-    this.#driver = new WorkerDriver(makeWorker);
-    this.#service = new SqliteService(this.#driver);
-  }
-
-  databasePath(fileName: string): string {
-    return this.#service.databasePath(fileName);
-  }
-  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
-    return this.#service.open(path, options);
-  }
-  exists(path: string): Promise<boolean> {
-    return this.#service.exists(path);
-  }
-  deleteDatabase(path: string): Promise<void> {
-    return this.#service.deleteDatabase(path);
+    const driver = new WorkerDriver(makeWorker);
+    super(driver);
+    this.#driver = driver;
   }
 
   /** Stops the worker. Open databases are not closed first: use only when the page is going away, or in tests. */

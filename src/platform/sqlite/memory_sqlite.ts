@@ -1,7 +1,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteEngine, type EngineStorage, type RunOptions } from './sqlite_engine';
 import type { SqliteDriver } from './sqlite_driver';
-import type { SqlDatabase, SqlitePort, SqlOpenOptions, SqlResult, SqlStatement } from './sqlite_port';
+import type { SqlResult, SqlStatement } from './sqlite_port';
 import { SqliteService } from './sqlite_service';
 
 let engineModule: Promise<Sqlite3Static> | null = null;
@@ -81,31 +81,17 @@ class DirectDriver implements SqliteDriver {
  * files move in and out (`importFile`, `exportFile`) so tests can open
  * databases made by other tools and hand them back.
  */
-export class MemorySqlite implements SqlitePort {
-  readonly #storage = new MemoryStorage();
-  readonly #service: SqliteService;
-  #engine: SqliteEngine | null = null;
+export class MemorySqlite extends SqliteService {
+  readonly #storage: MemoryStorage;
+  readonly #loadEngine: () => Promise<SqliteEngine>;
 
   constructor() {
-    this.#service = new SqliteService(new DirectDriver(() => this.#loadEngine()));
-  }
-
-  async #loadEngine(): Promise<SqliteEngine> {
-    this.#engine ??= new SqliteEngine(await loadSqlite3(), this.#storage);
-    return this.#engine;
-  }
-
-  databasePath(fileName: string): string {
-    return this.#service.databasePath(fileName);
-  }
-  open(path: string, options: SqlOpenOptions): Promise<SqlDatabase> {
-    return this.#service.open(path, options);
-  }
-  exists(path: string): Promise<boolean> {
-    return this.#service.exists(path);
-  }
-  deleteDatabase(path: string): Promise<void> {
-    return this.#service.deleteDatabase(path);
+    const storage = new MemoryStorage();
+    let engine: SqliteEngine | null = null;
+    const loadEngine = async () => (engine ??= new SqliteEngine(await loadSqlite3(), storage));
+    super(new DirectDriver(loadEngine));
+    this.#storage = storage;
+    this.#loadEngine = loadEngine;
   }
 
   /** Puts a whole database file (made elsewhere) at the path; the path must not be open. */
