@@ -1,0 +1,245 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  freshWriterDatabase,
+  makeBook,
+  makeChapter,
+  makeGroup,
+  makeVolume,
+  storedRow,
+  storedRows,
+} from '../../testing/fixtures/writer_fixture';
+import { TBBook } from '../data/local/mapper/tb_book';
+import { TBChapter } from '../data/local/mapper/tb_chapter';
+import { TBChapterHistory } from '../data/local/mapper/tb_chapter_history';
+import { TBGroup } from '../data/local/mapper/tb_group';
+import { TBVolume } from '../data/local/mapper/tb_volume';
+import { HistoryEntity } from '../entity/history_entity';
+import { UserEntity } from '../entity/user_entity';
+import { VipLevelEntity } from '../entity/vip_level_entity';
+import { AutoCleanBookTrashEvent } from '../event/auto_clean_book_trash_event';
+import { AutoCleanChapterTrashEvent } from '../event/auto_clean_chapter_trash_event';
+import { eventBus } from '../event/event_bus';
+import { Account } from './account';
+import { LogUtil } from './log_util';
+import { CLEAN_PERIOD_MS, FIRST_CLEAN_DELAY_MS, TrashUtil } from './trash_util';
+
+const NOW = 1_800_000_000_000;
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+const MINUTE = 60_000;
+
+const trash = () => TrashUtil.instance;
+const synced = { usn: 5, dirty: 0 };
+
+function signInWithTrashPeriod(trashPeriod: number | null): void {
+  const account = Account.instance;
+  account.token = 'token';
+  account.user = Object.assign(new UserEntity(), { id: 7, vip: Object.assign(new VipLevelEntity(), { trashPeriod }) });
+}
+
+async function addHistory(chapterId: string): Promise<void> {
+  await new TBChapterHistory().createHistory(Object.assign(new HistoryEntity(), { chapterId, title: '旧', content: '旧文' }));
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'] });
+  vi.setSystemTime(NOW);
+  Account._reset();
+  freshWriterDatabase();
+});
+afterEach(() => {
+  TrashUtil._resetForTest();
+  Account._reset();
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('remaining time', () => {
+  it.each([
+    [2 * DAY + 5 * HOUR, '2天'],
+    [5 * HOUR + 59 * MINUTE, '5小时'],
+    [59 * MINUTE + 59_000, '59分钟'],
+    [30_000, '0分钟'],
+    [0, '已过期'],
+    [-40 * DAY, '已过期'],
+  ])('%i ms left reads %s', (left, text) => {
+    const deletedAt = NOW - 30 * DAY + left;
+    expect(trash().getRemainingTime(deletedAt)).toBe(text);
+  });
+
+  it.each([
+    [null, 30],
+    [7, 7],
+    [0, 0],
+  ])('a level with trashPeriod %s keeps items %i days', (period, days) => {
+    signInWithTrashPeriod(period);
+    expect(TrashUtil.trashDays).toBe(days);
+    expect(trash()._isExpired(NOW - days * DAY)).toBe(true);
+    if (days > 0) expect(trash()._isExpired(NOW - days * DAY + 1)).toBe(false);
+  });
+
+  it('with nobody signed in the retention is 30 days, whatever a stale user says', () => {
+    Account.instance.user = Object.assign(new UserEntity(), { id: 7, vip: Object.assign(new VipLevelEntity(), { trashPeriod: 7 }) });
+    expect(TrashUtil.trashDays).toBe(30);
+  });
+});
+
+describe('deleting a book for good', () => {
+  beforeEach(async () => {
+    await new TBBook().createBook(makeBook('b', { ...synced, deletedAt: NOW - DAY }), { isSyncData: true });
+    await new TBVolume().createVolume(makeVolume('v-new', 'b'));
+    await new TBVolume().createVolume(makeVolume('v-old', 'b', synced), { isSyncData: true });
+    await new TBChapter().createChapter(makeChapter('c-new', 'b', { volumeId: 'v-new' }));
+    await new TBChapter().createChapter(makeChapter('c-old', 'b', { ...synced, volumeId: 'v-old', deletedAt: NOW - DAY }), { isSyncData: true });
+    await new TBChapter().createChapter(makeChapter('o-new', 'b', { type: 3 }));
+    await new TBChapter().createChapter(makeChapter('other', 'x'));
+    for (const id of ['c-new', 'c-old', 'o-new', 'other']) await addHistory(id);
+  });
+
+  it('removes never-synced rows, leaves tombstones of synced ones, and takes the history along', async () => {
+    const [book] = await trash().getDeletedBooks();
+    expect(await trash().hardDeleteBook(book)).toBe(true);
+    expect(await storedRow('book', 'b')).toMatchObject({ expunged: 1, dirty: 1, deletedAt: NOW });
+    expect((await storedRows('book_volume')).map((r) => [r.id, r.expunged, r.dirty])).toEqual([['v-old', '1', 1]]);
+    expect((await storedRows('book_chapter')).map((r) => [r.id, r.expunged, r.dirty])).toEqual([
+      ['c-old', 1, 1],
+      ['other', 0, 1],
+    ]);
+    expect((await storedRows('book_chapter_history')).map((r) => r.chapterId)).toEqual(['other']);
+  });
+
+  it('a never-synced book row is removed outright', async () => {
+    await new TBBook().createBook(makeBook('fresh', { deletedAt: NOW - DAY }));
+    const fresh = (await trash().getDeletedBooks()).find((b) => b.id === 'fresh')!;
+    expect(await trash().hardDeleteBook(fresh)).toBe(true);
+    expect(await storedRow('book', 'fresh')).toBeNull();
+  });
+
+  it('leaves everything as it was when a step fails', async () => {
+    const [book] = await trash().getDeletedBooks();
+    const before = await Promise.all(['book', 'book_volume', 'book_chapter', 'book_chapter_history'].map((t) => storedRows(t as never)));
+    vi.spyOn(TBBook.prototype, 'hardDeleteBook').mockRejectedValue(new Error('disk full'));
+    expect(await trash().hardDeleteBook(book)).toBe(false);
+    const after = await Promise.all(['book', 'book_volume', 'book_chapter', 'book_chapter_history'].map((t) => storedRows(t as never)));
+    expect(after).toEqual(before);
+  });
+});
+
+describe('chapters, volumes and groups', () => {
+  const trashedVolume = (id: string, usn: number) =>
+    new TBVolume().createVolume(makeVolume(id, 'b', { usn, deletedAt: NOW - DAY }), { isSyncData: true });
+  const trashedChapter = (id: string, volumeId: string, usn: number) =>
+    new TBChapter().createChapter(makeChapter(id, 'b', { usn, volumeId, deletedAt: NOW - DAY }), { isSyncData: true });
+
+  it.each([
+    [0, null],
+    [5, { deletedAt: NOW - DAY, expunged: '0' }],
+  ])('the last chapter (usn %i) of a trashed volume deleted for good leaves the volume as %o', async (usn, volume) => {
+    await trashedVolume('v', 0);
+    await trashedChapter('c', 'v', usn);
+    await addHistory('c');
+    const [chapter] = await trash().getDeletedChaptersByBookId('b');
+    expect(await trash().hardDeleteChapter(chapter)).toBe(true);
+    const stored = await storedRow('book_volume', 'v');
+    if (volume === null) expect(stored).toBeNull();
+    else expect(stored).toMatchObject(volume);
+    expect(await storedRows('book_chapter_history')).toEqual([]);
+  });
+
+  it('restoring a chapter brings its trashed volume back; a loose chapter touches no volume', async () => {
+    await trashedVolume('v', 5);
+    await trashedVolume('v2', 5);
+    await trashedChapter('c', 'v', 5);
+    await trashedChapter('loose', '', 5);
+    const chapters = await trash().getDeletedChaptersByBookId('b');
+    expect(await trash().restoreChapter(chapters.find((c) => c.id === 'c')!)).toBe(true);
+    expect(await trash().restoreChapter(chapters.find((c) => c.id === 'loose')!)).toBe(true);
+    expect((await storedRows('book_volume')).map((r) => [r.id, r.deletedAt])).toEqual([
+      ['v', 0],
+      ['v2', NOW - DAY],
+    ]);
+    expect((await storedRows('book_chapter')).map((r) => [r.id, r.deletedAt, r.dirty])).toEqual([
+      ['c', 0, 1],
+      ['loose', 0, 1],
+    ]);
+  });
+
+  it('a volume with chapters goes to the trash with them; an empty one is deleted for good at once', async () => {
+    await new TBVolume().createVolume(makeVolume('full', 'b'));
+    await new TBVolume().createVolume(makeVolume('empty', 'b', synced), { isSyncData: true });
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { volumeId: 'full' }));
+    const full = (await new TBVolume().findVolume('full'))!;
+    full.chapterList = await new TBChapter().findChapterList({ volumeId: 'full' });
+    expect(await trash().deleteVolume(full)).toBe(true);
+    expect(await trash().deleteVolume((await new TBVolume().findVolume('empty'))!)).toBe(true);
+    expect((await storedRows('book_volume')).map((r) => [r.id, r.deletedAt, r.expunged])).toEqual([
+      ['empty', NOW, '1'],
+      ['full', NOW, '0'],
+    ]);
+    expect(await storedRow('book_chapter', 'c1')).toMatchObject({ deletedAt: NOW });
+  });
+
+  it('dissolving a group puts its books on the desk with their sorts and removes the group', async () => {
+    await new TBGroup().createGroup(makeGroup('g', { sort: 4 }));
+    await new TBBook().createBook(makeBook('in1', { groupId: 'g', sort: 1 }));
+    await new TBBook().createBook(makeBook('in2', { groupId: 'g', sort: 2 }));
+    await new TBBook().createBook(makeBook('desk', { sort: 1 }));
+    expect(await trash().deleteGroup((await new TBGroup().findGroup('g'))!)).toBe(true);
+    expect(await storedRow('book_group', 'g')).toBeNull();
+    expect((await storedRows('book')).map((r) => [r.id, r.groupId, r.sort])).toEqual([
+      ['desk', '', 1],
+      ['in1', '', 1],
+      ['in2', '', 2],
+    ]);
+  });
+});
+
+describe('the cleaner', () => {
+  it('runs 5 s after start and every 600 s, purging what expired and firing one event per kind', async () => {
+    await new TBBook().createBook(makeBook('old0', { deletedAt: NOW - 31 * DAY }));
+    await new TBBook().createBook(makeBook('old5', { ...synced, deletedAt: NOW - 32 * DAY }), { isSyncData: true });
+    await new TBBook().createBook(makeBook('recent', { deletedAt: NOW - 29 * DAY }));
+    await new TBChapter().createChapter(makeChapter('c-recent', 'live', { deletedAt: NOW - 30 * DAY + 10 * MINUTE }));
+    const events: string[] = [];
+    eventBus.on(AutoCleanBookTrashEvent).listen(() => events.push('book'));
+    eventBus.on(AutoCleanChapterTrashEvent).listen(() => events.push('chapter'));
+    const info = vi.spyOn(LogUtil, 'i');
+
+    void TrashUtil.instance;
+    await vi.advanceTimersByTimeAsync(FIRST_CLEAN_DELAY_MS - 1);
+    expect(await storedRow('book', 'old0')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(async () => expect(await storedRow('book', 'old0')).toBeNull());
+    expect(await storedRow('book', 'old5')).toMatchObject({ expunged: 1, dirty: 1 });
+    expect(await storedRow('book', 'recent')).toMatchObject({ expunged: 0 });
+    expect(info.mock.calls.map((c) => c[0])).toEqual([
+      '清理过期书籍，id=old0，书籍名称=书old0',
+      '清理过期书籍，id=old5，书籍名称=书old5',
+      '清理了2条过期书籍数据',
+    ]);
+    await vi.waitFor(() => expect(events).toEqual(['book']));
+
+    // Ten minutes on, the chapter trashed just under 30 days before start has run out.
+    await vi.advanceTimersByTimeAsync(CLEAN_PERIOD_MS - FIRST_CLEAN_DELAY_MS);
+    await vi.waitFor(async () => expect(await storedRow('book_chapter', 'c-recent')).toBeNull());
+    await vi.waitFor(() => expect(events).toEqual(['book', 'chapter']));
+  });
+
+  it('a run with nothing expired fires and logs nothing; a failing run is tried again at the next tick', async () => {
+    const events: unknown[] = [];
+    eventBus.on(AutoCleanBookTrashEvent).listen((e) => events.push(e));
+    await new TBBook().createBook(makeBook('recent', { deletedAt: NOW - DAY }));
+    const info = vi.spyOn(LogUtil, 'i');
+    await trash()._checkTrashData();
+    expect(info).not.toHaveBeenCalled();
+
+    vi.setSystemTime(NOW + 40 * DAY);
+    const failing = vi.spyOn(TBBook.prototype, 'findBookList').mockRejectedValueOnce(new Error('busy'));
+    await vi.advanceTimersByTimeAsync(FIRST_CLEAN_DELAY_MS);
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(await storedRow('book', 'recent')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(CLEAN_PERIOD_MS);
+    await vi.waitFor(async () => expect(await storedRow('book', 'recent')).toBeNull());
+    await vi.waitFor(() => expect(events).toHaveLength(1));
+  });
+});
