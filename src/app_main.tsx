@@ -26,6 +26,7 @@ import { LongLogUtil } from './utils/long_log_util';
 import { NetworkStateUtil } from './utils/network_state_util';
 import { PackageUtil } from './utils/package_util';
 import { ThemeUtil } from './utils/theme_util';
+import { TrashUtil } from './utils/trash_util';
 
 const hooks = new AppErrorHooks({
   format: (text, name) => LogUtil.getLogFormat(text, name),
@@ -86,7 +87,7 @@ function startupSteps(): StartupStep[] {
     { name: 'Account.loadCache', waited: false, run: () => Account._getInstance().loadCache() },
     { name: 'NetworkStateUtil.instance', waited: false, run: () => NetworkStateUtil.instance },
     { name: 'SyncUtil.instance', waited: false, run: notBuiltYet('SyncUtil.instance') },
-    { name: 'TrashUtil.instance', waited: false, run: notBuiltYet('TrashUtil.instance') },
+    { name: 'TrashUtil.instance', waited: false, run: () => TrashUtil.instance },
     { name: 'RandomNameUtil.initData', waited: false, run: notBuiltYet('RandomNameUtil.initData') },
     { name: '_putGlobalLogic', waited: false, run: putGlobalLogic },
     { name: '显示 MyApp', waited: false, run: showApp },
