@@ -18,8 +18,9 @@ describe('CustomAlertDialog', () => {
     const confirm = page.getByRole('button', { name: '确定' });
     await expect.element(page.getByText('删除书籍', { exact: true })).toBeVisible();
     await confirm.click();
-    // A second tap while it closes must not call again.
-    await confirm.click({ force: true }).catch(() => {});
+    // A second tap while it closes must not call again. Tapped through the DOM:
+    // a locator click would wait for a button that is already gone.
+    (confirm.query() as HTMLElement | null)?.click();
     await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
     expect(seenOnCall).toEqual([0]);
     await expect.element(page.getByText('第二个')).toBeVisible();
