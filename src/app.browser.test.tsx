@@ -26,7 +26,8 @@ beforeEach(async () => {
 afterEach(() => AppNavigator.install(undefined));
 
 /** The screen the user sees: the one route frame that is not hidden from them. */
-const shown = () => document.querySelector('section.app-route[aria-hidden="false"] [data-hook-screen]')?.getAttribute('data-hook-screen');
+const screenOf = (el: Element | null) => el?.getAttribute('data-screen') ?? el?.getAttribute('data-hook-screen');
+const shown = () => screenOf(document.querySelector('section.app-route[aria-hidden="false"] :is([data-screen], [data-hook-screen])'));
 const frames = () => [...document.querySelectorAll('section.app-route')];
 
 describe('navigation through the real route table', () => {
@@ -81,7 +82,7 @@ describe('navigation through the real route table', () => {
 });
 
 describe('night mode', () => {
-  const background = (el: Element) => getComputedStyle(el.querySelector('[data-hook-screen]')!).backgroundColor;
+  const background = (el: Element) => getComputedStyle(el.querySelector(':is([data-screen], [data-hook-screen])')!).backgroundColor;
   const title = (el: Element) => getComputedStyle(el.querySelector('h1')!).color;
 
   test('switching repaints every screen on the stack at once with the other palette, and back', async () => {

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
-import { routeTable } from './config/route_config';
+import { AppRoutes, routeTable } from './config/route_config';
 import { HookPage } from './pages/common/hook_page';
+import { WebViewPage } from './pages/common/web_view_page';
+import { MainPage } from './pages/main_page/main_page';
+import { WelcomePage } from './pages/welcome_page/welcome_page';
 import type { RouteDefinition } from './platform/ui/navigator_view';
 
 /**
@@ -13,6 +16,9 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   // editor's BookEditorLayoutLogic and the application-wide EditorConfigLogic
   // and hands both to its page; "/bookFullSearch" puts a new
   // BookFullSearchLogic each time it builds the page.
+  [AppRoutes.welcome]: () => <WelcomePage />,
+  [AppRoutes.main]: () => <MainPage />,
+  [AppRoutes.webView]: () => <WebViewPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { eventBus } from '../../event/event_bus';
+import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
+import { ThemeUtil } from '../../utils/theme_util';
+import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
+import { checkDevice, listenTokenInvalid, scheduleDelayedTask } from './main_page_tasks';
+import { mainPageTabs } from './main_page_tabs';
+import { MainTabBar } from './main_tab_bar';
+
+/**
+ * The home of the app: four tab screens kept alive side by side under a
+ * floating tab bar, and the housekeeping that needs the first screen in
+ * place (device check, the delayed task, the expired-session reaction).
+ */
+export function MainPage() {
+  const [current, setCurrent] = useState(0);
+  const tabs = mainPageTabs;
+
+  useEffect(() => {
+    ThemeUtil.setupRefreshIndicators();
+    checkDevice();
+    const cancelTask = scheduleDelayedTask();
+    const subscription = listenTokenInvalid();
+    return () => {
+      cancelTask();
+      subscription.cancel();
+    };
+  }, []);
+
+  const tap = (index: number) => {
+    setCurrent(index);
+    eventBus.fire(new MainPageTabSwitchEvent(index));
+    checkDevice();
+  };
+
+  return (
+    <CustomAnnotatedRegion
+      child={
+        <div data-screen="MainPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: ThemeUtil.pageBgColor.css }}>
+          {tabs.map((tab, index) => (
+            <div key={tab.screen} role="tabpanel" aria-label={tab.label} hidden={index !== current} style={{ position: 'absolute', inset: 0 }}>
+              {/* Built at every render so a forced rebuild reaches hidden tabs; each stays mounted and keeps its state. */}
+              {tab.build()}
+            </div>
+          ))}
+          <MainTabBar tabs={tabs} current={current} onTap={tap} />
+        </div>
+      }
+    />
+  );
+}

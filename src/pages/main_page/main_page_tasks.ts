@@ -1,0 +1,83 @@
+import { AppRoutes } from '../../config/route_config';
+import { eventBus, type EventSubscription } from '../../event/event_bus';
+import { TokenInvalidEvent } from '../../event/token_invalid_event';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { Account } from '../../utils/account';
+import { HiveUtil } from '../../utils/hive_util';
+import { HUDUtil } from '../../utils/hud_util';
+import { LogUtil } from '../../utils/log_util';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function notBuiltYet(call: string): () => void {
+  return () => LogUtil.d(`主页挂钩尚未实现: ${call}`);
+}
+
+/**
+ * What the main page starts but other parts of the app own. Each entry
+ * names the call that stands here; the owners put the real call in place as
+ * they land. None is waited for.
+ */
+export const MainPageHooks = {
+  checkVersionUpgrade: notBuiltYet('UpgradeUtil.checkVersionUpgrade()') as () => unknown,
+  isAutoBak: (): boolean => HiveUtil.instance.getBool('allBookAutoBak'),
+  doOnceBak: notBuiltYet('BakUtil.doOnceBak(true)') as (isAuto: boolean) => unknown,
+  incrementAppUsageCount: notBuiltYet('AppMarketUtil.incrementAppUsageCount()') as () => unknown,
+  tryShowReviewRequestTipsDialog: notBuiltYet('AppMarketUtil.tryShowReviewRequestTipsDialog()') as () => unknown,
+};
+
+/** Starts a call without waiting; its failure goes to the log, never to the user's screen. */
+function start(name: string, call: () => unknown): void {
+  try {
+    const result = call();
+    if (result instanceof Promise) result.catch((error: unknown) => LogUtil.e(`${name} 失败: ${describe(error)}`));
+  } catch (error) {
+    LogUtil.e(`${name} 失败: ${describe(error)}`);
+  }
+}
+
+/** Asks the server whether this device may still use the account; a 401 reply fires `TokenInvalidEvent`. */
+export function checkDevice(): void {
+  start('checkDeviceStatus', () => Account._getInstance().checkDeviceStatus());
+}
+
+/** The one-shot housekeeping two seconds after the main page opens. Returns its cancel. */
+export function scheduleDelayedTask(delayMs = 2000): () => void {
+  const timer = setTimeout(() => {
+    start('checkVersionUpgrade', MainPageHooks.checkVersionUpgrade);
+    start('updateUserInfo', () => Account._getInstance().updateUserInfo());
+    if (MainPageHooks.isAutoBak()) start('doOnceBak', () => MainPageHooks.doOnceBak(true));
+    start('incrementAppUsageCount', MainPageHooks.incrementAppUsageCount);
+    start('tryShowReviewRequestTipsDialog', MainPageHooks.tryShowReviewRequestTipsDialog);
+  }, delayMs);
+  return () => clearTimeout(timer);
+}
+
+/** Set while an expired session is being cleared, so a burst of 401 replies ends it once. */
+let clearingSession = false;
+
+/**
+ * The reaction to an expired session: while a user is signed in, one toast,
+ * the session cleared and the stack replaced by a fresh main page.
+ */
+export async function onTokenInvalid(): Promise<void> {
+  if (clearingSession || !Account._getInstance().isLogin) return;
+  clearingSession = true;
+  try {
+    void HUDUtil.showToast('登录失效，请重新登录');
+    try {
+      await Account._getInstance().clear();
+    } catch (error) {
+      LogUtil.e(`登录失效后清除会话失败: ${describe(error)}`);
+    }
+    void AppNavigator.instance.replaceAll(AppRoutes.main);
+  } finally {
+    clearingSession = false;
+  }
+}
+
+export function listenTokenInvalid(): EventSubscription {
+  return eventBus.on(TokenInvalidEvent).listen(() => void onTokenInvalid());
+}
