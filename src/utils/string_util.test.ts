@@ -45,3 +45,15 @@ describe('StringUtil', () => {
     expect(StringUtil.concealMobile(text)).toBe(expected);
   });
 });
+
+describe('getTextContentCount on sparse and dense texts', () => {
+  const plain = (text: string) => [...text].reduce((n, c) => n + (c === '\n' || c === ' ' || c === '\u3000' ? 0 : c.length), 0);
+  test.each([
+    ['prose', '　　他说：“走吧。”\n'.repeat(5000)],
+    ['only separators', ' \n\u3000'.repeat(5000)],
+    ['separators past the budget late', `${'字'.repeat(10_000)}${' '.repeat(2000)}`],
+    ['short', 'a b'],
+  ])('%s counts like a character-by-character count', (_name, text) => {
+    expect(StringUtil.getTextContentCount(text)).toBe(plain(text));
+  });
+});

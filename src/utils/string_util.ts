@@ -1,20 +1,35 @@
 const LINE_FEED = 0x0a;
 const SPACE = 0x20;
 const IDEOGRAPHIC_SPACE = 0x3000;
+const SKIPPED = ['\n', ' ', '\u3000'];
+
+function countByLoop(text: string): number {
+  let skipped = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === LINE_FEED || c === SPACE || c === IDEOGRAPHIC_SPACE) skipped++;
+  }
+  return text.length - skipped;
+}
 
 export class StringUtil {
   private constructor() {}
 
   /**
    * The word count of every chapter, statistic and room: UTF-16 code units
-   * other than line feeds, spaces and ideographic spaces. A plain loop, since
-   * this runs on every keystroke over whole chapters.
+   * other than line feeds, spaces and ideographic spaces. It runs on every
+   * keystroke over whole chapters, so it finds the skipped characters with
+   * `indexOf`, which scans several times faster than a `charCodeAt` loop while
+   * they are sparse, as in prose; a text dense with them goes to the plain
+   * loop. Linear either way.
    */
   static getTextContentCount(text: string): number {
+    const budget = text.length >> 4;
     let skipped = 0;
-    for (let i = 0; i < text.length; i++) {
-      const c = text.charCodeAt(i);
-      if (c === LINE_FEED || c === SPACE || c === IDEOGRAPHIC_SPACE) skipped++;
+    for (const c of SKIPPED) {
+      for (let i = text.indexOf(c); i !== -1; i = text.indexOf(c, i + 1)) {
+        if (++skipped > budget) return countByLoop(text);
+      }
     }
     return text.length - skipped;
   }
