@@ -46,6 +46,9 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          // The benches belong to the node and browser projects; without this
+          // the e2e project would run every bench again, browser ones in Node.
+          benchmark: { include: ['e2e/**/*.bench.ts'] },
           globalSetup: ['e2e/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
