@@ -16,7 +16,7 @@ export function chineseText(length: number): string {
     const paragraph = 30 + (seed % 141);
     let body = '';
     for (let i = 0; i < paragraph; i++) body += i % 47 === 46 ? ' ' : SAMPLE[(size + i) % SAMPLE.length];
-    const piece = `　　${body}\n`;
+    const piece = `\u3000\u3000${body}\n`;
     parts.push(piece);
     size += piece.length;
   }
