@@ -42,7 +42,7 @@ export class GesturePasswordDialog {
   firstPattern: number[] = [];
   triesLeft = TRIES;
   #entry: OverlayEntry | null = null;
-  /** Set while a result is being handled, so a quick second stroke is not taken as another try. */
+  /** Set while a new pattern is being stored, so a quick second stroke does not store it twice. */
   #busy = false;
 
   constructor(fields: GesturePasswordDialogFields) {
@@ -65,31 +65,29 @@ export class GesturePasswordDialog {
   }
 
   /** The dialog's answer to one stroke. */
-  async handle(pattern: number[]): Promise<void> {
+  handle(pattern: number[]): Promise<void> {
     const entry = this.#entry;
-    if (this.#busy || entry === null || entry.closing || SystemNavigator.closed) return;
+    if (this.#busy || entry === null || entry.closing || SystemNavigator.closed) return Promise.resolve();
+    if (this.verifyMode) return this.#verify(entry, pattern);
     this.#busy = true;
-    try {
-      if (this.verifyMode) await this.#verify(entry, pattern);
-      else await this.#set(entry, pattern);
-    } finally {
+    return this.#set(entry, pattern).finally(() => {
       this.#busy = false;
-    }
+    });
   }
 
-  async #verify(entry: OverlayEntry, pattern: number[]): Promise<void> {
+  #verify(entry: OverlayEntry, pattern: number[]): Promise<void> {
     if (GesturePassword.matches(this.storedPattern, pattern)) {
       if (GesturePassword.isLegacyPlain(this.storedPattern)) {
         // An older build kept the points themselves: keep only the hash from now on.
         HiveUtil.instance.setIntList('gesturePassword', GesturePassword.encode(pattern)).catch((e: unknown) => LogUtil.e(`手势密码保存失败: ${String(e)}`));
       }
-      await entry.close();
-      this.onVerified?.();
-      return;
+      // A closing entry takes no more strokes, so this runs once.
+      return entry.close().then(() => this.onVerified?.());
     }
     this.triesLeft -= 1;
     void HUDUtil.showToast('验证失败');
     if (this.triesLeft <= 0) SystemNavigator.pop();
+    return Promise.resolve();
   }
 
   async #set(entry: OverlayEntry, pattern: number[]): Promise<void> {

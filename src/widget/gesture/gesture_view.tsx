@@ -1,4 +1,4 @@
-import { useReducer, useRef, type PointerEvent } from 'react';
+import { useMemo, useReducer, useRef, type PointerEvent } from 'react';
 import type { Color } from '../../utils/color';
 import { GestureState, type Point } from './gesture_state';
 
@@ -21,9 +21,8 @@ export interface GestureViewProps {
  */
 export function GestureView(props: GestureViewProps) {
   const { sideLength } = props;
-  const state = useRef<GestureState | null>(null);
-  if (state.current === null || state.current.sideLength !== sideLength) state.current = new GestureState(sideLength);
-  const s = state.current;
+  // The stroke's own state, changed by the pointer handlers; a repaint follows every change.
+  const s = useMemo(() => new GestureState(sideLength), [sideLength]);
   const pointer = useRef<number | null>(null);
   const [, repaint] = useReducer((n: number) => n + 1, 0);
 
@@ -35,7 +34,12 @@ export function GestureView(props: GestureViewProps) {
     // One finger draws; a second one is ignored until the first lifts.
     if (pointer.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
     pointer.current = e.pointerId;
-    e.currentTarget.setPointerCapture?.(e.pointerId);
+    try {
+      // Keep the finger's moves when it slides past the edge of the grid.
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: moves still arrive while over the grid.
+    }
     s._onPanDown(...local(e));
     repaint();
   };

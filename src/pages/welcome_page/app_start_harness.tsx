@@ -1,0 +1,85 @@
+import { vi } from 'vitest';
+import { render } from 'vitest-browser-react';
+import { MyApp } from '../../app';
+import { appRoutes } from '../../app_routes';
+import { AppRoutes } from '../../config/route_config';
+import { setFilesPort } from '../../platform/files/files';
+import { MemoryFiles } from '../../platform/files/memory_files';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { attachBrowserScreenMetrics } from '../../platform/ui/browser_screen_metrics';
+import { DialogOverlay } from '../../platform/ui/overlay';
+import { SystemNavigator } from '../../platform/ui/system_navigator';
+import { Account } from '../../utils/account';
+import { HiveUtil } from '../../utils/hive_util';
+import { ThemeUtil } from '../../utils/theme_util';
+
+/**
+ * For browser tests of the first screens: one device (a files port that
+ * outlives restarts) and app starts on it. Each start reads the settings
+ * anew from the device and shows the real route table from "/", as a new
+ * run of the app does.
+ */
+export class AppStartHarness {
+  readonly files = new MemoryFiles();
+  /** Every toast asked for in the current run, in order. */
+  toasts: string[] = [];
+  navigator!: AppNavigator;
+  #cleanup: (() => void)[] = [];
+
+  async start(): Promise<void> {
+    this.stop();
+    SystemNavigator._reset();
+    Account._reset();
+    setFilesPort(this.files);
+    await HiveUtil.init();
+    await ThemeUtil.refreshAllFontList();
+    const overlay = new DialogOverlay();
+    overlay.configure({ animationMs: 0, toastMs: 400 });
+    const showToast = overlay.showToast.bind(overlay);
+    this.toasts = [];
+    overlay.showToast = (text) => {
+      this.toasts.push(text);
+      return showToast(text);
+    };
+    DialogOverlay.install(overlay);
+    this.#cleanup.push(attachBrowserScreenMetrics());
+    this.navigator = new AppNavigator([...appRoutes.values()], AppRoutes.welcome);
+    AppNavigator.install(this.navigator);
+    const screen = await render(<MyApp navigator={this.navigator} routes={appRoutes} />);
+    this.#cleanup.push(() => void screen.unmount());
+  }
+
+  stop(): void {
+    for (const undo of this.#cleanup.splice(0).reverse()) undo();
+    AppNavigator.install(undefined);
+    vi.restoreAllMocks();
+  }
+
+  /** The screen on top, as its root names it. */
+  shownScreen(): string | null | undefined {
+    return document.querySelector('section.app-route[aria-hidden="false"] [data-screen]')?.getAttribute('data-screen');
+  }
+
+  get closed(): boolean {
+    return document.querySelector('[data-app-closed]') !== null;
+  }
+}
+
+/** Draws a stroke through the points, from centre to centre, on the pattern surface that shows. */
+export function drawPattern(indexes: readonly number[]): void {
+  const surface = [...document.querySelectorAll<SVGSVGElement>('svg[aria-label="手势密码绘制区"]')].find((el) => el.closest('[data-hidden="true"]') === null);
+  if (!surface) throw new Error('no pattern surface on screen');
+  const box = surface.getBoundingClientRect();
+  const side = box.width;
+  const fire = (type: string, index: number) => {
+    const c = index % 3;
+    const r = Math.floor(index / 3);
+    const clientX = box.left + ((2 * c + 1) * side) / 6;
+    const clientY = box.top + ((2 * r + 1) * side) / 6;
+    surface.dispatchEvent(new PointerEvent(type, { pointerId: 11, pointerType: 'touch', isPrimary: true, clientX, clientY, bubbles: true }));
+  };
+  const [first, ...rest] = indexes;
+  fire('pointerdown', first);
+  for (const i of rest) fire('pointermove', i);
+  fire('pointerup', indexes[indexes.length - 1]);
+}
