@@ -24,6 +24,8 @@ interface Props {
   placeholder?: string;
   placeholderColor?: string;
   inputRule?: InputRule | null;
+  /** After each user edit that changed the text, with the new text. */
+  onChanged?: ((text: string) => void) | null;
   /** Receives the surface once it is attached, and null when it goes. */
   onSurface?: (surface: NativeTextSurface | null) => void;
   label: string;
@@ -38,7 +40,7 @@ interface Props {
  * controlled by React: the surface puts the controller's text in and takes
  * the user's edits out.
  */
-export function EditorTextField({ controller, focusNode, multiline, textStyle, placeholder, placeholderColor, inputRule, onSurface, label, height, minHeight, testId }: Props) {
+export function EditorTextField({ controller, focusNode, multiline, textStyle, placeholder, placeholderColor, inputRule, onChanged, onSurface, label, height, minHeight, testId }: Props) {
   const fieldRef = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<NativeTextSurface | null>(null);
@@ -65,7 +67,8 @@ export function EditorTextField({ controller, focusNode, multiline, textStyle, p
 
   useLayoutEffect(() => {
     surfaceRef.current?.setInputRule(inputRule ?? null);
-  }, [inputRule, controller, focusNode, multiline]);
+    surfaceRef.current?.setChangeHandler(onChanged ?? null);
+  }, [inputRule, onChanged, controller, focusNode, multiline]);
 
   const style: CSSProperties & Record<`--${string}`, string> = {
     fontSize: textStyle.fontSize,

@@ -29,6 +29,7 @@ export function shiftRuns(runs: readonly AnnotationRun[], diff: { start: number;
  */
 export class NativeTextSurface implements EditorSurface {
   #rule: InputRule | null = null;
+  #onChanged: ((text: string) => void) | null = null;
   /** Set while code writes into the element, so its input events are not taken as the user's. */
   #applying = false;
   #composing = false;
@@ -73,6 +74,11 @@ export class NativeTextSurface implements EditorSurface {
 
   setInputRule(rule: InputRule | null): void {
     this.#rule = rule;
+  }
+
+  /** Called with the field's text after each user edit that changed it. */
+  setChangeHandler(handler: ((text: string) => void) | null): void {
+    this.#onChanged = handler;
   }
 
   get selection(): TextSelection {
@@ -154,6 +160,7 @@ export class NativeTextSurface implements EditorSurface {
     this.controller.value = accepted;
     // The rule or a listener may have kept something else than the element holds.
     if (this.element.value !== this.controller.text) this.applyValue(this.controller.value);
+    if (accepted.text !== old.text) this.#onChanged?.(this.controller.text);
   }
 
   #syncSelection(): void {

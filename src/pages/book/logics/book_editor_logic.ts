@@ -118,6 +118,21 @@ export class BookEditorLogic extends Logic {
     this.contentController.textChangeNotifier.removeListener(this.#onTextChange);
   }
 
+  /** The screen tells the text width and the viewport height at every layout. */
+  setContentGeometry(width: number, viewportHeight: number): void {
+    this.contentWidth = width;
+    this.contentViewportHeight = viewportHeight;
+  }
+
+  setContentSurface(surface: EditorSurface | null): void {
+    this.contentSurface = surface;
+  }
+
+  /** Puts the body's caret at the offset; the field follows. */
+  placeContentCaret(offset: number): void {
+    this.contentController.selection = TextSelection.collapsed(Math.min(offset, this.contentController.text.length));
+  }
+
   get isClosed(): boolean {
     return this.#closed;
   }

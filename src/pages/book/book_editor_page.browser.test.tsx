@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { freshWriterDatabase, makeBook, makeChapter } from '../../../testing/fixtures/writer_fixture';
+import { TBBook } from '../../data/local/mapper/tb_book';
+import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { AppNavigator, type RouteRule } from '../../platform/ui/app_navigator';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
+import { NavigatorView, type RouteDefinition } from '../../platform/ui/navigator_view';
+import { DialogOverlay } from '../../platform/ui/overlay';
+import { OverlayHost } from '../../platform/ui/overlay_host';
+import { Color } from '../../utils/color';
+import { HiveUtil } from '../../utils/hive_util';
+import { AnnotationType } from '../../widget/text_editor_controller/annotation_type';
+import { RichTextAnnotation } from '../../widget/text_editor_controller/rich_text_annotation';
+import { currentItemBackground } from '../../widget/text_editor_controller/rich_text_editing_controller';
+import { TextRange } from '../../widget/text_editor_controller/text_editing_value';
+import { TextStyle } from '../../widget/text_editor_controller/text_style';
+import { BookEditorPage } from './book_editor_page';
+import { BookEditorLogic } from './logics/book_editor_logic';
+import { EditorConfigLogic } from './logics/editor_config_logic';
+import { WritingStatsLogic } from './logics/writing_stats_logic';
+
+let writes: string[];
+
+beforeEach(async () => {
+  freshWriterDatabase();
+  await HiveUtil.init();
+  LogicRegistry.resetForTest();
+  LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+  await new TBBook().createBook(makeBook('b'));
+  writes = [];
+  const update = TBChapter.prototype.updateChapter;
+  vi.spyOn(TBChapter.prototype, 'updateChapter').mockImplementation(async function (this: TBChapter, chapter, options) {
+    const result = await update.call(this, chapter, options);
+    if (result === 'written') writes.push(chapter.content);
+    return result;
+  });
+});
+afterEach(async () => {
+  // A save armed by the test's editor must not land in the next test's database.
+  await new Promise((r) => setTimeout(r, 600));
+  vi.restoreAllMocks();
+});
+
+async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content: '第一段' }) {
+  await new TBChapter().createChapter(makeChapter('c', 'b', { title: '第一章', ...fields }), { isSyncData: true });
+  const chapter = (await new TBChapter().findChapter('c'))!;
+  const overlay = new DialogOverlay();
+  DialogOverlay.install(overlay);
+  const definitions: RouteDefinition[] = [
+    { name: '/', takesArgument: false, acceptsArgument: () => true, instant: true, build: () => <p>书架</p> },
+    { name: '/bookEditor', takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <BookEditorPage /> },
+  ];
+  const navigator = new AppNavigator(definitions as RouteRule[], '/');
+  AppNavigator.install(navigator);
+  await render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView navigator={navigator} routes={new Map(definitions.map((d) => [d.name, d]))} />
+      <OverlayHost navigator={navigator} overlay={overlay} />
+    </div>,
+  );
+  const closed = navigator.push('/bookEditor', { argument: chapter });
+  await expect.element(page.getByRole('textbox', { name: '正文' })).toBeInTheDocument();
+  await vi.waitFor(() => expect(LogicRegistry.find(BookEditorLogic).titleHint).toBe('请输入标题'));
+  const body = document.querySelector<HTMLTextAreaElement>('textarea')!;
+  const title = document.querySelector<HTMLInputElement>('input[aria-label="标题"]')!;
+  return { navigator, chapter, closed, body, title, logic: LogicRegistry.find(BookEditorLogic) };
+}
+
+const storedChapter = async () => (await new TBChapter().findChapter('c'))!;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** One keystroke as the browser delivers it: an insertion with its input events. */
+const typeInto = (field: HTMLTextAreaElement | HTMLInputElement, text: string) => {
+  field.focus();
+  document.execCommand('insertText', false, text);
+};
+
+describe('BookEditorPage saving', () => {
+  test('typing in the body reaches the stored row within the throttle', async () => {
+    const { body } = await openEditor();
+    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
+    body.setSelectionRange(body.value.length, body.value.length);
+    await userEvent.keyboard('写作');
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段写作'), { timeout: 700 });
+    expect((await storedChapter()).wordCount).toBe(5);
+  });
+
+  test('ten keystrokes within 400 ms write exactly twice: at the first and 500 ms after the last', async () => {
+    const { body } = await openEditor();
+    body.focus();
+    body.setSelectionRange(3, 3);
+    const start = performance.now();
+    for (let i = 0; i < 10; i++) {
+      typeInto(body, String(i));
+      await sleep(30);
+    }
+    expect(performance.now() - start).toBeLessThan(400);
+    await sleep(800);
+    expect(writes).toEqual(['第一段0', '第一段0123456789']);
+  });
+
+  test('the back arrow stores the final text and closes the screen', async () => {
+    const { body, closed, navigator } = await openEditor();
+    body.focus();
+    body.setSelectionRange(3, 3);
+    typeInto(body, '甲');
+    typeInto(body, '乙');
+    await page.getByRole('button', { name: '返回' }).click();
+    await closed;
+    expect(navigator.current.name).toBe('/');
+    expect((await storedChapter()).content).toBe('第一段甲乙');
+  });
+
+  test('a save armed just before the screen closes still stores the latest text, and the controllers go with the screen', async () => {
+    const { body, navigator } = await openEditor();
+    body.focus();
+    body.setSelectionRange(3, 3);
+    typeInto(body, '甲');
+    await vi.waitFor(() => expect(writes).toEqual(['第一段甲']));
+    typeInto(body, '乙');
+    navigator.pop();
+    await vi.waitFor(() => expect(LogicRegistry.isRegistered(BookEditorLogic)).toBe(false));
+    expect(LogicRegistry.isRegistered(WritingStatsLogic)).toBe(false);
+    expect((await storedChapter()).content).toBe('第一段甲');
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲乙'), { timeout: 800 });
+  });
+
+  test('a blank body with the indent preference becomes two ideographic spaces and is saved', async () => {
+    const { body } = await openEditor({ content: ' \n' });
+    expect(body.value).toBe('\u3000\u3000');
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('\u3000\u3000'));
+  });
+
+  test('the title refuses a 41st character, typed or pasted', async () => {
+    const { title } = await openEditor({ title: '一', content: '正文' });
+    await userEvent.click(page.getByRole('textbox', { name: '标题' }));
+    title.setSelectionRange(1, 1);
+    typeInto(title, '二'.repeat(39));
+    expect(title.value).toHaveLength(40);
+    typeInto(title, '三');
+    expect(title.value).toBe(`一${'二'.repeat(39)}`);
+    await vi.waitFor(async () => expect((await storedChapter()).title).toBe(title.value));
+  });
+
+  test('a composition reaches the stored text once, with its final characters', async () => {
+    const { body } = await openEditor();
+    body.focus();
+    body.setSelectionRange(3, 3);
+    body.dispatchEvent(new CompositionEvent('compositionstart', { data: '' }));
+    for (const data of ['x', 'xi', 'xie', 'xiez', 'xiezuo']) {
+      body.setRangeText(data, 3, body.value.length, 'end');
+      body.dispatchEvent(new CompositionEvent('compositionupdate', { data }));
+      body.dispatchEvent(new InputEvent('input', { inputType: 'insertCompositionText', data, isComposing: true }));
+      await sleep(40);
+    }
+    body.setRangeText('写作', 3, body.value.length, 'end');
+    body.dispatchEvent(new InputEvent('input', { inputType: 'insertCompositionText', data: '写作', isComposing: true }));
+    body.dispatchEvent(new CompositionEvent('compositionend', { data: '写作' }));
+    await sleep(700);
+    expect(writes).toEqual(['第一段写作']);
+    expect((await storedChapter()).content).toBe('第一段写作');
+  });
+});
+
+describe('BookEditorPage painting', () => {
+  const argb = (css: string) => {
+    const [r, g, b, a = 1] = css.match(/[\d.]+/g)!.map(Number);
+    return (((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0).toString(16);
+  };
+  const paints = () =>
+    [...document.querySelectorAll<HTMLElement>('.editor-field--multi .editor-field__layer span[data-paint]')].map((s) => [
+      s.textContent,
+      argb(getComputedStyle(s).backgroundColor),
+      getComputedStyle(s).textDecorationStyle,
+    ]);
+  const sensitive = new TextStyle({ backgroundColor: new Color(0xffff9800).withOpacity(0.35) });
+  const search = new TextStyle({ backgroundColor: new Color(0xff0099ff).withOpacity(0.2) });
+  const correction = new TextStyle({ backgroundColor: new Color(0xffff5252).withOpacity(0.35), decoration: 'underline', decorationStyle: 'wavy', decorationColor: new Color(0xffff5252) });
+  const at = (type: AnnotationType, start: number, end: number, index: number, style: TextStyle) => new RichTextAnnotation({ type, range: new TextRange(start, end), style, index });
+
+  test('the three kinds paint where they lie, current items with their own background; one past the end paints nothing', async () => {
+    const { logic } = await openEditor({ content: '甲乙丙丁戊己庚辛' });
+    const c = logic.contentController;
+    c.changeSensitiveAnnotations(1, { isEnableSensitive: true, sensitiveAnnotations: [at(AnnotationType.sensitive, 0, 1, 0, sensitive), at(AnnotationType.sensitive, 1, 2, 1, sensitive)] });
+    c.changeSearchAnnotations(true, 0, [at(AnnotationType.searchResult, 3, 5, 0, search)]);
+    c.changeCorrectionAnnotations(-1, [at(AnnotationType.correction, 6, 8, 0, correction)], true);
+    await vi.waitFor(() =>
+      expect(paints()).toEqual([
+        ['甲', argb(sensitive.backgroundColor!.css), 'solid'],
+        ['乙', currentItemBackground.sensitive.value.toString(16), 'solid'],
+        ['丁戊', currentItemBackground.searchResult.value.toString(16), 'solid'],
+        ['庚辛', argb(correction.backgroundColor!.css), 'wavy'],
+      ]),
+    );
+    c.changeCorrectionAnnotations(-1, [at(AnnotationType.correction, 6, 9, 0, correction)], true);
+    await vi.waitFor(() => expect(paints()).toEqual([]));
+  });
+
+  test('ruled lines follow the measured line pitch down to the last row of a long chapter', async () => {
+    LogicRegistry.find(EditorConfigLogic).underlineType = 1;
+    const { body } = await openEditor({ content: Array.from({ length: 400 }, (_, i) => `第${i}行`).join('\n') });
+    await expect.element(page.getByTestId('editor-ruled-lines')).toBeInTheDocument();
+    const layer = document.querySelector<HTMLElement>('.editor-field--multi .editor-field__layer')!;
+    const last = layer.lastElementChild!.getBoundingClientRect();
+    const pitch = (last.bottom - layer.getBoundingClientRect().top) / 400;
+    // The 400th row ends on the 400th line, within a pixel.
+    expect(Math.abs(layer.lastElementChild!.getBoundingClientRect().bottom - layer.getBoundingClientRect().top - 400 * pitch)).toBeLessThan(1);
+    expect(body.scrollHeight).toBeLessThanOrEqual(Math.ceil(layer.getBoundingClientRect().height) + 1);
+  });
+});
