@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppRoutes, routeTable } from './config/route_config';
+import { BookEditorPage } from './pages/book/book_editor_page';
 import { HookPage } from './pages/common/hook_page';
+import { ImageCropPage } from './pages/common/image_crop_page';
 import { WebViewPage } from './pages/common/web_view_page';
 import { MainPage } from './pages/main_page/main_page';
 import { WelcomePage } from './pages/welcome_page/welcome_page';
@@ -19,6 +21,8 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.welcome]: () => <WelcomePage />,
   [AppRoutes.main]: () => <MainPage />,
   [AppRoutes.webView]: () => <WebViewPage />,
+  [AppRoutes.imageCrop]: () => <ImageCropPage />,
+  [AppRoutes.bookEditor]: () => <BookEditorPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
