@@ -64,22 +64,3 @@ export class AppStartHarness {
     return document.querySelector('[data-app-closed]') !== null;
   }
 }
-
-/** Draws a stroke through the points, from centre to centre, on the pattern surface that shows. */
-export function drawPattern(indexes: readonly number[]): void {
-  const surface = [...document.querySelectorAll<SVGSVGElement>('svg[aria-label="手势密码绘制区"]')].find((el) => el.closest('[data-hidden="true"]') === null);
-  if (!surface) throw new Error('no pattern surface on screen');
-  const box = surface.getBoundingClientRect();
-  const side = box.width;
-  const fire = (type: string, index: number) => {
-    const c = index % 3;
-    const r = Math.floor(index / 3);
-    const clientX = box.left + ((2 * c + 1) * side) / 6;
-    const clientY = box.top + ((2 * r + 1) * side) / 6;
-    surface.dispatchEvent(new PointerEvent(type, { pointerId: 11, pointerType: 'touch', isPrimary: true, clientX, clientY, bubbles: true }));
-  };
-  const [first, ...rest] = indexes;
-  fire('pointerdown', first);
-  for (const i of rest) fire('pointermove', i);
-  fire('pointerup', indexes[indexes.length - 1]);
-}

@@ -3,7 +3,8 @@ import { page } from 'vitest/browser';
 import { GesturePassword } from '../../widget/gesture/gesture_password';
 import { DeviceUtil } from '../../utils/device_util';
 import { HiveUtil } from '../../utils/hive_util';
-import { AppStartHarness, drawPattern } from './app_start_harness';
+import { drawPattern } from '../../widget/gesture/gesture_test_util';
+import { AppStartHarness } from './app_start_harness';
 
 let app: AppStartHarness;
 
