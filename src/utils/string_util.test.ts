@@ -51,7 +51,7 @@ describe('getTextContentCount on sparse and dense texts', () => {
   test.each([
     ['prose', '　　他说：“走吧。”\n'.repeat(5000)],
     ['only separators', ' \n\u3000'.repeat(5000)],
-    ['separators past the budget late', `${'字'.repeat(10_000)}${' '.repeat(2000)}`],
+    ['separators past the budget late', `${'字'.repeat(10_000)}${' '.repeat(3000)}`],
     ['short', 'a b'],
   ])('%s counts like a character-by-character count', (_name, text) => {
     expect(StringUtil.getTextContentCount(text)).toBe(plain(text));

@@ -24,7 +24,7 @@ export class StringUtil {
    * loop. Linear either way.
    */
   static getTextContentCount(text: string): number {
-    const budget = text.length >> 4;
+    const budget = text.length >> 3;
     let skipped = 0;
     for (const c of SKIPPED) {
       for (let i = text.indexOf(c); i !== -1; i = text.indexOf(c, i + 1)) {

@@ -40,42 +40,31 @@ function utcFields(d: Date): Fields {
   };
 }
 
-// Longest letters first so "yyyy" wins over "yy" and "MM" over "M".
+const FIELDS: Record<string, (f: Fields) => string> = {
+  yyyy: (f) => pad(f.year, 4),
+  yy: (f) => pad(f.year % 100),
+  MM: (f) => pad(f.month),
+  M: (f) => String(f.month),
+  dd: (f) => pad(f.day),
+  d: (f) => String(f.day),
+  HH: (f) => pad(f.hour),
+  H: (f) => String(f.hour),
+  mm: (f) => pad(f.minute),
+  m: (f) => String(f.minute),
+  ss: (f) => pad(f.second),
+  s: (f) => String(f.second),
+  SSS: (f) => pad(f.millisecond, 3),
+};
+
+// Longest letters first so "yyyy" wins over "yy" and "MM" over "M"; a quoted
+// run is a literal ('T' stands for T, '' for a single quote).
 const TOKENS = /yyyy|yy|MM|M|dd|d|HH|H|mm|m|ss|s|SSS|'[^']*'/g;
 
 function applyPattern(pattern: string, f: Fields): string {
   return pattern.replace(TOKENS, (token) => {
-    switch (token) {
-      case 'yyyy':
-        return pad(f.year, 4);
-      case 'yy':
-        return pad(f.year % 100);
-      case 'MM':
-        return pad(f.month);
-      case 'M':
-        return String(f.month);
-      case 'dd':
-        return pad(f.day);
-      case 'd':
-        return String(f.day);
-      case 'HH':
-        return pad(f.hour);
-      case 'H':
-        return String(f.hour);
-      case 'mm':
-        return pad(f.minute);
-      case 'm':
-        return String(f.minute);
-      case 'ss':
-        return pad(f.second);
-      case 's':
-        return String(f.second);
-      case 'SSS':
-        return pad(f.millisecond, 3);
-      default:
-        // A quoted literal: 'T' stands for T, '' for a single quote.
-        return token.length === 2 ? "'" : token.slice(1, -1);
-    }
+    const field = FIELDS[token];
+    if (field) return field(f);
+    return token.length === 2 ? "'" : token.slice(1, -1);
   });
 }
 
