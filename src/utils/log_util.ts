@@ -18,23 +18,19 @@ const encoder = new TextEncoder();
  */
 let lastAppend: Promise<void> = Promise.resolve();
 
-const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
-
-/** "yyyy-MM-dd HH:mm:ss.mmm", with three more digits when microseconds are known and not zero. */
-function logTime(milliseconds: number, microseconds = 0): string {
-  const d = new Date(milliseconds);
-  const micros = microseconds > 0 ? pad(microseconds, 3) : '';
-  return (
-    `${TimeUtil.dateStr(milliseconds)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` +
-    `.${pad(d.getMilliseconds(), 3)}${micros}`
-  );
-}
+/**
+ * The local time of a line, to the millisecond. The line format would carry
+ * three more digits of microseconds, but the clock a page reads has none.
+ */
+const logTime = (milliseconds: number): string =>
+  TimeUtil.format(milliseconds, { format: 'yyyy-MM-dd HH:mm:ss.SSS' });
 
 /** The text form of any value; never throws. */
 export function textOf(message: unknown): string {
   try {
     if (typeof message === 'string') return message;
     if (message instanceof Error) return String(message);
+    if (Array.isArray(message)) return JSON.stringify(message);
     if (message !== null && typeof message === 'object') {
       const own = (message as { toString?: unknown }).toString;
       if (typeof own === 'function' && own !== Object.prototype.toString) return String(message);
