@@ -52,7 +52,7 @@ export class SingleFieldBottomDialog {
 }
 
 /** Keeps the sheet just above the keyboard, following it as it opens and closes. */
-function KeyboardInset({ children }: { children: ReactNode }) {
+export function KeyboardInset({ children }: { children: ReactNode }) {
   const screen = useScreenUtil();
   return (
     <div style={{ display: 'flex', justifyContent: 'center', width: '100%', paddingBottom: screen.metrics.viewInsets.bottom, transition: 'padding-bottom 100ms' }}>

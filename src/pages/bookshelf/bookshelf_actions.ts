@@ -1,0 +1,192 @@
+import { TBBook } from '../../data/local/mapper/tb_book';
+import { TBGroup } from '../../data/local/mapper/tb_group';
+import type { BookEntity } from '../../entity/book_entity';
+import type { GroupEntity } from '../../entity/group_entity';
+import { AppRoutes } from '../../config/route_config';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { DeviceUtil } from '../../utils/device_util';
+import { LogUtil } from '../../utils/log_util';
+import { PermissionUtil } from '../../utils/permission_util';
+import { TrashUtil } from '../../utils/trash_util';
+import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
+import { CustomBottomDialog, CustomBottomDialogItem } from '../../widget/dialog/custom_bottom_dialog';
+import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
+import { BookshelfDeskData, isGroup, type DeskItem } from './bookshelf_desk_data';
+import { BOOKSHELF_GRID_STYLE, BOOKSHELF_LIST_STYLE, type BookshelfStyleLogic } from './bookshelf_style_logic';
+import { importBook, showExportBook, showSelectImportBookFilePage } from './bookshelf_sync_hooks';
+import { CreateGroupBottomDialog } from './dialogs/create_group_bottom_dialog';
+import { MoveGroupBottomDialog } from './dialogs/move_group_bottom_dialog';
+import { openEditBookInfo } from './edit_book_info_hook';
+import { ReceiveShareFile, type ShareFileReport } from './receive_share_file';
+
+/** How long a second sheet waits for the first one to have gone. */
+export const SECOND_SHEET_DELAY_MS = 280;
+
+function afterSheet(action: () => void): void {
+  setTimeout(action, SECOND_SHEET_DELAY_MS);
+}
+
+/**
+ * What the desk does when the user taps: its sheets, the screens it opens
+ * and the writes behind them. Every action ends in a reload of the desk
+ * (`getData`), after the sheet or screen it opened has closed.
+ */
+export class BookshelfActions {
+  constructor(
+    private readonly logic: BookshelfStyleLogic,
+    /** Reloads the desk from the database. */
+    readonly getData: () => Promise<void>,
+  ) {}
+
+  #reload = (): void => void this.getData();
+
+  async #open(route: string, argument?: unknown): Promise<void> {
+    await AppNavigator.instance.push(route, { argument });
+    await this.getData();
+  }
+
+  openItem(item: DeskItem): void {
+    if (isGroup(item)) void this._pushGroupPage(item.id);
+    else void this._pushBookMenu(item.id);
+  }
+
+  _pushGroupPage(groupId: string): Promise<void> {
+    return this.#open(AppRoutes.bookshelfGroup, groupId);
+  }
+
+  /** The book's catalogue, with the book as a tree of its live rows; a book that has gone only reloads the desk. */
+  async _pushBookMenu(bookId: string): Promise<void> {
+    const book = await new TBBook().findBook(bookId, true, { isDeleted: false });
+    if (!book) {
+      await this.getData();
+      return;
+    }
+    await this.#open(AppRoutes.bookMenu, book);
+  }
+
+  /** The book-information sheet for a new book on the desk. */
+  createBook(): void {
+    openEditBookInfo({ book: null, groupId: '', onDone: this.#reload });
+  }
+
+  _moreFunction(): void {
+    const isList = this.logic.bookshelfListStyle === BOOKSHELF_LIST_STYLE;
+    new CustomBottomDialog([
+      new CustomBottomDialogItem('新建书籍', 'assets/svgs/add_circle_stroke.svg', () => afterSheet(() => this.createBook())),
+      new CustomBottomDialogItem('新建分组', 'assets/svgs/group_add.svg', () => afterSheet(() => new CreateGroupBottomDialog(this.#reload).show())),
+      new CustomBottomDialogItem('作品排序', 'assets/svgs/sort.svg', () => void this.#open(AppRoutes.bookshelfSort, '')),
+      new CustomBottomDialogItem('批量操作', 'assets/svgs/batch.svg', () => void this.#open(AppRoutes.bookshelfBatchEdit, '')),
+      new CustomBottomDialogItem(isList ? '书架模式' : '列表模式', isList ? 'assets/svgs/preview.svg' : 'assets/svgs/article.svg', () => this._switchListStyle()),
+      new CustomBottomDialogItem('导入备份书籍', 'assets/svgs/import.svg', () => void this._importBook()),
+      new CustomBottomDialogItem('书籍回收站', 'assets/svgs/delete.svg', () => void this.#open(AppRoutes.bookshelfTrash, 0)),
+    ]).show();
+  }
+
+  _switchListStyle(): void {
+    this.logic.bookshelfListStyle = this.logic.bookshelfListStyle === BOOKSHELF_GRID_STYLE ? BOOKSHELF_LIST_STYLE : BOOKSHELF_GRID_STYLE;
+  }
+
+  async _importBook(): Promise<void> {
+    const permission = DeviceUtil.instance.sdkInt >= 30 ? 'manageExternalStorage' : 'storage';
+    await PermissionUtil.requestPermission(
+      (granted) => {
+        if (!granted) return;
+        void showSelectImportBookFilePage().then(this.#reload);
+      },
+      permission,
+      '用于在自定义书籍封面、保存章节图片、导入或导出书籍和章节内容',
+      '存储空间权限说明',
+    );
+  }
+
+  showOperationDialog(item: DeskItem): void {
+    if (isGroup(item)) this._showGroupOperationDialog(item);
+    else this._showBookOperationDialog(item);
+  }
+
+  _showBookOperationDialog(book: BookEntity): void {
+    new CustomBottomDialog([
+      new CustomBottomDialogItem('修改信息', 'assets/svgs/edit_1.svg', () => afterSheet(() => openEditBookInfo({ book, groupId: book.groupId, onDone: this.#reload }))),
+      new CustomBottomDialogItem('移动分组', 'assets/svgs/group_move.svg', () => afterSheet(() => this._moveBookGroup(book))),
+      new CustomBottomDialogItem('导出书籍', 'assets/svgs/export.svg', () => afterSheet(() => showExportBook(book))),
+      new CustomBottomDialogItem('删除书籍', 'assets/svgs/delete.svg', () => this._deleteBook(book)),
+    ]).show();
+  }
+
+  _moveBookGroup(book: BookEntity): void {
+    new MoveGroupBottomDialog(this.#reload, (groupId) => void BookshelfDeskData.moveBook(book, groupId).then(this.#reload)).show();
+  }
+
+  _deleteBook(book: BookEntity): void {
+    new CustomAlertDialog({
+      title: '删除书籍',
+      content: '是否确认删除书籍？在删除后，您仍然可以在恢复有效期内从回收站中恢复被删除的书籍。',
+      cancelText: '取消',
+      confirmText: '确定',
+      dismissible: false,
+      confirmCallback: () => void new TBBook().softDeleteBook(book.id).then(this.#reload),
+    }).show();
+  }
+
+  _showGroupOperationDialog(group: GroupEntity): void {
+    new CustomBottomDialog([
+      new CustomBottomDialogItem('重命名分组', 'assets/svgs/group_edit.svg', () => afterSheet(() => this._showRenameGroupDialog(group))),
+      new CustomBottomDialogItem('解散分组', 'assets/svgs/group_delete.svg', () => this._showDeleteGroupDialog(group)),
+    ]).show();
+  }
+
+  _showRenameGroupDialog(group: GroupEntity): void {
+    new SingleFieldBottomDialog({
+      text: group.name,
+      hintText: '请输入新的分组名称',
+      confirmText: '确定',
+      keyboardType: 'text',
+      maxLength: 40,
+      allowEmpty: false,
+      onConfirm: (name) => {
+        group.name = name;
+        void new TBGroup().updateGroup(group).then(this.#reload);
+      },
+    }).show();
+  }
+
+  /** A group without live books goes at once; one with books asks first. */
+  _showDeleteGroupDialog(group: GroupEntity): void {
+    if (group.bookList.length === 0) {
+      void this._deleteGroup(group);
+      return;
+    }
+    afterSheet(() =>
+      new CustomAlertDialog({
+        title: '解散分组',
+        content: '解散分组，组内书籍会默认回到码字台，是否确认解散？',
+        cancelText: '取消',
+        confirmText: '确定',
+        dismissible: false,
+        confirmCallback: () => void this._deleteGroup(group),
+      }).show(),
+    );
+  }
+
+  async _deleteGroup(group: GroupEntity): Promise<void> {
+    await TrashUtil.instance.deleteGroup(group);
+    await this.getData();
+  }
+
+  /** A file shared into the app: asks, then imports it onto the desk. */
+  _receivedShareFile(report: ShareFileReport): void {
+    if (!ReceiveShareFile.isUsable(report)) {
+      LogUtil.d(`文件无需处理: ${JSON.stringify({ attachments: report.attachments.map((a) => ({ kind: a.kind, name: a.file?.name ?? null })), content: report.content?.name ?? null })}`);
+      return;
+    }
+    const file = ReceiveShareFile.fileOf(report);
+    if (!file) return;
+    new CustomAlertDialog({
+      title: '接收到新文件',
+      content: `是否确定根据文件内容创建书籍？文件路径:${file.name}`,
+      cancelText: '取消',
+      confirmText: '确定',
+      confirmCallback: () => void importBook(file).then(this.#reload),
+    }).show();
+  }
+}

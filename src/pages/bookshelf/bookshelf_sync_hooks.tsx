@@ -1,0 +1,42 @@
+import type { BookEntity } from '../../entity/book_entity';
+import type { SyncStateUpdateEvent } from '../../event/sync_state_update_event';
+import { LogUtil } from '../../utils/log_util';
+
+// What the desk uses of cloud sync and book files. Each stands in until its
+// subsystem lands and puts the real call here.
+
+/** Starts a two-way sync without waiting for it. */
+export function doSync(): void {
+  LogUtil.d('同步尚未实现: SyncUtil.doSync');
+}
+
+/** Lets the user pick one book file and imports it onto the desk (or into the group). */
+export async function showSelectImportBookFilePage(options: { groupId?: string } = {}): Promise<void> {
+  LogUtil.d(`书籍导入尚未实现: ${options.groupId ?? ''}`);
+}
+
+/** Imports a file the user shared into the app; it reports its own outcome. */
+export async function importBook(file: File, options: { groupId?: string } = {}): Promise<boolean> {
+  LogUtil.d(`书籍导入尚未实现: ${file.name} ${options.groupId ?? ''}`);
+  return false;
+}
+
+/** The export sheet for a whole book. */
+export function showExportBook(book: BookEntity): void {
+  LogUtil.d(`书籍导出尚未实现: ${book.id}`);
+}
+
+/** The tip shown while changes are not yet backed up. */
+export function DirtyTipWidget() {
+  return null;
+}
+
+/** The red tip shown while sync conflicts exist. */
+export function SyncConflictWidget() {
+  return null;
+}
+
+/** The sync button; hands every sync event to `onEvent`. */
+export function SyncHandleWidget(_props: { isLight: boolean; onEvent: (event: SyncStateUpdateEvent) => void }) {
+  return null;
+}

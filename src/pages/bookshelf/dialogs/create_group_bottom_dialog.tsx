@@ -1,0 +1,81 @@
+import { useEffect, useRef, useState } from 'react';
+import { TBGroup } from '../../../data/local/mapper/tb_group';
+import { GroupEntity } from '../../../entity/group_entity';
+import type { OverlayEntry } from '../../../platform/ui/overlay';
+import { useScreenUtil } from '../../../platform/ui/screen_util';
+import { HUDUtil } from '../../../utils/hud_util';
+import { IDUtil } from '../../../utils/id_util';
+import { ThemeUtil } from '../../../utils/theme_util';
+import { BottomSheetFrame, closeThen, showBottomSheet } from '../../../widget/dialog/bottom_sheet_frame';
+import { KeyboardInset } from '../../../widget/dialog/single_field_bottom_dialog';
+import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
+import { GroupNameField } from './group_name_field';
+
+const MAX_NAME = 40;
+
+/** A new group at the end of the desk's shared order of groups and loose books. */
+export async function createDeskGroup(name: string): Promise<GroupEntity> {
+  const mapper = new TBGroup();
+  const group = Object.assign(new GroupEntity(), { id: IDUtil.getId(), name, sort: (await mapper.getZeroGroupBookAndGroupSort()) + 1 });
+  await mapper.createGroup(group);
+  return group;
+}
+
+/** The sheet in which the user names a new bookshelf group. */
+export class CreateGroupBottomDialog {
+  constructor(readonly onGroupCreated: () => void) {}
+
+  show(): void {
+    showBottomSheet('新建分组', (entry) => (
+      <KeyboardInset>
+        <ContentWidget onGroupCreated={this.onGroupCreated} entry={entry} />
+      </KeyboardInset>
+    ));
+  }
+}
+
+function ContentWidget({ onGroupCreated, entry }: { onGroupCreated: () => void; entry: OverlayEntry }) {
+  const screen = useScreenUtil();
+  const [name, setName] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => input.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const createGroup = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '') {
+      void HUDUtil.showToast('分组名称不能为空');
+      return;
+    }
+    try {
+      await createDeskGroup(trimmed);
+    } catch {
+      // The mapper has logged it; the sheet stays open with its text.
+      return;
+    }
+    await closeThen(entry, onGroupCreated);
+  };
+
+  const titleColor = ThemeUtil.titleColor;
+  return (
+    <BottomSheetFrame scroll={false}>
+      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <button type="button" aria-label="关闭" className="kit-dialog-button" style={{ padding: 24 }} onClick={() => void entry.close()}>
+          <SvgAssetWidget path="assets/svgs/close.svg" size={12} color={titleColor} />
+        </button>
+        <button type="button" className="kit-dialog-button" style={{ padding: 20, fontSize: 15, fontWeight: 500, color: titleColor.css }} onClick={() => void createGroup()}>
+          创建
+        </button>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', margin: '0 16px 10px' }}>
+        <GroupNameField inputRef={input} value={name} onChange={setName} hint="点此输入分组名称，必填" maxLength={MAX_NAME} />
+        <span data-testid="field-counter" style={{ fontSize: 13, fontWeight: 500, color: ThemeUtil.placeholderColor.css }}>
+          {name.length}/{MAX_NAME}
+        </span>
+      </div>
+      <div style={{ height: screen.metrics.padding.bottom }} />
+    </BottomSheetFrame>
+  );
+}

@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { ConstantConfig } from '../../../config/constant_config';
+import { AssetBundle } from '../../../platform/ui/asset_bundle';
+import { CachedImage } from '../../../widget/cached_image';
+import { FileUtil } from '../../../utils/file_util';
+
+const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
+
+/** The default cover, filling its box. */
+export function DefaultCover() {
+  return <img alt="" data-default-cover="" src={AssetBundle.url(ConstantConfig.defaultCover)} style={fill} />;
+}
+
+type Local = { cover: string; url: string | null };
+
+/**
+ * A book's cover picture, filling its box: the file in the app's private
+ * storage when there is one, else the picture stored under that key on the
+ * image host, with the default cover while it loads and when it cannot.
+ */
+export function BookCoverPicture({ cover, width, height }: { cover: string; width: number; height: number }) {
+  const [local, setLocal] = useState<Local | null>(null);
+  useEffect(() => {
+    if (cover === '') return;
+    let alive = true;
+    let made: string | null = null;
+    void (async () => {
+      // A key that is not a safe sandbox path is simply not a local file.
+      const file = await FileUtil.getFileFromSandBox(cover).catch(() => null);
+      const bytes = file ? await file.readAsBytes().catch(() => null) : null;
+      if (!alive) return;
+      if (bytes) made = URL.createObjectURL(new Blob([bytes.slice().buffer]));
+      setLocal({ cover, url: made });
+    })();
+    return () => {
+      alive = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [cover]);
+
+  if (cover === '') return <DefaultCover />;
+  const found = local?.cover === cover ? local : null;
+  // Until the sandbox has been asked, show the default cover rather than start a network load.
+  if (!found) return <DefaultCover />;
+  if (found.url) return <img alt="" data-local-cover="" src={found.url} style={fill} />;
+  return (
+    <CachedImage url={cover} fit="cover" width={width} height={height} placeholder={<DefaultCover />} errorPlaceholder={<DefaultCover />} />
+  );
+}
