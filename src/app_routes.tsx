@@ -3,6 +3,7 @@ import { AppRoutes, routeTable } from './config/route_config';
 import { BookEditorPage } from './pages/book/book_editor_page';
 import { HookPage } from './pages/common/hook_page';
 import { ImageCropPage } from './pages/common/image_crop_page';
+import { ImageCropPage } from './pages/common/image_crop_page';
 import { WebViewPage } from './pages/common/web_view_page';
 import { MainPage } from './pages/main_page/main_page';
 import { WelcomePage } from './pages/welcome_page/welcome_page';
@@ -21,6 +22,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.welcome]: () => <WelcomePage />,
   [AppRoutes.main]: () => <MainPage />,
   [AppRoutes.webView]: () => <WebViewPage />,
+  [AppRoutes.imageCrop]: () => <ImageCropPage />,
   [AppRoutes.imageCrop]: () => <ImageCropPage />,
   [AppRoutes.bookEditor]: () => <BookEditorPage />,
 };
