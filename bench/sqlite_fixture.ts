@@ -1,11 +1,12 @@
-import { bench, describe } from 'vitest';
 import { TBBase } from '../src/data/local/mapper/tb_base';
 import { WriterDB } from '../src/data/local/writer_db';
 import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import type { SqlitePort, SqlTransaction } from '../src/platform/sqlite/sqlite_port';
 
-// Shared by the Node and the browser benchmarks of the writing database: the
-// same statements a chapter mapper runs, through the same base.
+// Shared by the benchmarks of the writing database (in Node, in Vitest's
+// browser and in a page of a Chromium profile): the same statements a chapter
+// mapper runs, through the same base. No test framework here: a plain page
+// loads this file too.
 
 export const CHAPTER_COUNT = 10_000;
 
@@ -42,11 +43,8 @@ export async function freshWriterDB(port: SqlitePort): Promise<void> {
   await WriterDB.instance.db;
 }
 
-let run = 0;
-
-/** Inserts the chapters in one transaction, each statement awaited as a mapper would. The first one's id is "c0". */
-export async function insertChapters(count: number, content: string): Promise<void> {
-  const prefix = run++ === 0 ? 'c' : `r${run}-`;
+/** Inserts the chapters in one transaction, each statement awaited as a mapper would; ids are the prefix and 0, 1, 2 … */
+export async function insertChapters(count: number, content: string, prefix = 'c'): Promise<void> {
   const ok = await TBBase.runTransaction(async (txn: SqlTransaction) => {
     const tb = new BenchChapters(txn);
     for (let i = 0; i < count; i++) await tb.insert(`${prefix}${i}`, content, i);
@@ -57,31 +55,9 @@ export async function insertChapters(count: number, content: string): Promise<vo
 /** The editor's save: one chapter body written in a transaction of its own. */
 export async function saveChapter(id: string, content: string): Promise<void> {
   const ok = await TBBase.runTransaction(async (txn) => {
-    await new BenchChapters(txn).updateContent(id, content);
+    // A save that finds no row would measure nothing.
+    if ((await new BenchChapters(txn).updateContent(id, content)) !== 1) throw new Error(`no chapter ${id}`);
   });
   if (!ok) throw new Error('save transaction failed');
 }
 
-/**
- * The two measurements on a port: 10,000 chapters of 5 KB inserted in one
- * transaction, and the editor's save of a 200 KB chapter body.
- */
-export function writerBenches(label: string, makePort: () => SqlitePort, saves: number): void {
-  const body5k = chapterText(5 * 1024);
-  const body200k = chapterText(200 * 1024);
-  let n = 0;
-  describe(label, () => {
-    bench(`${CHAPTER_COUNT} chapters of 5 KB in one transaction`, () => insertChapters(CHAPTER_COUNT, body5k), {
-      iterations: 3,
-      warmupIterations: 0,
-      setup: () => freshWriterDB(makePort()),
-    });
-    bench('one update of a 200 KB chapter body (target: median under 10 ms in the browser)', () => saveChapter('c0', `${body200k}${n++}`), {
-      iterations: saves,
-      setup: async () => {
-        await freshWriterDB(makePort());
-        await insertChapters(1, body200k);
-      },
-    });
-  });
-}

@@ -1,5 +1,5 @@
 import { BrowserSqlite } from '../src/platform/sqlite/browser_sqlite';
-import { writerBenches } from './sqlite_fixture';
+import { writerBenches } from './sqlite_benches';
 
 // One worker for the whole file: the storage is held by one worker at a time.
 const port = new BrowserSqlite();

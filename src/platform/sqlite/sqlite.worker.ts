@@ -30,13 +30,20 @@ class PoolStorage implements EngineStorage {
   constructor(private readonly pool: SAHPoolUtil) {}
 
   openDb(_sqlite3: Sqlite3Static, path: string): Database {
-    return new this.pool.OpfsSAHPoolDb(path);
+    const db = new this.pool.OpfsSAHPoolDb(path);
+    // Keeping the journal file between commits (its header cleared) saves the
+    // pool's slot bookkeeping and a flush on every commit, which halves the
+    // editor's save; a crash is recovered exactly as with a deleted journal.
+    db.exec('PRAGMA journal_mode = PERSIST');
+    return db;
   }
   exists(path: string): boolean {
     return this.pool.getFileNames().includes(path);
   }
   remove(path: string): void {
     this.pool.unlink(path);
+    // The kept journal goes with its database, or it would hold a slot for ever.
+    this.pool.unlink(`${path}-journal`);
   }
 }
 
