@@ -27,12 +27,13 @@ export class AppStartHarness {
   #cleanup: (() => void)[] = [];
 
   async start(): Promise<void> {
-    this.stop();
+    this.#end();
     SystemNavigator._reset();
     Account._reset();
     setFilesPort(this.files);
     await HiveUtil.init();
     await ThemeUtil.refreshAllFontList();
+    Account._getInstance().loadCache();
     const overlay = new DialogOverlay();
     overlay.configure({ animationMs: 0, toastMs: 400 });
     const showToast = overlay.showToast.bind(overlay);
@@ -49,10 +50,15 @@ export class AppStartHarness {
     this.#cleanup.push(() => void screen.unmount());
   }
 
+  /** Ends the run for good: the app goes and so do the test's stand-ins. */
   stop(): void {
+    this.#end();
+    vi.restoreAllMocks();
+  }
+
+  #end(): void {
     for (const undo of this.#cleanup.splice(0).reverse()) undo();
     AppNavigator.install(undefined);
-    vi.restoreAllMocks();
   }
 
   /** The screen on top, as its root names it. */

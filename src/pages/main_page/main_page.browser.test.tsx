@@ -1,0 +1,158 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { BuildSettings } from '../../config/build_settings';
+import { API } from '../../data/http/api';
+import { eventBus } from '../../event/event_bus';
+import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
+import { TokenInvalidEvent } from '../../event/token_invalid_event';
+import { UserEntity } from '../../entity/user_entity';
+import { Account } from '../../utils/account';
+import { HiveUtil } from '../../utils/hive_util';
+import { AppStartHarness } from '../welcome_page/app_start_harness';
+import { MainPageHooks } from './main_page_tasks';
+
+let app: AppStartHarness;
+
+/** A run that has passed consent, optionally signed in, on the main page. */
+async function openMainPage({ signedIn = false } = {}): Promise<void> {
+  await app.start();
+  await HiveUtil.instance.setBool('agreePrivacy', true);
+  if (signedIn) {
+    await Account._getInstance().saveToken('token-1');
+    await Account._getInstance()._saveUser(UserEntity.fromJson({ id: 7, nickname: '落笔' }));
+  }
+  await app.start();
+  await expect.poll(() => app.shownScreen()).toBe('MainPage');
+}
+
+beforeEach(() => {
+  app = new AppStartHarness();
+});
+afterEach(async () => {
+  app.stop();
+  await page.viewport(360, 690);
+});
+
+const bar = () => page.getByRole('tablist', { name: '主页标签' });
+const tab = (name: string) => page.getByRole('tab', { name });
+const shownPanel = () => document.querySelector('[role="tabpanel"]:not([hidden]) [data-tab-hook]')?.getAttribute('data-tab-hook');
+
+describe('tabs and the floating bar', () => {
+  test('four tabs in their order, all kept mounted, the bookshelf first; the bar floats 24 above the bottom, 30 from the left in portrait', async () => {
+    await openMainPage();
+    expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'))).toEqual(['书架', '拼字', '统计', '我的']);
+    expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(4);
+    expect(shownPanel()).toBe('BookshelfPage');
+    expect(bar().element().getBoundingClientRect()).toMatchObject({ left: 30, width: 300, height: 70, bottom: 690 - 24 });
+    const icon = (name: string) => getComputedStyle(tab(name).element().querySelector('[data-asset]')!).backgroundColor;
+    expect(icon('书架')).toBe('rgb(50, 50, 50)');
+    expect(icon('我的')).toBe('rgb(180, 188, 205)');
+  });
+
+  test('in landscape the bar keeps its width from the short side and is centred', async () => {
+    await openMainPage();
+    await page.viewport(690, 360);
+    await expect.poll(() => bar().element().getBoundingClientRect().left).toBe((690 - 300) / 2);
+    expect(bar().element().getBoundingClientRect()).toMatchObject({ width: 300, height: 70, bottom: 360 - 24 });
+    await page.viewport(360, 690);
+    await expect.poll(() => bar().element().getBoundingClientRect().left).toBe(30);
+  });
+
+  test('every tap, the current tab again included, fires the switch event and checks the device', async () => {
+    await openMainPage();
+    const check = vi.spyOn(Account._getInstance(), 'checkDeviceStatus');
+    const seen: number[] = [];
+    const subscription = eventBus.on(MainPageTabSwitchEvent).listen((e) => seen.push(e.index));
+    try {
+      await tab('统计').click();
+      expect(shownPanel()).toBe('StatisticPage');
+      await expect.element(tab('统计')).toHaveAttribute('aria-selected', 'true');
+      await tab('统计').click();
+      await tab('我的').click();
+      await expect.poll(() => seen).toEqual([2, 2, 3]);
+      expect(check).toHaveBeenCalledTimes(3);
+      expect(shownPanel()).toBe('ProfilePage');
+      expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(4);
+    } finally {
+      subscription.cancel();
+    }
+  });
+});
+
+describe('housekeeping', () => {
+  test.each([
+    [false, 0],
+    [true, 1],
+  ])('with automatic backup %s, the task two seconds after opening runs its calls (backup %d times)', async (autoBak, backups) => {
+    const hooks = {
+      checkVersionUpgrade: vi.spyOn(MainPageHooks, 'checkVersionUpgrade').mockImplementation(() => undefined),
+      doOnceBak: vi.spyOn(MainPageHooks, 'doOnceBak').mockImplementation(() => undefined),
+      incrementAppUsageCount: vi.spyOn(MainPageHooks, 'incrementAppUsageCount').mockImplementation(() => undefined),
+      tryShowReviewRequestTipsDialog: vi.spyOn(MainPageHooks, 'tryShowReviewRequestTipsDialog').mockImplementation(() => undefined),
+    };
+    await app.start();
+    await HiveUtil.instance.setBool('allBookAutoBak', autoBak);
+    const update = vi.spyOn(Account._getInstance(), 'updateUserInfo');
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => app.shownScreen()).toBe('MainPage');
+    expect(hooks.checkVersionUpgrade).not.toHaveBeenCalled();
+    await expect.poll(() => hooks.tryShowReviewRequestTipsDialog.mock.calls.length, { timeout: 5000 }).toBe(1);
+    expect(hooks.checkVersionUpgrade).toHaveBeenCalledOnce();
+    expect(update).toHaveBeenCalledOnce();
+    expect(hooks.incrementAppUsageCount).toHaveBeenCalledOnce();
+    expect(hooks.doOnceBak.mock.calls).toEqual(Array(backups).fill([true]));
+  });
+});
+
+describe('an expired session', () => {
+  /** The server's answer to a request with a token it no longer knows: HTTP 200 carrying envelope 401. */
+  const expiredSession = (together = 1) => {
+    const held: (() => void)[] = [];
+    const passThrough = globalThis.fetch.bind(globalThis);
+    const api: Request[] = [];
+    vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+      const request = new Request(input, init);
+      if (new URL(request.url).host !== BuildSettings.apiHost) return passThrough(input, init);
+      api.push(request);
+      // The replies are held until two requests are out, then all come in together.
+      await new Promise<void>((resolve) => {
+        held.push(resolve);
+        if (held.length >= together) for (const release of held.splice(0)) release();
+      });
+      return new Response(JSON.stringify({ status: 401, message: '登录已失效', data: null }), { headers: { 'Content-Type': 'application/json' } });
+    });
+    return api;
+  };
+
+  test('two 401 replies close together give one toast, one clear and one fresh main page', async () => {
+    const requests = expiredSession(2);
+    await openMainPage({ signedIn: true });
+    const first = app.navigator.current;
+    const clear = vi.spyOn(Account._getInstance(), 'clear');
+    // The device check at opening and the one of a tab tap both meet the expired session.
+    await tab('拼字').click();
+    await expect.element(page.getByText('登录失效，请重新登录')).toBeVisible();
+    await expect.poll(() => app.navigator.current, { timeout: 10_000 }).not.toBe(first);
+    expect(requests.map((r) => new URL(r.url).pathname)).toEqual([API.checkDevice.path, API.checkDevice.path]);
+    expect(app.toasts).toEqual(['登录失效，请重新登录']);
+    expect(clear).toHaveBeenCalledOnce();
+    expect(Account._getInstance().isLogin).toBe(false);
+    expect(HiveUtil.instance.containsKey('token')).toBe(false);
+    expect(app.navigator.stack.map((r) => r.name)).toEqual(['/main']);
+    expect(document.querySelectorAll('section.app-route')).toHaveLength(1);
+    // The new page starts again from the bookshelf.
+    await expect.poll(shownPanel).toBe('BookshelfPage');
+  });
+
+  test('a 401 while nobody is signed in shows nothing and stays', async () => {
+    await openMainPage();
+    const first = app.navigator.current;
+    await tab('我的').click();
+    eventBus.fire(new TokenInvalidEvent());
+    eventBus.fire(new TokenInvalidEvent());
+    await new Promise((r) => setTimeout(r, 100));
+    expect(app.toasts).toEqual([]);
+    expect(app.navigator.current).toBe(first);
+    expect(shownPanel()).toBe('ProfilePage');
+  });
+});
