@@ -26,7 +26,10 @@ describe('sizes', () => {
     ['汉字', 6],
     ['😀', 4],
     ['\ud800', 3],
-  ])('utf8Length(%j) is %i', (text, bytes) => {
+    ['字'.repeat(100_000), 300_000],
+    [`${'字'.repeat(2_000_000)}a`, 6_000_001],
+    ['abc', 3],
+  ])('utf8Length of %#: %i bytes', (text, bytes) => {
     expect(utf8Length(text)).toBe(bytes);
     expect(bytes).toBe(new TextEncoder().encode(text).length);
   });
