@@ -9,8 +9,8 @@ import { UNAVAILABLE, type WorkerReply, type WorkerRequest } from './worker_prot
 declare const self: DedicatedWorkerGlobalScope;
 
 // The pool's files are held exclusively by one worker of the origin. A lock
-// taken before touching the pool lets a second window learn that at once,
-// without opening (or clearing) anything.
+// taken before touching the pool lets a second window learn that without
+// opening (or clearing) anything.
 const LOCK_NAME = 'lumaqi-sqlite-pool';
 // A reloaded page starts its worker while the old one may still be letting
 // go; a short wait keeps that from looking like a second window.
@@ -18,6 +18,9 @@ const LOCK_WAIT_MS = 2000;
 const POOL_DIRECTORY = '/lumaqi-sqlite';
 // Every database needs a slot for itself and one for its journal.
 const MIN_FREE_SLOTS = 4;
+// The files of a worker that has just gone may stay held a moment after its lock.
+const INSTALL_TRIES = 10;
+const INSTALL_PAUSE_MS = 200;
 
 class UnavailableError extends Error {
   constructor(reason: string) {
@@ -61,16 +64,31 @@ async function holdLock(): Promise<boolean> {
 }
 
 let pool: SAHPoolUtil | null = null;
+let lockHeld = false;
 let starting: Promise<SqliteEngine> | null = null;
 
-async function start(): Promise<SqliteEngine> {
-  if (!(await holdLock())) throw new UnavailableError('the database lock is held by another window');
-  const sqlite3 = await sqlite3InitModule();
-  try {
-    pool = await sqlite3.installOpfsSAHPoolVfs({ directory: POOL_DIRECTORY, preserveOnInitFailure: true });
-  } catch (error) {
-    throw new UnavailableError(error instanceof Error ? error.message : String(error));
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & { forceReinitIfPreviouslyFailed?: boolean };
+
+async function installPool(sqlite3: Sqlite3Static): Promise<SAHPoolUtil> {
+  // Never clears anything: a failed start leaves the pool's files as they were.
+  const options: PoolOptions = { directory: POOL_DIRECTORY, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+  let lastError: unknown = null;
+  for (let attempt = 0; attempt < INSTALL_TRIES; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(options);
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, INSTALL_PAUSE_MS));
+    }
   }
+  throw new UnavailableError(lastError instanceof Error ? lastError.message : String(lastError));
+}
+
+async function start(): Promise<SqliteEngine> {
+  if (!lockHeld) lockHeld = await holdLock();
+  if (!lockHeld) throw new UnavailableError('the database lock is held by another window');
+  const sqlite3 = await sqlite3InitModule();
+  pool = await installPool(sqlite3);
   return new SqliteEngine(sqlite3, new PoolStorage(pool));
 }
 
