@@ -191,11 +191,12 @@ describe('WriterDB: which file', () => {
     expect(paths).toEqual(['writer_database_0.db', 'writer_database_7.db', 'writer_database_0.db', 'writer_database_8.db']);
   });
 
-  it('does not take user 1 for user 11', async () => {
+  it('does not take user 1 for user 11, and lets go of the replaced user\'s handle', async () => {
     signIn(11);
-    await WriterDB.instance.db;
+    const eleven = await WriterDB.instance.db;
     signIn(1);
     expect((await WriterDB.instance.db).path).toBe('/support/db/writer_database_1.db');
+    expect(eleven.isOpen).toBe(false);
   });
 
   it('opens a closed handle again instead of reusing it', async () => {

@@ -52,7 +52,11 @@ export interface SqlExecutor {
   batch(): SqlBatch;
 }
 
-/** A transaction: statements run on the database that the transaction holds. */
+/**
+ * A transaction: statements run on the database that the transaction holds.
+ * Inside the body use only this object: a statement sent to the database
+ * itself would wait for the transaction to end, which waits for the body.
+ */
 export interface SqlTransaction extends SqlExecutor {
   readonly database: SqlDatabase;
 }
