@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { AppRoutes, routeTable } from './config/route_config';
 import { BookEditorPage } from './pages/book/book_editor_page';
+import { BookMenuPage } from './pages/book/book_menu_page';
 import { HookPage } from './pages/common/hook_page';
-import { ImageCropPage } from './pages/common/image_crop_page';
 import { ImageCropPage } from './pages/common/image_crop_page';
 import { WebViewPage } from './pages/common/web_view_page';
 import { MainPage } from './pages/main_page/main_page';
@@ -23,8 +23,8 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.main]: () => <MainPage />,
   [AppRoutes.webView]: () => <WebViewPage />,
   [AppRoutes.imageCrop]: () => <ImageCropPage />,
-  [AppRoutes.imageCrop]: () => <ImageCropPage />,
   [AppRoutes.bookEditor]: () => <BookEditorPage />,
+  [AppRoutes.bookMenu]: () => <BookMenuPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
