@@ -1,0 +1,82 @@
+import { render } from 'vitest-browser-react';
+import { MyApp } from '../../app';
+import { AppRoutes, routeTable } from '../../config/route_config';
+import { SessionHook } from '../../data/local/session_hook';
+import { WriterDB } from '../../data/local/writer_db';
+import { setFilesPort } from '../../platform/files/files';
+import { MemoryFiles } from '../../platform/files/memory_files';
+import { BrowserSqlite } from '../../platform/sqlite/browser_sqlite';
+import { setSqlitePort } from '../../platform/sqlite/sqlite';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
+import type { RouteDefinition } from '../../platform/ui/navigator_view';
+import { DialogOverlay } from '../../platform/ui/overlay';
+import { HiveUtil } from '../../utils/hive_util';
+import { HookPage } from '../common/hook_page';
+import { BookshelfPage } from './bookshelf_page';
+
+// For browser tests of the bookshelf: the desk as the first route over the
+// route table (the other screens are hook pages), a writing
+// database of its own in the browser's SQLite worker, and the settings store
+// in memory, which a "reload" reads again.
+
+let port: BrowserSqlite | null = null;
+let files = new MemoryFiles();
+let unmount: (() => Promise<void>) | null = null;
+
+/** A fresh database file, settings box and overlay. */
+export async function freshBookshelfWorld(): Promise<void> {
+  // A user id of its own per test gives a new file in the worker's pool.
+  SessionHook.install({ isLogin: true, userId: Date.now() * 1000 + Math.floor(Math.random() * 1000) });
+  port = new BrowserSqlite();
+  setSqlitePort(port);
+  WriterDB._reset();
+  files = new MemoryFiles();
+  setFilesPort(files);
+  await HiveUtil.init();
+  const overlay = new DialogOverlay();
+  overlay.configure({ animationMs: 1 });
+  DialogOverlay.install(overlay);
+}
+
+/** Shows the desk as the app would after start-up. */
+export async function showBookshelf(): Promise<AppNavigator> {
+  // Hook pages stand under the other routes, so these tests do not depend on other screens.
+  const routes = new Map<string, RouteDefinition>(
+    routeTable.map((spec) => [spec.name, { ...spec, build: () => (spec.name === AppRoutes.main ? <BookshelfPage /> : <HookPage screen={spec.screen} />) }]),
+  );
+  const navigator = new AppNavigator([...routes.values()], AppRoutes.main);
+  AppNavigator.install(navigator);
+  const screen = await render(<MyApp navigator={navigator} routes={routes} />);
+  unmount = () => screen.unmount();
+  return navigator;
+}
+
+/** Closes the app and starts it again over the same stored settings and database. */
+export async function reloadBookshelf(): Promise<AppNavigator> {
+  await unmount?.();
+  LogicRegistry.resetForTest();
+  await HiveUtil.init();
+  return showBookshelf();
+}
+
+export async function closeBookshelfWorld(): Promise<void> {
+  await unmount?.();
+  unmount = null;
+  LogicRegistry.resetForTest();
+  AppNavigator.install(undefined);
+  const p = port;
+  port = null;
+  if (!p) return;
+  // Let reloads still on their way finish before the worker goes.
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  await WriterDB.instance.db.then((db) => db.query('SELECT 1')).catch(() => undefined);
+  await WriterDB.instance.onlineDB.then((db) => p.deleteDatabase(db.path)).catch(() => undefined);
+  p.terminate();
+  SessionHook.install(null);
+}
+
+/** The ids of the desk items in the order the user sees them. */
+export function deskOrder(): string[] {
+  return [...document.querySelectorAll('[data-desk-item]')].map((e) => e.getAttribute('data-desk-item')!);
+}
