@@ -1,0 +1,30 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { freshWriterDatabase, makeBook } from '../../../../testing/fixtures/writer_fixture';
+import { TBBook } from '../../../data/local/mapper/tb_book';
+import { WriterDB } from '../../../data/local/writer_db';
+import { setFilesPort } from '../../../platform/files/files';
+import { MemoryFiles } from '../../../platform/files/memory_files';
+import { updateBookFromInput } from './book_info_save';
+
+beforeEach(() => {
+  freshWriterDatabase();
+  setFilesPort(new MemoryFiles());
+});
+
+describe('updateBookFromInput', () => {
+  test('an edit that cannot be stored leaves the caller\'s book as it was stored, and the failure goes on', async () => {
+    const book = makeBook('b1', { name: '旧名', author: '旧作者', tag: '旧简介', sort: 1 });
+    await new TBBook().createBook(book, { isSyncData: true });
+    const before = book.toJson();
+    await (await WriterDB.instance.db).execute('DROP TABLE book');
+    await expect(updateBookFromInput(book, { name: ' 新名 ', author: '新', tag: '新', cover: new Uint8Array([0xff, 0xd8]) })).rejects.toThrow();
+    expect(book.toJson()).toEqual(before);
+  });
+
+  test('an unchanged edit writes nothing and keeps the book clean', async () => {
+    const book = makeBook('b1', { name: '书名', sort: 1 });
+    await new TBBook().createBook(book, { isSyncData: true });
+    expect(await updateBookFromInput(book, { name: ' 书名 ', author: '', tag: ' ', cover: null })).toBe(true);
+    expect((await new TBBook().findBook('b1'))?.dirty).toBe(0);
+  });
+});
