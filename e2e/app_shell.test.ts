@@ -30,7 +30,7 @@ function readTodaysLog(): Promise<string> {
 
 test('start-up runs its steps in order and the day log shows them', async () => {
   await phone.page.goto(inject('baseUrl'));
-  await phone.page.locator('[data-hook-screen="WelcomePage"]').waitFor();
+  await phone.page.locator('[data-screen="WelcomePage"]').waitFor();
   expect(await phone.page.title()).toBe('Lumaqi');
   await expect.poll(async () => (await readTodaysLog()).includes('启动步骤 15')).toBe(true);
   const steps = (await readTodaysLog())
@@ -84,7 +84,7 @@ test('a font imported from a file is applied after a reload', async () => {
     { bytes, family },
   );
   await phone.page.reload();
-  await phone.page.locator('[data-hook-screen="WelcomePage"]').waitFor();
+  await phone.page.locator('[data-screen="WelcomePage"]').waitFor();
   const state = await phone.page.evaluate((family) => {
     const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === family);
     return { statuses: faces.map((f) => f.status), rootFont: getComputedStyle(document.querySelector('.app-root')!).fontFamily };

@@ -15,13 +15,11 @@ let app: AppStartHarness;
 
 /** A run that has passed consent, optionally signed in, on the main page. */
 async function openMainPage({ signedIn = false } = {}): Promise<void> {
-  await app.start();
-  await HiveUtil.instance.setBool('agreePrivacy', true);
-  if (signedIn) {
+  await app.startAgreed(async () => {
+    if (!signedIn) return;
     await Account._getInstance().saveToken('token-1');
     await Account._getInstance()._saveUser(UserEntity.fromJson({ id: 7, nickname: '落笔' }));
-  }
-  await app.start();
+  });
   await expect.poll(() => app.shownScreen()).toBe('MainPage');
 }
 

@@ -50,6 +50,17 @@ export class AppStartHarness {
     this.#cleanup.push(() => void screen.unmount());
   }
 
+  /**
+   * A device on which consent was given earlier: a first run stores it (and
+   * whatever `prepare` stores), and a second run starts on it.
+   */
+  async startAgreed(prepare: () => Promise<void> = async () => {}): Promise<void> {
+    await this.start();
+    await HiveUtil.instance.setBool('agreePrivacy', true);
+    await prepare();
+    await this.start();
+  }
+
   /** Ends the run for good: the app goes and so do the test's stand-ins. */
   stop(): void {
     this.#end();

@@ -85,10 +85,7 @@ describe('consent', () => {
 
 describe('the lock gate', () => {
   async function startLocked(): Promise<void> {
-    await app.start();
-    await HiveUtil.instance.setBool('agreePrivacy', true);
-    await HiveUtil.instance.setIntList('gesturePassword', GesturePassword.encode(pattern));
-    await app.start();
+    await app.startAgreed(() => HiveUtil.instance.setIntList('gesturePassword', GesturePassword.encode(pattern)));
     await expect.element(page.getByRole('dialog', { name: '验证手势密码' })).toBeVisible();
   }
 
@@ -137,10 +134,7 @@ describe('the lock gate', () => {
   });
 
   test('a stored empty list is no lock', async () => {
-    await app.start();
-    await HiveUtil.instance.setBool('agreePrivacy', true);
-    await HiveUtil.instance.setIntList('gesturePassword', []);
-    await app.start();
+    await app.startAgreed(() => HiveUtil.instance.setIntList('gesturePassword', []));
     await expect.poll(() => app.shownScreen()).toBe('MainPage');
   });
 });

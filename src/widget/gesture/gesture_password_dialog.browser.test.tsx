@@ -52,9 +52,7 @@ describe('GesturePasswordDialog in set mode', () => {
   let app: AppStartHarness;
   beforeEach(async () => {
     app = new AppStartHarness();
-    await app.start();
-    await HiveUtil.instance.setBool('agreePrivacy', true);
-    await app.start();
+    await app.startAgreed();
     await expect.poll(() => app.shownScreen()).toBe('MainPage');
   });
   afterEach(() => app.stop());
