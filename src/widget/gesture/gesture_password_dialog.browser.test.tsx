@@ -102,7 +102,11 @@ describe('GesturePasswordDialog in set mode', () => {
     drawPattern(A);
     await expect.poll(() => app.toasts).toEqual(['请再一次连线']);
     app.navigator.handleBackKey();
+    await page.getByTestId('overlay-mask').click({ position: { x: 10, y: 10 } });
     await expect.element(page.getByRole('dialog', { name: '设置手势密码' })).toBeVisible();
+    // Still the same dialog: its first entry is kept.
+    drawPattern([3, 4, 5, 8, 7]);
+    await expect.poll(() => app.toasts).toEqual(['请再一次连线', '两次连线不一致']);
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(() => document.querySelector('[aria-label="设置手势密码"]')).toBeNull();
     expect(onSet).not.toHaveBeenCalled();
