@@ -63,7 +63,7 @@ const titleStyle = (color: string) =>
     minWidth: 0,
   }) as const;
 
-const secondaryStyle = { fontSize: 11, color: ThemeUtil.placeholderColor.css, marginTop: 3, display: 'flex', gap: 8, alignItems: 'center' } as const;
+const secondaryStyle = () => ({ fontSize: 11, color: ThemeUtil.placeholderColor.css, marginTop: 3, display: 'flex', gap: 8, alignItems: 'center' }) as const;
 
 function VolumeRow({ logic, volume, swipe }: { logic: BookMenuLogic; volume: VolumeEntity; swipe: SwipeState }) {
   const id = `volume:${volume.id}`;
@@ -89,7 +89,7 @@ function VolumeRow({ logic, volume, swipe }: { logic: BookMenuLogic; volume: Vol
         />
         <div style={{ minWidth: 0, flex: 1 }} data-expanded={expanded ? 'true' : 'false'}>
           <div style={titleStyle(ThemeUtil.titleColor.css)}>{volume.title.trim()}</div>
-          <div style={secondaryStyle}>
+          <div style={secondaryStyle()}>
             <span>{volume.chapterCount}章</span>
             <span>{volume.wordCount}字</span>
             {volume.isDirty ? (
@@ -126,7 +126,7 @@ export function ChapterRow({ logic, chapter, indent, swipe }: { logic: BookMenuL
             <span style={titleStyle(color)}>{chapter.title.trim()}</span>
             {kind !== undefined && <span style={{ fontSize: 11, color, flex: 'none' }}>{kind}</span>}
           </div>
-          <div style={secondaryStyle}>
+          <div style={secondaryStyle()}>
             <span>{chapter.wordCount}字</span>
             <span>{TimeUtil.dateTimeStr(chapter.updatedAt)}</span>
             {chapter.dirty === 1 && <span>尚未同步</span>}

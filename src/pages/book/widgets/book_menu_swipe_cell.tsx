@@ -45,6 +45,8 @@ export function BookMenuSwipeCell({ isOpen, onOpenChange, actions, height, child
   const [removing, setRemoving] = useState(false);
   const start = useRef<{ x: number; y: number; base: number; sideways: boolean | null } | null>(null);
   const moved = useRef(false);
+  // The latest drag offset: the lift may come before the moves' build has run.
+  const dragged = useRef<number | null>(null);
 
   if (!isOpen && confirming !== null && drag === null) setConfirming(null);
 
@@ -83,17 +85,17 @@ export function BookMenuSwipeCell({ isOpen, onOpenChange, actions, height, child
     }
     if (!s.sideways) return;
     moved.current = true;
-    setDrag(Math.min(0, Math.max(-width, s.base + dx)));
+    dragged.current = Math.min(0, Math.max(-width, s.base + dx));
+    setDrag(dragged.current);
   };
   const up = () => {
     const s = start.current;
+    const last = dragged.current;
     start.current = null;
-    if (!s?.sideways || drag === null) {
-      setDrag(null);
-      return;
-    }
-    const open = drag < -width / 2;
+    dragged.current = null;
     setDrag(null);
+    if (!s?.sideways || last === null) return;
+    const open = last < -width / 2;
     onOpenChange(open);
   };
   const click = () => {

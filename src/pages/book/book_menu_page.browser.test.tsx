@@ -1,0 +1,209 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { freshWriterDatabase, makeBook, makeChapter, makeVolume, storedRow } from '../../../testing/fixtures/writer_fixture';
+import { TBBook } from '../../data/local/mapper/tb_book';
+import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { TBVolume } from '../../data/local/mapper/tb_volume';
+import type { ChapterEntity } from '../../entity/chapter_entity';
+import { AppNavigator, type RouteRule } from '../../platform/ui/app_navigator';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
+import { NavigatorView, type RouteDefinition } from '../../platform/ui/navigator_view';
+import { DialogOverlay } from '../../platform/ui/overlay';
+import { OverlayHost } from '../../platform/ui/overlay_host';
+import { useRouteArgument } from '../../platform/ui/route_context';
+import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
+import { HiveUtil } from '../../utils/hive_util';
+import { BookMenuPage } from './book_menu_page';
+import { BookMenuLogic } from './logics/book_menu_logic';
+import { EditorConfigLogic } from './logics/editor_config_logic';
+
+function EditorStandIn() {
+  const chapter = useRouteArgument<ChapterEntity>();
+  return <p data-testid="editor-stand-in">{chapter.title}</p>;
+}
+
+beforeEach(async () => {
+  freshWriterDatabase();
+  await HiveUtil.init();
+  LogicRegistry.resetForTest();
+  LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+  ScreenUtil.instance.setMetrics({ width: 360, height: 690, padding: zeroInsets, viewInsets: zeroInsets });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+async function openMenu(bookId = 'b') {
+  const overlay = new DialogOverlay();
+  DialogOverlay.install(overlay);
+  const definitions: RouteDefinition[] = [
+    { name: '/', takesArgument: false, acceptsArgument: () => true, instant: true, build: () => <p>书架</p> },
+    { name: '/bookMenu', takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <BookMenuPage /> },
+    { name: '/bookEditor', takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <EditorStandIn /> },
+  ];
+  const navigator = new AppNavigator(definitions as RouteRule[], '/');
+  AppNavigator.install(navigator);
+  await render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView navigator={navigator} routes={new Map(definitions.map((d) => [d.name, d]))} />
+      <OverlayHost navigator={navigator} overlay={overlay} />
+    </div>,
+  );
+  const book = (await new TBBook().findBook(bookId, true, { isDeleted: false }))!;
+  void navigator.push('/bookMenu', { argument: book });
+  await expect.element(page.getByTestId('book-menu-page')).toBeInTheDocument();
+  const logic = LogicRegistry.find(BookMenuLogic);
+  await vi.waitFor(() => expect(logic.chapterVolumeScrollController).toBeNull());
+  const scroller = page.getByTestId('book-menu-scroll').element() as HTMLElement;
+  return { navigator, logic, scroller };
+}
+
+/** A swipe to the left across the row, as a finger makes it. */
+function swipeLeft(row: Element) {
+  const box = row.getBoundingClientRect();
+  const y = box.top + box.height / 2;
+  const at = (type: string, x: number) =>
+    row.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 7, pointerType: 'touch', bubbles: true, isPrimary: true }));
+  at('pointerdown', box.right - 20);
+  for (const x of [box.right - 40, box.right - 90, box.right - 150, box.right - 200]) at('pointermove', x);
+  at('pointerup', box.right - 200);
+}
+
+describe('BookMenuPage: next chapter titles', () => {
+  test.each([
+    ['第12章 归来', '第13章'],
+    ['第 12 章', '第13章'],
+    ['第九章', '第一十章'],
+    ['第十二章 风起', '第一十三章'],
+    ['第九十九章', '第一百章'],
+    ['第两千零五章', '第二千零六章'],
+    ['第1.5章', '第二点五章'],
+    ['第一卷 第三章', '第一十四章'],
+    ['12 归来', '13'],
+    ['楔子', '未命名章节'],
+    ['章节第3章', '未命名章节'],
+    ['第１２章', '未命名章节'],
+  ])('a tap on 新建章节 after %s creates %s', async (last, next) => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c', 'b', { title: last, sort: 1 }));
+    await openMenu();
+    await page.getByRole('button', { name: '新建章节', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: next, exact: true })).toBeInTheDocument();
+  });
+
+  test('the first chapter of an empty volume is 第1章, and the name sheet of a volume proposes the next one', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { title: '第一卷', sort: 1 }));
+    await openMenu();
+    await page.getByRole('button', { name: '第一卷' }).click();
+    await page.getByRole('button', { name: '在第一卷新建章节' }).click();
+    await expect.element(page.getByRole('button', { name: '第1章', exact: true })).toBeInTheDocument();
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    await page.getByRole('dialog', { name: '请选择新建类型' }).getByText('新建章节').click();
+    await page.getByRole('dialog', { name: '请选择分卷' }).getByText('第一卷').click();
+    await expect.element(page.getByPlaceholder('请输入章节名称')).toHaveValue('第2章');
+  });
+});
+
+describe('BookMenuPage: groups and outlines', () => {
+  test('a volume without loose chapters shows the header with 0, then only the create row', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { title: '卷一', sort: 1 }));
+    const { scroller } = await openMenu();
+    await expect.element(page.getByText('未分卷（以下0章）')).toBeInTheDocument();
+    const rows = [...scroller.querySelectorAll('[data-row-id]')].map((r) => r.getAttribute('data-row-id'));
+    expect(rows).toEqual(['volume:v', 'looseHeader', 'create:']);
+  });
+
+  test('a book without volumes shows no header over its loose chapters', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c', 'b', { title: '第1章', sort: 1 }));
+    await openMenu();
+    await expect.element(page.getByRole('button', { name: '第1章' })).toBeInTheDocument();
+    expect(page.getByText(/未分卷/).elements()).toHaveLength(0);
+  });
+
+  test('a new 灵感记录 after two 作品大纲 gets type 4 and the next sort of the shared sequence', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('o1', 'b', { title: '总纲', type: 1, sort: 1 }));
+    await new TBChapter().createChapter(makeChapter('o2', 'b', { title: '细纲', type: 1, sort: 2 }));
+    await openMenu();
+    await page.getByRole('tab', { name: '大纲' }).click();
+    await page.getByRole('radio', { name: '灵感记录' }).click();
+    await expect.element(page.getByRole('button', { name: '总纲' })).not.toBeInTheDocument();
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    const field = page.getByPlaceholder('请输入灵感记录名称');
+    await expect.element(field).toBeInTheDocument();
+    await userEvent.fill(field, '  雨夜的念头  ');
+    await page.getByRole('button', { name: '确定' }).click();
+    const row = page.getByRole('button', { name: '雨夜的念头' });
+    await expect.element(row).toBeInTheDocument();
+    await expect.element(row).toHaveTextContent('灵感记录');
+    const stored = (await new TBChapter().findChapterList({ bookId: 'b', isOutline: true })).find((c) => c.title === '雨夜的念头');
+    expect(stored).toMatchObject({ type: 4, sort: 3 });
+  });
+
+  test('with 全部 selected the kind sheet comes first', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await openMenu();
+    await page.getByRole('tab', { name: '大纲' }).click();
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    await page.getByRole('dialog', { name: '请选择' }).getByText('角色设定').click();
+    await expect.element(page.getByPlaceholder('请输入角色设定名称')).toBeInTheDocument();
+  });
+});
+
+describe('BookMenuPage: rows', () => {
+  test('swipe, 移至回收站, then 确认移至回收站 trashes the chapter', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { title: '第1章', sort: 1 }));
+    await new TBChapter().createChapter(makeChapter('c2', 'b', { title: '第2章', sort: 2 }));
+    await openMenu();
+    const row = page.getByRole('button', { name: '第2章', exact: true });
+    swipeLeft(row.element());
+    await page.getByRole('button', { name: '移至回收站', exact: true }).click();
+    expect((await storedRow('book_chapter', 'c2'))!.deletedAt).toBe(0);
+    await page.getByRole('button', { name: '确认移至回收站' }).click();
+    await expect.element(row).not.toBeInTheDocument();
+    expect((await storedRow('book_chapter', 'c2'))!.deletedAt).toBeGreaterThan(0);
+    await expect.element(page.getByRole('button', { name: '第1章', exact: true })).toBeInTheDocument();
+  });
+
+  test('a tap opens the chapter with its body in the editor; the recent chapter is blue', async () => {
+    await new TBBook().createBook(makeBook('b', { recentChapterId: 'c1' }));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { title: '第1章', sort: 1, content: '正文' }));
+    const { navigator } = await openMenu();
+    await expect.element(page.getByText('最新编辑')).toBeInTheDocument();
+    await page.getByRole('button', { name: '第1章', exact: true }).click();
+    await expect.element(page.getByTestId('editor-stand-in')).toHaveTextContent('第1章');
+    expect((navigator.current.argument as ChapterEntity).content).toBe('正文');
+  });
+});
+
+describe('BookMenuPage: jump to the recent chapter', () => {
+  async function longVolume(recent: string) {
+    await new TBBook().createBook(makeBook('b', { recentChapterId: recent }));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { title: '卷一', sort: 1 }));
+    for (let i = 1; i <= 60; i++) await new TBChapter().createChapter(makeChapter(`c${i}`, 'b', { volumeId: 'v', title: `第${i}章`, sort: i }));
+  }
+
+  test('the 30th chapter stands at 0.9 of the visible list under the collapsed header', async () => {
+    await longVolume('c30');
+    const { scroller } = await openMenu();
+    // y = 50 + 29 × 50 = 1500; V = 690 − 116 = 574; the list moves to 1500 − 516.6, after the 120 of the header.
+    expect(scroller.scrollTop).toBeCloseTo(120 + 1500 - 0.9 * 574, 0);
+    const row = page.getByRole('button', { name: '第30章', exact: true });
+    await expect.element(row).toBeInTheDocument();
+    expect(row.element().getBoundingClientRect().top).toBeCloseTo(116 + 0.9 * 574, 0);
+    await expect.element(page.getByTestId('book-menu-toolbar')).toHaveTextContent('书b');
+  });
+
+  test('with the preference off the volume is expanded but the list stays at its top', async () => {
+    await longVolume('c30');
+    LogicRegistry.find(EditorConfigLogic).isJumpToRecentChapter = false;
+    const { scroller } = await openMenu();
+    await expect.element(page.getByRole('button', { name: '第1章', exact: true })).toBeInTheDocument();
+    expect(scroller.scrollTop).toBe(0);
+  });
+});
