@@ -1,7 +1,7 @@
+import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { MyApp } from '../../app';
 import { AppRoutes, routeTable } from '../../config/route_config';
-import { SessionHook } from '../../data/local/session_hook';
 import { WriterDB } from '../../data/local/writer_db';
 import { setFilesPort } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/memory_files';
@@ -11,6 +11,8 @@ import { AppNavigator } from '../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import type { RouteDefinition } from '../../platform/ui/navigator_view';
 import { DialogOverlay } from '../../platform/ui/overlay';
+import { UserEntity } from '../../entity/user_entity';
+import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
 import { HookPage } from '../common/hook_page';
 import { BookshelfPage } from './bookshelf_page';
@@ -23,27 +25,39 @@ import { BookshelfPage } from './bookshelf_page';
 let port: BrowserSqlite | null = null;
 let files = new MemoryFiles();
 let unmount: (() => Promise<void>) | null = null;
+let realScreens: Partial<Record<string, () => ReactNode>> = {};
 
 /** A fresh database file, settings box and overlay. */
 export async function freshBookshelfWorld(): Promise<void> {
-  // A user id of its own per test gives a new file in the worker's pool.
-  SessionHook.install({ isLogin: true, userId: Date.now() * 1000 + Math.floor(Math.random() * 1000) });
+  // A user of its own per test gives a new file in the worker's pool. The
+  // session is the real one, so whatever asks it (the trash's retention)
+  // agrees with the database on who is signed in.
+  Account._reset();
+  Object.assign(Account.instance, {
+    token: 'token',
+    user: Object.assign(new UserEntity(), { id: Date.now() * 1000 + Math.floor(Math.random() * 1000) }),
+  });
   port = new BrowserSqlite();
   setSqlitePort(port);
   WriterDB._reset();
   files = new MemoryFiles();
   setFilesPort(files);
+  realScreens = {};
   await HiveUtil.init();
   const overlay = new DialogOverlay();
   overlay.configure({ animationMs: 1 });
   DialogOverlay.install(overlay);
 }
 
-/** Shows the desk as the app would after start-up. */
-export async function showBookshelf(): Promise<AppNavigator> {
+/** Shows the desk as the app would after start-up; `screens` puts real screens under some routes, also after a reload. */
+export async function showBookshelf(screens: Partial<Record<string, () => ReactNode>> = realScreens): Promise<AppNavigator> {
+  realScreens = screens;
   // Hook pages stand under the other routes, so these tests do not depend on other screens.
   const routes = new Map<string, RouteDefinition>(
-    routeTable.map((spec) => [spec.name, { ...spec, build: () => (spec.name === AppRoutes.main ? <BookshelfPage /> : <HookPage screen={spec.screen} />) }]),
+    routeTable.map((spec) => [
+      spec.name,
+      { ...spec, build: screens[spec.name] ?? (() => (spec.name === AppRoutes.main ? <BookshelfPage /> : <HookPage screen={spec.screen} />)) },
+    ]),
   );
   const navigator = new AppNavigator([...routes.values()], AppRoutes.main);
   AppNavigator.install(navigator);
@@ -73,7 +87,7 @@ export async function closeBookshelfWorld(): Promise<void> {
   await WriterDB.instance.db.then((db) => db.query('SELECT 1')).catch(() => undefined);
   await WriterDB.instance.onlineDB.then((db) => p.deleteDatabase(db.path)).catch(() => undefined);
   p.terminate();
-  SessionHook.install(null);
+  Account._reset();
 }
 
 /** The ids of the desk items in the order the user sees them. */

@@ -1,5 +1,5 @@
 import type { BookEntity } from '../../entity/book_entity';
-import { LogUtil } from '../../utils/log_util';
+import { EditBookInfoBottomDialog } from '../book/dialogs/edit_book_info_bottom_dialog';
 
 export interface EditBookInfoRequest {
   /** The book to edit; null creates a new one. */
@@ -10,7 +10,7 @@ export interface EditBookInfoRequest {
   onDone: () => void;
 }
 
-/** Opens the book-information sheet. Stands in until that sheet exists. */
+/** Opens the book-information sheet. */
 export function openEditBookInfo(request: EditBookInfoRequest): void {
-  LogUtil.d(`书籍信息面板尚未实现: ${request.book?.id ?? '新建'}`);
+  new EditBookInfoBottomDialog(request).show();
 }

@@ -215,7 +215,7 @@ describe('EditBookInfoBottomDialog: editing a book', () => {
     first.cover = await CoverUtil.saveCover(await makeTwoColourPng(30, 40));
     await new TBBook().updateBook(first);
     const { onDone } = await showSheet({ book: first });
-    await expect.element(page.getByRole('img', { name: '书籍封面' })).toBeVisible();
+    await expect.poll(() => document.querySelector('img[data-local-cover]')).not.toBeNull();
     const stored = first.cover;
 
     await pickAndCrop(await makeTwoColourPng(300, 400));
@@ -224,6 +224,8 @@ describe('EditBookInfoBottomDialog: editing a book', () => {
     await expect.element(page.getByRole('heading', { name: '裁剪图片' })).toBeVisible();
     await page.getByRole('button', { name: '返回' }).click();
     await expect.element(create()).toBeVisible();
+    await expect.poll(() => document.querySelector('img[data-local-cover]')).not.toBeNull();
+    expect(document.querySelector('img[data-picked-cover]')).toBeNull();
     await create().click();
     await expect.poll(() => onDone.mock.calls.length).toBe(1);
     expect((await rows('SELECT cover FROM book'))[0].cover).toBe(stored);

@@ -14,10 +14,11 @@ import { ThemeUtil } from '../../../utils/theme_util';
 import { BottomSheetFrame, showBottomSheet } from '../../../widget/dialog/bottom_sheet_frame';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
 import { VerticalText, VerticalTextView } from '../../../widget/vertical_text';
-import { BookCoverPicture, CoverBytesImage, DefaultCoverImage } from './book_cover_picture';
+import { BookCoverPicture, DefaultCover } from '../../bookshelf/widgets/book_cover_picture';
 import { BookInfoField } from './book_info_field';
 import { createBookFromInput, updateBookFromInput } from './book_info_save';
 import { FieldKeyboardBar } from './field_keyboard_bar';
+import { PickedCoverImage } from './picked_cover_image';
 
 export interface EditBookInfoBottomDialogFields {
   /** The book to edit; absent to create one. */
@@ -132,7 +133,7 @@ function ContentWidget({ dialog, entry }: { dialog: EditBookInfoBottomDialog; en
             }}
           >
             {pickedCover ? (
-              <CoverBytesImage bytes={pickedCover} />
+              <PickedCoverImage bytes={pickedCover} />
             ) : book && book.cover !== '' ? (
               <BookCoverPicture cover={book.cover} width={100} height={135} />
             ) : (
@@ -173,7 +174,7 @@ function NormalCover({ name, author }: { name: string; author: string }) {
   const byline = new VerticalText(`${author === '' ? '作者名' : author} 著`, 120, { fontSize: 10, fontWeight: 400, color: INK, letterSpacing: 5 }, 'rtl');
   return (
     <>
-      <DefaultCoverImage />
+      <DefaultCover />
       <span style={{ position: 'absolute', left: 12, top: 15 }}>
         <VerticalTextView painter={title} width={76} height={120} />
       </span>

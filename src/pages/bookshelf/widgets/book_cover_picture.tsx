@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ConstantConfig } from '../../../config/constant_config';
 import { AssetBundle } from '../../../platform/ui/asset_bundle';
 import { CachedImage } from '../../../widget/cached_image';
-import { FileUtil } from '../../../utils/file_util';
+import { CoverUtil } from '../../../utils/cover_util';
 
 const fill = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' } as const;
 
@@ -25,9 +25,8 @@ export function BookCoverPicture({ cover, width, height }: { cover: string; widt
     let alive = true;
     let made: string | null = null;
     void (async () => {
-      // A key that is not a safe sandbox path is simply not a local file.
-      const file = await FileUtil.getFileFromSandBox(cover).catch(() => null);
-      const bytes = file ? await file.readAsBytes().catch(() => null) : null;
+      // Only a cover of our own form is looked for on the device; any other key is remote.
+      const bytes = await CoverUtil.readLocalCover(cover).catch(() => null);
       if (!alive) return;
       if (bytes) made = URL.createObjectURL(new Blob([bytes.slice().buffer]));
       setLocal({ cover, url: made });
