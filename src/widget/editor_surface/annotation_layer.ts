@@ -1,6 +1,7 @@
 import type { AnnotationRun } from '../text_editor_controller/rich_text_editing_controller';
 import type { TextStyle } from '../text_editor_controller/text_style';
 import type { TextBox } from './editor_surface';
+import { minimalDiff } from './text_diff';
 
 interface Paragraph {
   text: string;
@@ -8,6 +9,15 @@ interface Paragraph {
   key: string;
   element: HTMLElement;
 }
+
+interface Line {
+  text: string;
+  key: string;
+  pieces: Piece[];
+}
+
+/** Paragraph blocks per chunk before it is split in two. */
+const CHUNK_MAX = 64;
 
 interface Piece {
   start: number;
@@ -25,6 +35,10 @@ interface Piece {
 export class AnnotationLayer {
   readonly element: HTMLElement;
   #paragraphs: Paragraph[] = [];
+  /** The text as last rendered; null before the first. */
+  #text: string | null = null;
+  /** Whether anything is painted now. */
+  #painted = false;
   /** Offset of each paragraph's first code unit, kept with the paragraphs. */
   #starts: number[] = [];
   readonly #doc: Document;
@@ -38,12 +52,20 @@ export class AnnotationLayer {
 
   /** Mirrors the text and paints the runs (null: nothing painted). */
   render(text: string, runs: readonly AnnotationRun[] | null): void {
+    const styled = runs?.filter((run) => run.style !== undefined && hasPaint(run.style)) ?? [];
+    const previous = this.#text;
+    this.#text = text;
+    if (previous === text && styled.length === 0 && !this.#painted) return;
+    if (previous !== null && styled.length === 0 && !this.#painted && !this.singleLine) {
+      this.#renderEdit(previous, text);
+      return;
+    }
+    this.#painted = styled.length > 0;
     const lines = this.singleLine ? [text] : text.split('\n');
-    const next: { text: string; key: string; pieces: Piece[] }[] = new Array(lines.length);
-    const starts: number[] = new Array(lines.length);
+    const next: Line[] = new Array<Line>(lines.length);
+    const starts: number[] = new Array<number>(lines.length);
     let offset = 0;
     let r = 0;
-    const styled = runs?.filter((run) => run.style !== undefined && hasPaint(run.style)) ?? [];
     for (let i = 0; i < lines.length; i++) {
       const line = lines[i];
       const end = offset + line.length;
@@ -62,25 +84,94 @@ export class AnnotationLayer {
       offset = end + 1;
     }
     this.#starts = starts;
-
     const old = this.#paragraphs;
+    const same = (o: Paragraph, n: Line) => o.text === n.text && o.key === n.key;
     let head = 0;
-    const same = (o: Paragraph, n: { text: string; key: string }) => o.text === n.text && o.key === n.key;
     while (head < old.length && head < next.length && same(old[head], next[head])) head++;
     let tail = 0;
     while (tail < old.length - head && tail < next.length - head && same(old[old.length - 1 - tail], next[next.length - 1 - tail])) tail++;
+    this.#replace(head, old.length - tail, next.slice(head, next.length - tail));
+  }
 
-    const replaced = old.slice(head, old.length - tail);
-    const before = old[old.length - tail]?.element ?? null;
-    const made: Paragraph[] = [];
-    for (let i = head; i < next.length - tail; i++) {
-      const reuse = replaced[i - head];
-      const element = this.#paint(reuse?.element ?? this.#doc.createElement('div'), next[i].text, next[i].pieces);
-      if (!reuse) this.element.insertBefore(element, before);
-      made.push({ text: next[i].text, key: next[i].key, element });
+  /**
+   * A plain edit (nothing painted before or after): only the paragraphs the
+   * edit touches are split out of the text and rebuilt, so a keystroke costs
+   * the same in a long chapter as in a short one.
+   */
+  #renderEdit(previous: string, text: string): void {
+    const { start, end, inserted } = minimalDiff(previous, text);
+    const first = this.#paragraphAt(start);
+    const last = this.#paragraphAt(end);
+    const regionStart = this.#starts[first];
+    const regionEnd = this.#starts[last] + this.#paragraphs[last].text.length;
+    const delta = inserted.length - (end - start);
+    const lines = text.slice(regionStart, regionEnd + delta).split('\n');
+    this.#replace(first, last + 1, lines.map((line) => ({ text: line, key: '', pieces: [] })));
+    const starts = this.#starts;
+    const own: number[] = [];
+    let offset = regionStart;
+    for (const line of lines) {
+      own.push(offset);
+      offset += line.length + 1;
     }
-    for (const gone of replaced.slice(made.length)) gone.element.remove();
-    this.#paragraphs = [...old.slice(0, head), ...made, ...old.slice(old.length - tail)];
+    if (delta !== 0) for (let i = last + 1; i < starts.length; i++) starts[i] += delta;
+    if (own.length < 4096) starts.splice(first, last + 1 - first, ...own);
+    else this.#starts = starts.slice(0, first).concat(own, starts.slice(last + 1));
+  }
+
+  /** Puts the lines in place of the paragraphs from `from` to `to`, reusing their blocks. */
+  #replace(from: number, to: number, lines: readonly Line[]): void {
+    const old = this.#paragraphs;
+    let anchor: HTMLElement | null = from > 0 ? old[from - 1].element : null;
+    const made: Paragraph[] = [];
+    for (let i = 0; i < lines.length; i++) {
+      const reuse = from + i < to ? old[from + i] : undefined;
+      const element = this.#paint(reuse?.element ?? this.#doc.createElement('div'), lines[i].text, lines[i].pieces);
+      if (!reuse) this.#insertAfter(anchor, element);
+      anchor = element;
+      made.push({ text: lines[i].text, key: lines[i].key, element });
+    }
+    for (let i = from + lines.length; i < to; i++) this.#removeBlock(old[i].element);
+    if (made.length < 4096) old.splice(from, to - from, ...made);
+    else this.#paragraphs = old.slice(0, from).concat(made, old.slice(to));
+  }
+
+  /**
+   * Paragraph blocks sit in chunks of a few dozen: the browser then lays out
+   * a chunk and the chunk list after an edit, not thousands of siblings.
+   */
+  #insertAfter(anchor: HTMLElement | null, element: HTMLElement): void {
+    let chunk: HTMLElement;
+    if (anchor) {
+      chunk = anchor.parentElement!;
+      anchor.after(element);
+    } else {
+      chunk = (this.element.firstElementChild as HTMLElement | null) ?? this.element.appendChild(this.#doc.createElement('div'));
+      chunk.prepend(element);
+    }
+    if (chunk.childElementCount <= CHUNK_MAX) return;
+    const rest = this.#doc.createElement('div');
+    const moving = Array.from(chunk.children).slice(CHUNK_MAX / 2);
+    rest.append(...moving);
+    chunk.after(rest);
+  }
+
+  #removeBlock(element: HTMLElement): void {
+    const chunk = element.parentElement;
+    element.remove();
+    if (chunk && chunk !== this.element && chunk.childElementCount === 0) chunk.remove();
+  }
+
+  #paragraphAt(offset: number): number {
+    const starts = this.#starts;
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
   }
 
   /** Boxes of the range from the mirrored text, relative to the layer's top left. */
@@ -109,13 +200,7 @@ export class AnnotationLayer {
   #locate(offset: number): { node: Node; offset: number } | null {
     const starts = this.#starts;
     if (offset < 0 || starts.length === 0) return null;
-    let lo = 0;
-    let hi = starts.length - 1;
-    while (lo < hi) {
-      const mid = (lo + hi + 1) >> 1;
-      if (starts[mid] <= offset) lo = mid;
-      else hi = mid - 1;
-    }
+    const lo = this.#paragraphAt(offset);
     const paragraph = this.#paragraphs[lo];
     let within = offset - starts[lo];
     if (within > paragraph.text.length) return null;

@@ -33,6 +33,7 @@ function cssToArgb(css: string): number {
   return ((Math.round(a * 255) << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
 
+const blocks = (layer: HTMLElement) => [...layer.children].flatMap((chunk) => [...chunk.children]);
 const painted = (layer: HTMLElement) =>
   [...layer.querySelectorAll<HTMLElement>('span[data-paint]')].map((s) => [s.textContent, cssToArgb(getComputedStyle(s).backgroundColor).toString(16)]);
 
@@ -116,7 +117,7 @@ describe('EditorTextField annotation layer', () => {
   test('mirrors the text block by block with the same metrics as the field', async () => {
     const long = '这是一段很长的文字，'.repeat(12);
     const { field, layer } = await mount(`${long}\n\n第二段\n`);
-    expect(layer.children).toHaveLength(4);
+    expect(blocks(layer)).toHaveLength(4);
     expect(Math.abs(layer.getBoundingClientRect().height - field.scrollHeight)).toBeLessThanOrEqual(1);
     expect(field.clientHeight).toBe(field.scrollHeight);
     // The field's own text stays visible; the mirror's glyphs do not.
@@ -144,17 +145,17 @@ describe('EditorTextField annotation layer', () => {
 
   test('a keystroke rebuilds only its own paragraph', async () => {
     const { layer } = await mount('第一段\n第二段\n第三段');
-    const [first, second, third] = [...layer.children];
+    const [first, second, third] = blocks(layer);
     const field = page.getByRole('textbox', { name: '正文' });
     await userEvent.click(field);
     const el = document.querySelector('textarea')!;
     el.setSelectionRange(7, 7);
     await userEvent.keyboard('甲');
     expect(el.value).toBe('第一段\n第二段甲\n第三段');
-    expect(layer.children[0]).toBe(first);
-    expect(layer.children[2]).toBe(third);
-    expect(layer.children[1].textContent).toBe('第二段甲');
-    void second;
+    const now = blocks(layer);
+    expect(now).toHaveLength(3);
+    [first, second, third].forEach((block, i) => expect(now[i]).toBe(block));
+    expect(second.textContent).toBe('第二段甲');
   });
 
   test('measures a range from the mirror, relative to the text top', async () => {

@@ -33,6 +33,8 @@ export class NativeTextSurface implements EditorSurface {
   /** Set while code writes into the element, so its input events are not taken as the user's. */
   #applying = false;
   #composing = false;
+  /** The element's text as last read or written: reading a long field's value copies all of it. */
+  #domText = '';
   #composeStart = -1;
   readonly #detach: (() => void)[] = [];
 
@@ -69,6 +71,7 @@ export class NativeTextSurface implements EditorSurface {
     controller.addListener(onController);
     this.#detach.push(() => controller.removeListener(onController));
     element.value = controller.text;
+    this.#domText = controller.text;
     this.#render(controller.text);
   }
 
@@ -82,7 +85,7 @@ export class NativeTextSurface implements EditorSurface {
   }
 
   get selection(): TextSelection {
-    return this.#readDom().selection;
+    return this.#readSelection();
   }
 
   get hasFocus(): boolean {
@@ -110,7 +113,7 @@ export class NativeTextSurface implements EditorSurface {
     const el = this.element;
     this.#applying = true;
     try {
-      const current = el.value;
+      const current = this.#domText;
       if (current !== value.text) {
         const { start, end, inserted } = minimalDiff(current, value.text);
         let done = false;
@@ -120,6 +123,7 @@ export class NativeTextSurface implements EditorSurface {
           done = el.ownerDocument.execCommand(inserted.length > 0 ? 'insertText' : 'delete', false, inserted);
         }
         if (!done || el.value !== value.text) el.value = value.text;
+        this.#domText = value.text;
       }
       const selection = value.selection;
       if (selection.isValid && selection.end <= value.text.length && !this.#composing) {
@@ -142,7 +146,8 @@ export class NativeTextSurface implements EditorSurface {
     if (this.#applying) return;
     if (this.#composing || (event as InputEvent).isComposing) {
       // Only the mirror follows an unfinished composition, so the layout stays in step.
-      this.#render(this.element.value);
+      this.#domText = this.element.value;
+      this.#render(this.#domText);
       return;
     }
     this.#commit();
@@ -159,21 +164,23 @@ export class NativeTextSurface implements EditorSurface {
     const accepted = this.#rule ? this.#rule(old, edited) : edited;
     this.controller.value = accepted;
     // The rule or a listener may have kept something else than the element holds.
-    if (this.element.value !== this.controller.text) this.applyValue(this.controller.value);
+    if (this.#domText !== this.controller.text) this.applyValue(this.controller.value);
     if (accepted.text !== old.text) this.#onChanged?.(this.controller.text);
   }
 
   #syncSelection(): void {
-    const dom = this.#readDom();
     const value = this.controller.value;
-    if (dom.text !== value.text) return;
-    if (!dom.selection.equals(value.selection)) this.controller.value = value.copyWith({ selection: dom.selection, composing: TextRange.empty });
+    if (this.#domText !== value.text) return;
+    const selection = this.#readSelection();
+    // A caret past the known text belongs to an edit whose input event is still to come.
+    if (selection.end > value.text.length) return;
+    if (!selection.equals(value.selection)) this.controller.value = value.copyWith({ selection, composing: TextRange.empty });
   }
 
   #onControllerChanged(): void {
     const value = this.controller.value;
     if (this.#composing) return;
-    if (this.element.value !== value.text) {
+    if (this.#domText !== value.text) {
       this.applyValue(value);
       return;
     }
@@ -186,13 +193,19 @@ export class NativeTextSurface implements EditorSurface {
     this.#render(value.text);
   }
 
-  #readDom(): TextEditingValue {
+  #readSelection(): TextSelection {
     const el = this.element;
     const start = el.selectionStart ?? -1;
     const end = el.selectionEnd ?? -1;
-    const selection = el.selectionDirection === 'backward' ? new TextSelection(end, start) : new TextSelection(start, end);
-    const composing = this.#composing && this.#composeStart >= 0 ? new TextRange(this.#composeStart, Math.max(this.#composeStart, end)) : TextRange.empty;
-    return new TextEditingValue(el.value, selection, composing);
+    return el.selectionDirection === 'backward' ? new TextSelection(end, start) : new TextSelection(start, end);
+  }
+
+  /** The element's whole value, read afresh. */
+  #readDom(): TextEditingValue {
+    const selection = this.#readSelection();
+    const composing = this.#composing && this.#composeStart >= 0 ? new TextRange(this.#composeStart, Math.max(this.#composeStart, selection.end)) : TextRange.empty;
+    this.#domText = this.element.value;
+    return new TextEditingValue(this.#domText, selection, composing);
   }
 
   #render(text: string): void {

@@ -1,15 +1,28 @@
 const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
 const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
 
+/** Compared a block at a time first: the engine compares a slice natively, far faster than a loop can. */
+const BLOCK = 256;
+
+/** One replacement: the range `start` to `end` of the old text became `inserted`. */
+export interface TextDiff {
+  start: number;
+  end: number;
+  inserted: string;
+}
+
 /** The changed middle of two texts: what lies between their common start and common end. */
-export function minimalDiff(from: string, to: string): { start: number; end: number; inserted: string } {
+export function minimalDiff(from: string, to: string): TextDiff {
   const max = Math.min(from.length, to.length);
   let start = 0;
+  while (start + BLOCK <= max && from.slice(start, start + BLOCK) === to.slice(start, start + BLOCK)) start += BLOCK;
   while (start < max && from.charCodeAt(start) === to.charCodeAt(start)) start++;
   // Never cut a character that takes two code units.
   if (start > 0 && isHighSurrogate(from.charCodeAt(start - 1))) start--;
+  const room = max - start;
   let tail = 0;
-  while (tail < max - start && from.charCodeAt(from.length - 1 - tail) === to.charCodeAt(to.length - 1 - tail)) tail++;
+  while (tail + BLOCK <= room && from.slice(from.length - tail - BLOCK, from.length - tail) === to.slice(to.length - tail - BLOCK, to.length - tail)) tail += BLOCK;
+  while (tail < room && from.charCodeAt(from.length - 1 - tail) === to.charCodeAt(to.length - 1 - tail)) tail++;
   if (tail > 0 && isLowSurrogate(from.charCodeAt(from.length - tail))) tail--;
   return { start, end: from.length - tail, inserted: to.slice(start, to.length - tail) };
 }

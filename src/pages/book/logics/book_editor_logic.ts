@@ -17,6 +17,7 @@ import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import type { EditorSurface } from '../../../widget/editor_surface/editor_surface';
 import type { EditorTextStyle } from '../../../widget/editor_surface/editor_text_field';
 import { FocusNode } from '../../../widget/editor_surface/focus_node';
+import { minimalDiff, type TextDiff } from '../../../widget/editor_surface/text_diff';
 import { ScrollController } from '../../../widget/editor_surface/scroll_controller';
 import { RichTextEditingController } from '../../../widget/text_editor_controller/rich_text_editing_controller';
 import { TextEditingValue, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
@@ -74,6 +75,7 @@ export class BookEditorLogic extends Logic {
   contentHint = '';
 
   #screen: EditorScreenHandle | null = null;
+  #counted: { text: string; words: number } | null = null;
   #closed = false;
   #missingShown = false;
   /** Each editor throttles its own saves, so one armed by a closed editor is never taken over by the next. */
@@ -198,10 +200,12 @@ export class BookEditorLogic extends Logic {
     const sensitive = LogicRegistry.maybeFind(EditorSensitiveLogic);
     const stats = LogicRegistry.maybeFind(WritingStatsLogic);
     const value = this.contentController.value;
-    if (this.chapter.content !== value.text) {
+    const previous = this.chapter.content;
+    if (previous !== value.text) {
+      const diff = minimalDiff(previous, value.text);
       this.chapter.content = value.text;
-      this.chapter.wordCount = StringUtil.getTextContentCount(value.text);
-      this.#codec.follow(value.text);
+      this.chapter.wordCount = this.#countWords(previous, diff, value.text);
+      this.#codec.follow(value.text, { previous, diff });
       stats?.updateChapterWordCount(this.chapter.wordCount);
       this.#requestSave();
       void sensitive?.detectSensitive(this.contentController);
@@ -212,6 +216,22 @@ export class BookEditorLogic extends Logic {
     sensitive?.onCursorChangedUpdateIndex(this.contentController);
     this.#searchBar?.onCursorChangedUpdateIndex(value.selection);
     stats?.updateSelectedWordCount(value.selection, value.text);
+  }
+
+  /**
+   * The word count of the new text. Counting a whole long chapter at every
+   * keystroke is the costliest step of typing, so an edit of the text last
+   * counted is counted by what it removed and inserted; the result is the
+   * same as a full count.
+   */
+  #countWords(previous: string, diff: TextDiff, text: string): number {
+    const counted = this.#counted;
+    const words =
+      counted && counted.text === previous
+        ? counted.words - StringUtil.getTextContentCount(previous.slice(diff.start, diff.end)) + StringUtil.getTextContentCount(diff.inserted)
+        : StringUtil.getTextContentCount(text);
+    this.#counted = { text, words };
+    return words;
   }
 
   _handleTextNotifierChange(): void {

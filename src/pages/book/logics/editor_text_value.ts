@@ -1,6 +1,6 @@
 import { Text } from '@codemirror/state';
 import { TextEditingValue, type TextRange, type TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
-import { minimalDiff } from '../../../widget/editor_surface/text_diff';
+import { minimalDiff, type TextDiff } from '../../../widget/editor_surface/text_diff';
 
 /**
  * A whole text value kept for undo and redo. The text is a tree that shares
@@ -42,16 +42,19 @@ export class EditorTextValueCodec {
     return new TextEditingValue(text, entry.selection, entry.composing);
   }
 
-  /** Follows the field's text as it changes, so the next entry is one edit away. */
-  follow(text: string): void {
-    this.#docFor(text);
+  /**
+   * Follows the field's text as it changes, so the next entry is one edit
+   * away. A caller that already knows the edit from `previous` hands it over.
+   */
+  follow(text: string, edit?: { previous: string; diff: TextDiff }): void {
+    this.#docFor(text, edit);
   }
 
-  #docFor(text: string): Text {
+  #docFor(text: string, edit?: { previous: string; diff: TextDiff }): Text {
     if (this.#text === null) {
       this.#doc = docOf(text);
     } else if (this.#text !== text) {
-      const { start, end, inserted } = minimalDiff(this.#text, text);
+      const { start, end, inserted } = edit && edit.previous === this.#text ? edit.diff : minimalDiff(this.#text, text);
       this.#doc = this.#doc.replace(start, end, docOf(inserted));
     }
     this.#text = text;

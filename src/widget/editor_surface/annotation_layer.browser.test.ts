@@ -1,0 +1,46 @@
+import { describe, expect, test } from 'vitest';
+import { Color } from '../../utils/color';
+import { TextStyle } from '../text_editor_controller/text_style';
+import { AnnotationLayer } from './annotation_layer';
+
+const mirrored = (layer: AnnotationLayer) => [...layer.element.children].flatMap((chunk) => [...chunk.children].map((p) => p.textContent)).join('\n');
+const style = new TextStyle({ backgroundColor: new Color(0x55ff0000) });
+
+describe('AnnotationLayer', () => {
+  test.each([
+    { name: 'a paragraph split in the middle', edit: (t: string) => `${t.slice(0, 500)}\n新段\n${t.slice(500)}` },
+    { name: 'many paragraphs removed', edit: (t: string) => t.slice(0, 100) + t.slice(3000) },
+    { name: 'everything replaced', edit: () => '只剩一段' },
+    { name: 'text put before the first paragraph', edit: (t: string) => `开头\n\n${t}` },
+    { name: 'the last line feed removed', edit: (t: string) => t.slice(0, -1) },
+    { name: 'a paste of 300 paragraphs at the end', edit: (t: string) => t + Array.from({ length: 300 }, (_, i) => `贴${i}`).join('\n') },
+  ])('mirrors the text paragraph by paragraph in chunks after $name', ({ edit }) => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const layer = new AnnotationLayer(host);
+    const text = `${Array.from({ length: 400 }, (_, i) => `第${i}段文字`).join('\n')}\n`;
+    layer.render(text, null);
+    expect(host.children.length).toBeGreaterThan(1);
+    const next = edit(text);
+    layer.render(next, null);
+    expect(mirrored(layer)).toBe(next);
+    expect(layer.paragraphCount).toBe(next.split('\n').length);
+    for (const chunk of host.children) expect(chunk.childElementCount).toBeGreaterThan(0);
+    // Measuring still finds the right paragraph after the edit.
+    const at = next.lastIndexOf('\n') + 1;
+    expect(layer.rectsForRange(at, at)).toHaveLength(1);
+    host.remove();
+  });
+
+  test('paint comes and goes with the runs, and a plain edit after painting rebuilds what was painted', () => {
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    const layer = new AnnotationLayer(host);
+    layer.render('甲乙\n丙丁', [{ start: 3, end: 4, style, type: 'sensitive', index: 0 }]);
+    expect(host.querySelectorAll('span[data-paint]')).toHaveLength(1);
+    layer.render('甲乙\n丙丁戊', null);
+    expect(host.querySelectorAll('span[data-paint]')).toHaveLength(0);
+    expect(mirrored(layer)).toBe('甲乙\n丙丁戊');
+    host.remove();
+  });
+});
