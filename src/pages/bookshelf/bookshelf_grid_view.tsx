@@ -3,7 +3,7 @@ import { ThemeUtil } from '../../utils/theme_util';
 import type { BookshelfActions } from './bookshelf_actions';
 import type { DeskItem } from './bookshelf_desk_data';
 import { BookshelfGrid, GRID_CELL_ASPECT, GRID_COLUMN_SPACING, GRID_ROW_SPACING } from './bookshelf_grid';
-import { RecentBookCard } from './recent_book_card_hook';
+import { RecentBookCard } from './recent_book_card';
 import { BookListItemWidget } from './widgets/book_list_item_widget';
 
 interface Props {
@@ -20,7 +20,7 @@ export function BookshelfGridView({ items, width, portrait, actions }: Props) {
   const dark = ThemeUtil.isDarkMode;
   return (
     <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <RecentBookCard onChanged={() => void actions.getData()} />
+      <RecentBookCard actions={actions} />
       <div
         data-testid="bookshelf-grid"
         data-columns={columns}
