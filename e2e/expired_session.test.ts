@@ -1,0 +1,104 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { ServiceDouble } from '../testing/service/service_double';
+import { trustCertificate } from '../testing/service/trust_certificate';
+import { openPhone, type PhoneSession } from './browser';
+
+// The built app talks to the API host of the build's settings; here that
+// host is answered by the service double, reached through the test's own
+// fetch, which trusts the double's certificate.
+const env = Object.fromEntries(
+  readFileSync('.env', 'utf8')
+    .split('\n')
+    .filter((l) => /^VITE_\w+=/.test(l))
+    .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1).trim()]),
+);
+
+let service: ServiceDouble;
+let untrust: () => Promise<void>;
+let phone: PhoneSession;
+
+beforeAll(async () => {
+  service = await ServiceDouble.start({ salt: env.VITE_SIGN_SALT });
+  untrust = trustCertificate(service.ca);
+  phone = await openPhone();
+  await phone.context.route(`https://${env.VITE_API_HOST}/**`, async (route) => {
+    const request = route.request();
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const url = new URL(request.url());
+    url.host = service.host;
+    const headers = await request.allHeaders();
+    const reply = await fetch(url, { method: request.method(), headers, body: request.postDataBuffer() ?? undefined });
+    return route.fulfill({ status: reply.status, headers: { ...cors, 'Content-Type': reply.headers.get('content-type') ?? 'application/json' }, body: Buffer.from(await reply.arrayBuffer()) });
+  });
+  // Every toast that appears, in order.
+  await phone.context.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { toasts: string[] }).toasts = seen;
+    new MutationObserver((records) => {
+      for (const r of records) for (const n of r.addedNodes) if (n instanceof HTMLElement && n.matches('.app-overlay-toast')) seen.push(n.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+});
+afterAll(async () => {
+  await phone?.close();
+  await untrust?.();
+  await service?.stop();
+});
+
+/** Puts a signed-in session into the app's settings box, as a sign-in leaves it. */
+async function storeSession(token: string, user: Record<string, unknown>): Promise<void> {
+  await phone.page.evaluate(
+    async ({ token, user }) => {
+      const root = await navigator.storage.getDirectory();
+      const hive = await (await root.getDirectoryHandle('support')).getDirectoryHandle('hive');
+      const box = await hive.getFileHandle('settings.json');
+      const settings = JSON.parse(await (await box.getFile()).text());
+      Object.assign(settings, { token, user: JSON.stringify(user) });
+      const out = await box.createWritable();
+      await out.write(JSON.stringify(settings));
+      await out.close();
+    },
+    { token, user },
+  );
+}
+
+test('a session the server no longer knows: one toast, the session gone, one main page', async () => {
+  const user = service.addUser({ mobile: '13800000000', info: { nickname: '落笔' } });
+  const token = service.issueToken(user);
+  await phone.page.goto(inject('baseUrl'));
+  await phone.page.getByRole('button', { name: '同意并继续' }).click();
+  await phone.page.locator('[data-screen="MainPage"]').waitFor();
+  // Past the main page's delayed task, so nothing the app still writes takes the session out again.
+  await phone.page.waitForTimeout(2500);
+  await storeSession(token, user.info);
+  await phone.page.reload();
+  await phone.page.locator('[data-screen="MainPage"]').waitFor();
+  // Signed in and accepted by the server: the device check passes.
+  await expect.poll(() => service.requestsTo('/app/device/check').length).toBeGreaterThan(0);
+
+  service.expireToken(token);
+  const before = service.requestsTo('/app/device/check').length;
+  // Two requests close together both meet the expired session.
+  await phone.page.getByRole('tab', { name: '拼字' }).click();
+  await phone.page.getByRole('tab', { name: '统计' }).click();
+  await phone.page.getByText('登录失效，请重新登录').waitFor();
+  expect(service.requestsTo('/app/device/check').length - before).toBeGreaterThanOrEqual(2);
+
+  await expect.poll(() => phone.page.evaluate(() => document.querySelectorAll('section.app-route').length)).toBe(1);
+  await expect
+    .poll(() =>
+      phone.page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const hive = await (await root.getDirectoryHandle('support')).getDirectoryHandle('hive');
+        const settings = JSON.parse(await (await (await hive.getFileHandle('settings.json')).getFile()).text());
+        return 'token' in settings || 'user' in settings;
+      }),
+    )
+    .toBe(false);
+  // The fresh main page opens on the bookshelf.
+  expect(await phone.page.getByRole('tab', { name: '书架' }).getAttribute('aria-selected')).toBe('true');
+  await phone.page.waitForTimeout(2500);
+  expect(await phone.page.evaluate(() => (window as unknown as { toasts: string[] }).toasts.filter((t) => t === '登录失效，请重新登录').length)).toBe(1);
+});
