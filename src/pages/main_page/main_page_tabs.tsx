@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ThemeUtil } from '../../utils/theme_util';
+import { BookshelfPage } from '../bookshelf/bookshelf_page';
 
 export interface MainPageTab {
   /** The screen that stands in the tab. */
@@ -15,7 +16,7 @@ export interface MainPageTab {
  * shows a hook view naming it; each subsystem puts its screen here.
  */
 export const mainPageTabs: readonly MainPageTab[] = [
-  { screen: 'BookshelfPage', label: '书架', icon: 'assets/svgs/tab_bookshelf.svg', build: () => <TabHookView screen="BookshelfPage" /> },
+  { screen: 'BookshelfPage', label: '书架', icon: 'assets/svgs/tab_bookshelf.svg', build: () => <BookshelfPage /> },
   { screen: 'SpellingPage', label: '拼字', icon: 'assets/svgs/tab_pk.svg', build: () => <TabHookView screen="SpellingPage" /> },
   { screen: 'StatisticPage', label: '统计', icon: 'assets/svgs/tab_statistic.svg', build: () => <TabHookView screen="StatisticPage" /> },
   { screen: 'ProfilePage', label: '我的', icon: 'assets/svgs/tab_profile.svg', build: () => <TabHookView screen="ProfilePage" /> },
