@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -16,6 +17,8 @@ import { RichTextAnnotation } from '../../widget/text_editor_controller/rich_tex
 import { currentItemBackground } from '../../widget/text_editor_controller/rich_text_editing_controller';
 import { TextRange } from '../../widget/text_editor_controller/text_editing_value';
 import { TextStyle } from '../../widget/text_editor_controller/text_style';
+import { ScreenUtil } from '../../platform/ui/screen_util';
+import { TextUtil } from '../../widget/editor_surface/text_util';
 import { BookEditorPage } from './book_editor_page';
 import { BookEditorLogic } from './logics/book_editor_logic';
 import { EditorConfigLogic } from './logics/editor_config_logic';
@@ -43,7 +46,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content: '第一段' }) {
+async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content: '第一段' }, { strict = false } = {}) {
   await new TBChapter().createChapter(makeChapter('c', 'b', { title: '第一章', ...fields }), { isSyncData: true });
   const chapter = (await new TBChapter().findChapter('c'))!;
   const overlay = new DialogOverlay();
@@ -54,12 +57,13 @@ async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content:
   ];
   const navigator = new AppNavigator(definitions as RouteRule[], '/');
   AppNavigator.install(navigator);
-  await render(
+  const tree = (
     <div style={{ position: 'fixed', inset: 0 }}>
       <NavigatorView navigator={navigator} routes={new Map(definitions.map((d) => [d.name, d]))} />
       <OverlayHost navigator={navigator} overlay={overlay} />
-    </div>,
+    </div>
   );
+  await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   const closed = navigator.push('/bookEditor', { argument: chapter });
   await expect.element(page.getByRole('textbox', { name: '正文' })).toBeInTheDocument();
   await vi.waitFor(() => expect(LogicRegistry.find(BookEditorLogic).titleHint).toBe('请输入标题'));
@@ -160,6 +164,57 @@ describe('BookEditorPage saving', () => {
     await sleep(700);
     expect(writes).toEqual(['第一段写作']);
     expect((await storedChapter()).content).toBe('第一段写作');
+  });
+});
+
+describe('BookEditorPage layout', () => {
+  const screen = ScreenUtil.instance;
+  const keyboard = (bottom: number) => screen.setMetrics({ ...screen.metrics, viewInsets: { top: 0, right: 0, bottom, left: 0 } });
+  afterEach(() => keyboard(0));
+
+  test('with the bottom bar hidden by preference it shows only while the keyboard is up, and the spacer takes the keyboard\'s height', async () => {
+    LogicRegistry.find(EditorConfigLogic).isHideBottomToolBar = true;
+    await openEditor();
+    expect(document.querySelector('[data-testid="editor-bottom-bar"]')).toBeNull();
+    const before = document.querySelector<HTMLElement>('[data-testid="editor-scroll"]')!.clientHeight;
+    keyboard(300);
+    await expect.element(page.getByTestId('editor-bottom-bar')).toBeInTheDocument();
+    expect(page.getByTestId('editor-keyboard-spacer').element().getBoundingClientRect().height).toBe(300);
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('[data-testid="editor-scroll"]')!.clientHeight).toBe(before - 300 - 44));
+    keyboard(0);
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="editor-bottom-bar"]')).toBeNull());
+  });
+
+  test('a tap below a short text puts the focus and the caret at its end; neither field has the focus at first', async () => {
+    const { body, title } = await openEditor({ content: '短' });
+    expect([document.activeElement === body, document.activeElement === title]).toEqual([false, false]);
+    const block = page.getByTestId('editor-body-block');
+    await userEvent.click(block, { position: { x: 150, y: 400 } });
+    expect(document.activeElement).toBe(body);
+    expect([body.selectionStart, body.selectionEnd]).toEqual([1, 1]);
+    await userEvent.keyboard('句');
+    expect(body.value).toBe('短句');
+  });
+
+  test('no ruled lines with type 0; the body reaches the bottom of the area even when short', async () => {
+    await openEditor({ content: '短' });
+    expect(document.querySelector('[data-testid="editor-ruled-lines"]')).toBeNull();
+    const scroll = document.querySelector<HTMLElement>('[data-testid="editor-scroll"]')!;
+    const block = document.querySelector<HTMLElement>('[data-testid="editor-body-block"]')!;
+    expect(Math.round(54 + block.getBoundingClientRect().height)).toBe(scroll.clientHeight);
+  });
+
+  test('in a strict development build the editor still opens once and saves', async () => {
+    const { body } = await openEditor({ content: '第一段' }, { strict: true });
+    typeInto(body, '甲');
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲'));
+  });
+
+  test('text measuring: an empty text is zero by zero; the line pitch follows the size and spacing', () => {
+    expect(TextUtil.boundingTextSize({ fontSize: 30, color: '' }, '')).toEqual({ width: 0, height: 0 });
+    const pitch = (fontSize: number, lineHeight: number) => TextUtil.linePitch({ fontSize, lineHeight, color: '' });
+    expect(pitch(17, 1.8)).toBeCloseTo(30.6, 0);
+    expect(pitch(20, 2)).toBeCloseTo(40, 0);
   });
 });
 

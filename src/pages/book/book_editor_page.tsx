@@ -3,6 +3,7 @@ import { AppNavigator } from '../../platform/ui/app_navigator';
 import type { Logic } from '../../platform/ui/logic';
 import { LogicRegistry, type LogicClass } from '../../platform/ui/logic_registry';
 import { useRoute } from '../../platform/ui/route_context';
+import type { RouteEntry } from '../../platform/ui/route_entry';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { useLogic } from '../../platform/ui/use_logic';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
@@ -38,8 +39,13 @@ interface EditorControllers {
   all: Logic[];
 }
 
-function putControllers(argument: unknown): EditorControllers {
-  const editor = new BookEditorLogic(argument);
+/** One set per route: a development double build must not make a second editor. */
+const controllersOfRoute = new WeakMap<RouteEntry, EditorControllers>();
+
+function putControllers(route: RouteEntry): EditorControllers {
+  const made = controllersOfRoute.get(route);
+  if (made) return made;
+  const editor = new BookEditorLogic(route.argument);
   const all: Logic[] = [
     editor,
     new EditorSensitiveLogic(),
@@ -51,7 +57,9 @@ function putControllers(argument: unknown): EditorControllers {
     new TextSmartCorrectionLogic(),
   ];
   for (const logic of all) LogicRegistry.put(logic, { permanent: true });
-  return { editor, all };
+  const controllers = { editor, all };
+  controllersOfRoute.set(route, controllers);
+  return controllers;
 }
 
 function deleteControllers(controllers: EditorControllers): void {
@@ -67,7 +75,7 @@ function deleteControllers(controllers: EditorControllers): void {
 export function BookEditorPage() {
   const route = useRoute();
   const config = useLogic(LogicRegistry.find(EditorConfigLogic));
-  const [controllers] = useState(() => putControllers(route.argument));
+  const [controllers] = useState(() => putControllers(route));
   const editor = useLogic(LogicRegistry.maybeFind(BookEditorLogic) ?? controllers.editor);
   const searchBar = useLogic(LogicRegistry.maybeFind(EditorSearchBarLogic) ?? (controllers.all[2] as EditorSearchBarLogic));
   const correction = useLogic(LogicRegistry.maybeFind(TextSmartCorrectionLogic) ?? (controllers.all[7] as TextSmartCorrectionLogic));
