@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { AppRoutes } from '../../../config/route_config';
 import { WriterDB } from '../../../data/local/writer_db';
+import { setFilesPort } from '../../../platform/files/files';
+import { OpfsFiles } from '../../../platform/files/opfs_files';
 import { setImagePickerPort } from '../../../platform/image/image_picker';
 import { makeTwoColourPng } from '../../../platform/image/image_test_fixtures';
 import { MemoryImagePicker } from '../../../platform/image/memory_image_picker';
@@ -9,16 +11,24 @@ import { closeBookshelfWorld, deskOrder, freshBookshelfWorld, reloadBookshelf, s
 import { ImageCropPage } from '../../common/image_crop_page';
 
 let picker: MemoryImagePicker;
+let folder: string;
+
+// The pictures go to the browser's own private storage, in a folder of this run.
+const opfsFiles = () =>
+  new OpfsFiles(async () => (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true }));
 
 beforeEach(async () => {
   await page.viewport(360, 690);
   await freshBookshelfWorld();
+  folder = `desk-covers-${Date.now()}`;
+  setFilesPort(opfsFiles());
   picker = new MemoryImagePicker();
   setImagePickerPort(picker);
 });
 afterEach(async () => {
   setImagePickerPort(null);
   await closeBookshelfWorld();
+  await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
 });
 
 const coverPicture = (id: string) => document.querySelector(`[data-desk-item="${id}"] img[data-local-cover]`);
@@ -45,6 +55,8 @@ describe('the book info sheet on the desk', () => {
     const [row] = await (await WriterDB.instance.db).query('SELECT name, cover FROM book');
     expect(row).toEqual({ name: '新书', cover: expect.stringMatching(/^images\/cover_\d+\.jpg$/) });
 
+    // A new page: the files are read again from the browser's storage.
+    setFilesPort(opfsFiles());
     await reloadBookshelf();
     await expect.poll(deskOrder).toEqual([id]);
     await expect.poll(() => coverPicture(id)).not.toBeNull();
