@@ -259,17 +259,18 @@ export class BookEditorLogic extends Logic {
   };
 
   undo(): void {
-    const entry = this.undoValues.pop();
-    if (!entry) return;
-    this.redoValues.push(this.#codec.toEntry(this.contentController.value));
-    this.contentController.value = this.#codec.toValue(entry);
-    this.lastContentLength = this.contentController.text.length;
+    this.#step(this.undoValues, this.redoValues);
   }
 
   redo(): void {
-    const entry = this.redoValues.pop();
+    this.#step(this.redoValues, this.undoValues);
+  }
+
+  /** Takes the top value of one list into the body, keeping the body's value on the other. */
+  #step(from: EditorTextValue[], to: EditorTextValue[]): void {
+    const entry = from.pop();
     if (!entry) return;
-    this.undoValues.push(this.#codec.toEntry(this.contentController.value));
+    to.push(this.#codec.toEntry(this.contentController.value));
     this.contentController.value = this.#codec.toValue(entry);
     this.lastContentLength = this.contentController.text.length;
   }

@@ -164,29 +164,26 @@ export class EditorConfigLogic extends Logic {
   // ---- the user's lists --------------------------------------------------
 
   addDiyFontColor(color: Color | number): void {
-    this.diyFontColorList.push(ColorUtil.toHex(color));
-    void putList('diyFontColorList', this.diyFontColorList);
-    this.update();
+    this.#changeList('diyFontColorList', (list) => list.push(ColorUtil.toHex(color)));
   }
 
   removeDiyFontColor(index: number): void {
-    if (!isValidIndex(this.diyFontColorList, index)) return;
-    this.diyFontColorList.splice(index, 1);
-    void putList('diyFontColorList', this.diyFontColorList);
-    this.update();
+    this.#changeList('diyFontColorList', (list) => isValidIndex(list, index) && list.splice(index, 1));
   }
 
   addDiyBgImage(path: string): void {
-    this.diyBgImageNameList.push(path);
-    void putList('diyBgImageNameList', this.diyBgImageNameList);
-    this.update();
+    this.#changeList('diyBgImageNameList', (list) => list.push(path));
   }
 
   /** The picture's file stays in the support folder and in the cache. */
   removeDiyBgImage(index: number): void {
-    if (!isValidIndex(this.diyBgImageNameList, index)) return;
-    this.diyBgImageNameList.splice(index, 1);
-    void putList('diyBgImageNameList', this.diyBgImageNameList);
+    this.#changeList('diyBgImageNameList', (list) => isValidIndex(list, index) && list.splice(index, 1));
+  }
+
+  /** Changes the list in place; when it did change, stores it whole and rebuilds. */
+  #changeList(key: 'diyFontColorList' | 'diyBgImageNameList', change: (list: string[]) => unknown): void {
+    if (change(this[key]) === false) return;
+    void putList(key, this[key]);
     this.update();
   }
 
