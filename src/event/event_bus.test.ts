@@ -82,7 +82,7 @@ describe('eventBus', () => {
         throw new Error('listener broke');
       });
       bus.on(SyncStateUpdateEvent).listen(second);
-      const event = new SyncStateUpdateEvent(SyncStatus.syncing, { category: SyncDataCategory.chapter, list: ['c1'] });
+      const event = new SyncStateUpdateEvent(SyncStatus.syncing, SyncDataCategory.chapter, ['c1']);
       bus.fire(event);
       await flush();
       expect(second).toHaveBeenCalledWith(event);

@@ -5,16 +5,10 @@ import type { SyncDataCategory, SyncStatus } from './sync_status';
  * ids of that batch), finished, or error (with a message).
  */
 export class SyncStateUpdateEvent {
-  readonly category?: SyncDataCategory;
-  readonly list?: string[];
-  readonly message?: string;
-
   constructor(
     readonly status: SyncStatus,
-    details: { category?: SyncDataCategory; list?: string[]; message?: string } = {},
-  ) {
-    this.category = details.category;
-    this.list = details.list;
-    this.message = details.message;
-  }
+    readonly category?: SyncDataCategory,
+    readonly list?: string[],
+    readonly message?: string,
+  ) {}
 }
