@@ -72,7 +72,9 @@ export class VerticalText {
     return (glyph) => {
       const m = ctx.measureText(glyph);
       const height = m.fontBoundingBoxAscent + m.fontBoundingBoxDescent || this.style.fontSize;
-      return { width: m.width, height };
+      // A glyph's box takes its letter spacing after it, as text boxes do;
+      // right-to-left columns rely on it to keep the glyph inside the canvas.
+      return { width: m.width + (this.style.letterSpacing ?? 0), height };
     };
   }
 
