@@ -1,12 +1,17 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { makeBook, makeGroup } from '../../../testing/fixtures/writer_fixture';
 import { AppRoutes } from '../../config/route_config';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBGroup } from '../../data/local/mapper/tb_group';
+import { LoginSuccessEvent } from '../../event/login_success_event';
 import { LogoutSuccessEvent } from '../../event/logout_success_event';
 import { eventBus } from '../../event/event_bus';
+import { BrowserPermissions } from '../../platform/permissions/browser_permissions';
+import { MemoryPermissions } from '../../platform/permissions/memory_permissions';
+import { setPermissionsPort } from '../../platform/permissions/permissions';
 import { HiveUtil } from '../../utils/hive_util';
+import { ReceiveShareFile } from './receive_share_file';
 import { closeBookshelfWorld, deskOrder, freshBookshelfWorld, reloadBookshelf, showBookshelf } from './bookshelf_test_harness';
 
 const columns = () => document.querySelector('[data-testid="bookshelf-grid"]')?.getAttribute('data-columns');
@@ -213,5 +218,46 @@ describe('books on the desk', () => {
     await new TBBook().createBook(makeBook('new', { name: '新书', sort: 9 }));
     navigator.pop();
     await expect.poll(deskOrder).toEqual(['b1', 'b2', 'g2', 'g5', 'new']);
+  });
+});
+
+describe('what reaches the desk from outside', () => {
+  test('sign-in reloads the desk; closing the create-group sheet creates nothing', async () => {
+    await showBookshelf();
+    await expect.element(page.getByRole('button', { name: '新建书籍' })).toBeVisible();
+    await new TBBook().createBook(makeBook('merged', { name: '离线书', sort: 1 }));
+    eventBus.fire(new LoginSuccessEvent());
+    await expect.poll(deskOrder).toEqual(['merged']);
+
+    await openMore();
+    await page.getByRole('button', { name: '新建分组' }).click();
+    await userEvent.type(page.getByRole('textbox', { name: '点此输入分组名称，必填' }), '草稿');
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.element(page.getByRole('textbox', { name: '点此输入分组名称，必填' })).not.toBeInTheDocument();
+    expect(await new TBGroup().findGroupList()).toEqual([]);
+  });
+
+  test('a shared file is offered for import by its name; a share of two files without a content reference is ignored', async () => {
+    await showBookshelf();
+    await expect.element(page.getByRole('button', { name: '新建书籍' })).toBeVisible();
+    const file = (name: string) => new File(['###书籍信息###'], name);
+    ReceiveShareFile.deliver({ attachments: [{ kind: 'file', file: file('a.txt') }, { kind: 'file', file: file('b.txt') }], content: null });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(document.body.textContent).not.toContain('接收到新文件');
+    ReceiveShareFile.deliver({ attachments: [{ kind: 'text', file: null }], content: file('长夜.txt') });
+    await expect.element(page.getByText('是否确定根据文件内容创建书籍？文件路径:长夜.txt')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+  });
+
+  test('importing a backup first explains the storage permission', async () => {
+    // A device on which the permission has not been given yet.
+    setPermissionsPort(new MemoryPermissions());
+    onTestFinished(() => setPermissionsPort(new BrowserPermissions()));
+    await showBookshelf();
+    await openMore();
+    await page.getByRole('button', { name: '导入备份书籍' }).click();
+    await expect.element(page.getByText('用于在自定义书籍封面、保存章节图片、导入或导出书籍和章节内容')).toBeVisible();
+    await expect.element(page.getByText('存储空间权限说明')).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
   });
 });
