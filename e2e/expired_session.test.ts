@@ -29,7 +29,8 @@ beforeAll(async () => {
     const url = new URL(request.url());
     url.host = service.host;
     const headers = await request.allHeaders();
-    const reply = await fetch(url, { method: request.method(), headers, body: request.postDataBuffer() ?? undefined });
+    const posted = request.postDataBuffer();
+    const reply = await fetch(url, { method: request.method(), headers, body: posted === null ? undefined : new Uint8Array(posted) });
     return route.fulfill({ status: reply.status, headers: { ...cors, 'Content-Type': reply.headers.get('content-type') ?? 'application/json' }, body: Buffer.from(await reply.arrayBuffer()) });
   });
   // Every toast that appears, in order.
