@@ -108,6 +108,9 @@ describe('text scale', () => {
     const scale = document.querySelector('[data-text-scale]') as HTMLElement;
     expect(scale.dataset.textScale).toBe('1');
     expect(scale.style.getPropertyValue('text-size-adjust') || scale.style.getPropertyValue('-webkit-text-size-adjust')).toBe('100%');
-    expect(getComputedStyle(document.querySelector('h1')!).fontSize).toBe('16px');
+    void navigator.push(AppRoutes.settings);
+    await expect.poll(shown).toBe('SettingsPage');
+    // A title set at 16 stays 16.
+    expect(getComputedStyle(document.querySelector('section.app-route[aria-hidden="false"] h1')!).fontSize).toBe('16px');
   });
 });
