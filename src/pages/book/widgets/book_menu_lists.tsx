@@ -6,7 +6,7 @@ import { BookMenuRowView, ChapterRow, type SwipeState } from './book_menu_row_vi
 import { BOOK_MENU_ROW_HEIGHT, CHAPTER_INDENT, rowHeight } from './book_menu_rows';
 
 /** Rows drawn beyond the visible ones at each end, so a fling shows no gap. */
-const OVERSCAN = 10;
+const OVERSCAN = 5;
 
 function useSwipeState(): SwipeState {
   const [openId, setOpenId] = useState<string | null>(null);
