@@ -14,6 +14,10 @@ import { LogicRegistry } from '../src/platform/ui/logic_registry';
 import { NavigatorView, type RouteDefinition } from '../src/platform/ui/navigator_view';
 import { HiveUtil } from '../src/utils/hive_util';
 import { TextEditingValue, TextSelection } from '../src/widget/text_editor_controller/text_editing_value';
+import { AnnotationType } from '../src/widget/text_editor_controller/annotation_type';
+import { RichTextAnnotation } from '../src/widget/text_editor_controller/rich_text_annotation';
+import { TextStyle } from '../src/widget/text_editor_controller/text_style';
+import { Color } from '../src/utils/color';
 
 // The chapter editor on a 100,000-character chapter in Chromium: the time from a
 // keystroke to the laid-out annotation layer, next to a bare textarea with the
@@ -75,8 +79,9 @@ async function waitFor<T>(find: () => T | null | false): Promise<T> {
   }
 }
 
-const samples: Record<string, number[]> = { editor: [], bare: [] };
+const samples: Record<string, number[]> = { editor: [], bare: [], painted: [] };
 let printed = false;
+let painted = false;
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
@@ -95,6 +100,14 @@ function keystroke(field: HTMLTextAreaElement, into: number[], settle: () => voi
 
 describe(`chapter editor, ${CHARS.toLocaleString('en')}-character chapter`, () => {
   bench('keystroke → layer laid out (editor)', () => keystroke(editorField, samples.editor, () => void layer.offsetHeight), { time: 5000, warmupIterations: 50 });
+  bench('keystroke with 300 sensitive words painted (editor)', () => {
+    if (!painted) {
+      painted = true;
+      const words = RichTextAnnotation.matchWordList(logic.contentController.text, new TextStyle({ backgroundColor: new Color(0x59ff9800) }), AnnotationType.sensitive, ['灯火']).slice(0, 300);
+      logic.contentController.changeSensitiveAnnotations(-1, { isEnableSensitive: true, sensitiveAnnotations: words });
+    }
+    keystroke(editorField, samples.painted, () => void layer.offsetHeight);
+  }, { time: 3000, warmupIterations: 20 });
   bench('keystroke → laid out (bare textarea)', () => keystroke(bare, samples.bare, () => void bare.scrollHeight), { time: 5000, warmupIterations: 50 });
   bench('save of the chapter after a change', async () => {
     logic.chapter.content = `${logic.chapter.content.slice(0, -1)}${logic.chapter.content.endsWith('甲') ? '乙' : '甲'}`;
@@ -114,6 +127,7 @@ describe(`chapter editor, ${CHARS.toLocaleString('en')}-character chapter`, () =
         [
           `editor bench (${CHARS} characters, Chromium):`,
           `  keystroke to painted layer: median ${editor.toFixed(2)} ms (target 8 ms)`,
+          `  with 300 sensitive words painted: median ${median(samples.painted).toFixed(2)} ms`,
           `  bare textarea, same text: median ${bareTime.toFixed(2)} ms; editor / bare ${(editor / bareTime).toFixed(2)} (target 1.5)`,
           `  save after a change: see the table above`,
           `  1,000 undo entries hold ${(memory / 1024 / 1024).toFixed(2)} MB (target under 20 MB; whole copies would hold ${((1000 * CHARS * 2) / 1024 / 1024).toFixed(0)} MB)`,

@@ -146,3 +146,49 @@ describe('RichTextEditingController painting', () => {
     expect(c.annotationRuns()![0].end).toBe(3);
   });
 });
+
+describe('RichTextEditingController merge by boundaries', () => {
+  /** The merge done one code unit at a time, as the rule reads. */
+  function slotRuns(length: number, lists: RichTextAnnotation[][]) {
+    const styles: (TextStyle | undefined)[] = new Array(length);
+    const owners: (RichTextAnnotation | undefined)[] = new Array(length);
+    for (const list of lists)
+      for (const a of list)
+        for (let p = a.range.start; p < a.range.end; p++) {
+          styles[p] = owners[p] === undefined || styles[p] === undefined ? a.style : styles[p]!.merge(a.style);
+          owners[p] = a;
+        }
+    const out: [number, number, string, number | undefined][] = [];
+    for (let start = 0; start < length; ) {
+      let end = start + 1;
+      while (end < length && String(styles[end]) === String(styles[start]) && owners[end]?.index === owners[start]?.index) end++;
+      out.push([start, end, String(styles[start]), owners[start]?.index]);
+      start = end;
+    }
+    return out;
+  }
+
+  test('gives the same runs as the merge position by position, over random overlapping annotations', () => {
+    let seed = 11;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const styles = [sensitiveStyle, searchStyle, correctionStyle, undefined, new TextStyle({ fontWeight: 600 })];
+    for (let round = 0; round < 200; round++) {
+      const length = 1 + random(40);
+      const make = (type: AnnotationType) =>
+        Array.from({ length: random(6) }, (_, i) => {
+          const start = random(length);
+          return ann(type, start, start + random(length - start + 1), random(3) === 0 ? i : random(4), styles[random(styles.length)]);
+        });
+      const lists = [make(AnnotationType.correction), make(AnnotationType.sensitive), make(AnnotationType.searchResult)];
+      const c = withText('字'.repeat(length));
+      c.changeCorrectionAnnotations(-2, lists[0], true);
+      c.changeSensitiveAnnotations(-2, { isEnableSensitive: true, sensitiveAnnotations: lists[1] });
+      c.changeSearchAnnotations(true, -2, lists[2]);
+      const got = c.annotationRuns()!.map((r) => [r.start, r.end, String(r.style), r.index]);
+      expect(got, `round ${round}`).toEqual(slotRuns(length, lists));
+    }
+  });
+});

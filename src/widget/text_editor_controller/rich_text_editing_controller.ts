@@ -186,42 +186,60 @@ export class RichTextEditingController extends ChangeNotifier {
     if (this.isEnableSearch) kinds.push(this.searchAnnotations);
     if (kinds.length === 0 || !kinds.every((list) => fits(list, length))) return null;
 
-    // One slot per code unit: the style and the last annotation applied there.
-    const styles: (TextStyle | undefined)[] = new Array<TextStyle | undefined>(length);
-    const owners: (RichTextAnnotation | undefined)[] = new Array<RichTextAnnotation | undefined>(length);
-    const merged = new Map<TextStyle, Map<TextStyle | undefined, TextStyle>>();
-    for (const list of kinds) {
-      for (const annotation of list ?? []) {
-        for (let p = annotation.range.start; p < annotation.range.end; p++) {
-          const under = owners[p] === undefined ? undefined : styles[p];
-          if (under === undefined) {
-            styles[p] = annotation.style;
-          } else {
-            let byTop = merged.get(under);
-            if (!byTop) merged.set(under, (byTop = new Map()));
-            let style = byTop.get(annotation.style);
-            if (!style) byTop.set(annotation.style, (style = under.merge(annotation.style)));
-            styles[p] = style;
-          }
-          owners[p] = annotation;
-        }
-      }
+    // Every position takes the annotations that cover it in the order they are applied
+    // (correction, sensitive, search; each list in its own order): the last one gives its
+    // type and index, the styles merge in turn. Positions between the same boundaries are
+    // covered alike, so the work goes by boundary, not by code unit.
+    const applied: RichTextAnnotation[] = [];
+    for (const list of kinds) for (const annotation of list ?? []) if (annotation.range.end > annotation.range.start) applied.push(annotation);
+    const order = new Map<RichTextAnnotation, number>();
+    applied.forEach((annotation, i) => order.set(annotation, i));
+    const boundaries = new Set<number>([0, length]);
+    for (const a of applied) {
+      boundaries.add(a.range.start);
+      boundaries.add(a.range.end);
     }
+    const cuts = [...boundaries].sort((x, y) => x - y);
+    const byStart = [...applied].sort((x, y) => x.range.start - y.range.start);
+    const merged = new Map<TextStyle, Map<TextStyle | undefined, TextStyle>>();
+    const mergeOver = (under: TextStyle | undefined, top: TextStyle | undefined): TextStyle | undefined => {
+      if (under === undefined) return top;
+      let byTop = merged.get(under);
+      if (!byTop) merged.set(under, (byTop = new Map()));
+      let style = byTop.get(top);
+      if (!style) byTop.set(top, (style = under.merge(top)));
+      return style;
+    };
 
     const runs: AnnotationRun[] = [];
-    let start = 0;
-    while (start < length) {
-      const style = styles[start];
-      const owner = owners[start];
-      const index = owner?.index;
-      let end = start + 1;
-      while (end < length && sameStyle(styles[end], style) && owners[end]?.index === index) end++;
-      let painted = style;
-      if (owner && style && index === this.#currentIndex(owner.type)) painted = style.copyWith({ backgroundColor: currentItemBackground[owner.type] });
-      runs.push({ start, end, style: painted, type: owner?.type, index });
-      start = end;
+    let active: RichTextAnnotation[] = [];
+    let next = 0;
+    let run: (AnnotationRun & { owner: RichTextAnnotation | undefined }) | null = null;
+    for (let c = 0; c + 1 < cuts.length; c++) {
+      const from = cuts[c];
+      const to = cuts[c + 1];
+      active = active.filter((a) => a.range.end > from);
+      while (next < byStart.length && byStart[next].range.start <= from) active.push(byStart[next++]);
+      active.sort((x, y) => order.get(x)! - order.get(y)!);
+      let style: TextStyle | undefined;
+      for (const a of active) style = mergeOver(style, a.style);
+      const owner = active[active.length - 1];
+      if (run && sameStyle(run.style, style) && run.owner?.index === owner?.index) {
+        run.end = to;
+        continue;
+      }
+      if (run) runs.push(this.#finish(run));
+      run = { start: from, end: to, style, type: owner?.type, index: owner?.index, owner };
     }
+    if (run) runs.push(this.#finish(run));
     return runs;
+  }
+
+  /** A run's own paint: the current item of its kind gets that kind's current background. */
+  #finish(run: AnnotationRun & { owner: RichTextAnnotation | undefined }): AnnotationRun {
+    const { owner, ...rest } = run;
+    if (owner && rest.style && owner.index === this.#currentIndex(owner.type)) rest.style = rest.style.copyWith({ backgroundColor: currentItemBackground[owner.type] });
+    return rest;
   }
 
   #currentIndex(type: AnnotationType): number {
