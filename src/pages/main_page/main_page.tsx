@@ -3,7 +3,7 @@ import { eventBus } from '../../event/event_bus';
 import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
-import { checkDevice, listenTokenInvalid, scheduleDelayedTask } from './main_page_tasks';
+import { checkDevice, listenDeepLinks, listenTokenInvalid, scheduleDelayedTask } from './main_page_tasks';
 import { mainPageTabs } from './main_page_tabs';
 import { MainTabBar } from './main_tab_bar';
 
@@ -21,9 +21,11 @@ export function MainPage() {
     checkDevice();
     const cancelTask = scheduleDelayedTask();
     const subscription = listenTokenInvalid();
+    const cancelLinks = listenDeepLinks();
     return () => {
       cancelTask();
       subscription.cancel();
+      cancelLinks();
     };
   }, []);
 

@@ -2,6 +2,7 @@ import { AppRoutes } from '../../config/route_config';
 import { eventBus, type EventSubscription } from '../../event/event_bus';
 import { TokenInvalidEvent } from '../../event/token_invalid_event';
 import { AppNavigator } from '../../platform/ui/app_navigator';
+import { DeepLinks } from '../../platform/ui/deep_links';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
 import { HUDUtil } from '../../utils/hud_util';
@@ -80,4 +81,25 @@ export async function onTokenInvalid(): Promise<void> {
 
 export function listenTokenInvalid(): EventSubscription {
   return eventBus.on(TokenInvalidEvent).listen(() => void onTokenInvalid());
+}
+
+/**
+ * Links that open the app are only noted in the log for now: nothing
+ * navigates and no room is entered. Returns the cancel of the subscription.
+ */
+export function listenDeepLinks(): () => void {
+  const initial = DeepLinks.initialLink();
+  if (initial !== null) LogUtil.d(`初始化Link: ${initial}`);
+  return DeepLinks.listen((link) => {
+    LogUtil.d(`点击Link: ${link}`);
+    let query: URLSearchParams;
+    try {
+      query = new URL(link).searchParams;
+    } catch {
+      return;
+    }
+    LogUtil.d(JSON.stringify(Object.fromEntries(query)));
+    const roomId = query.get('roomId');
+    if (roomId !== null && /^[+-]?\d+$/.test(roomId.trim())) LogUtil.d(`准备进入房间，ID=${Number.parseInt(roomId, 10)}`);
+  });
 }
