@@ -1,6 +1,6 @@
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { freshWriterDatabase, makeBook, makeChapter } from '../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../data/local/mapper/tb_book';
@@ -164,6 +164,22 @@ describe('BookEditorPage saving', () => {
     await sleep(700);
     expect(writes).toEqual(['第一段写作']);
     expect((await storedChapter()).content).toBe('第一段写作');
+  });
+});
+
+describe('BookEditorPage with Chromium\'s input method', () => {
+  test('a composition driven through the browser\'s input method is stored once, with its final characters', async () => {
+    const { body } = await openEditor();
+    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
+    body.setSelectionRange(3, 3);
+    const session = cdp();
+    for (const text of ['x', 'xi', 'xie', 'xiez', 'xiezuo']) {
+      await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await sleep(40);
+    }
+    await session.send('Input.insertText', { text: '写作' });
+    await sleep(700);
+    expect(writes).toEqual(['第一段写作']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { Color } from '../../utils/color';
 import { AnnotationType } from '../text_editor_controller/annotation_type';
@@ -100,6 +100,28 @@ describe('EditorTextField typing and code edits', () => {
     expect(controller.text).toBe('前你好');
     expect(changes).toEqual(['前你好']);
     expect(rule).toHaveBeenCalledOnce();
+  });
+});
+
+describe('EditorTextField with the browser\'s own input method events', () => {
+  test('a composition typed through Chromium\'s input method reaches the controller once, with its final characters', async () => {
+    const rule = vi.fn<InputRule>((_, v) => v);
+    const { controller, field } = await mount('前', rule);
+    const changes: string[] = [];
+    controller.textChangeNotifier.addListener(() => changes.push(controller.textChangeNotifier.value!.newText));
+    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
+    field.setSelectionRange(1, 1);
+    const session = cdp();
+    for (const text of ['n', 'ni', 'nih', 'niha', 'nihao']) {
+      await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    }
+    expect(field.value).toBe('前nihao');
+    expect(controller.text).toBe('前');
+    await session.send('Input.insertText', { text: '你好' });
+    await vi.waitFor(() => expect(controller.text).toBe('前你好'));
+    expect(changes).toEqual(['前你好']);
+    expect(rule).toHaveBeenCalledOnce();
+    expect(controller.selection.baseOffset).toBe(3);
   });
 });
 
