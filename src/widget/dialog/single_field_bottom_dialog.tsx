@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { OverlayEntry } from '../../platform/ui/overlay';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { HUDUtil } from '../../utils/hud_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { SvgAssetWidget } from '../svg_asset_widget';
 import { BottomSheetFrame, closeThen, showBottomSheet } from './bottom_sheet_frame';
-import { filterSingleFieldInput, type KeyboardType } from './single_field_input_filter';
+import { filterSingleFieldInput, type KeyboardType, type SingleFieldRules } from './single_field_input_filter';
 
 export type { KeyboardType } from './single_field_input_filter';
 
@@ -65,11 +65,8 @@ const inputModes: Record<KeyboardType, 'text' | 'numeric' | 'decimal'> = { text:
 
 function ContentWidget({ dialog, entry }: { dialog: SingleFieldBottomDialog; entry: OverlayEntry }) {
   const screen = useScreenUtil();
-  const rules = { maxLength: dialog.maxLength, keyboardType: dialog.keyboardType };
   const [value, setValue] = useState(dialog.text);
   const input = useRef<HTMLInputElement>(null);
-  // An IME's composition is filtered once it is committed, not letter by letter.
-  const composing = useRef(false);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => input.current?.focus());
@@ -85,52 +82,18 @@ function ContentWidget({ dialog, entry }: { dialog: SingleFieldBottomDialog; ent
     void closeThen(entry, () => dialog.onConfirm(answer));
   };
 
-  const titleColor = ThemeUtil.titleColor;
   const placeholder = ThemeUtil.placeholderColor.css;
   return (
     <BottomSheetFrame scroll={false}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button type="button" aria-label="关闭" className="kit-dialog-button" style={{ padding: 24 }} onClick={() => void entry.close()}>
-          <SvgAssetWidget path="assets/svgs/close.svg" size={12} color={titleColor} />
-        </button>
-        <button
-          type="button"
-          className="kit-dialog-button"
-          style={{ padding: 20, fontSize: 15, fontWeight: 500, color: titleColor.css }}
-          onClick={confirm}
-        >
-          {dialog.confirmText}
-        </button>
-      </div>
+      <SheetHeader entry={entry} confirmText={dialog.confirmText} onConfirm={confirm} />
       <div style={{ display: 'flex', alignItems: 'center', margin: '0 16px 10px' }}>
-        <input
-          ref={input}
-          className="kit-field-input"
-          aria-label={dialog.hintText}
-          placeholder={dialog.hintText}
-          type={dialog.obscureText ? 'password' : 'text'}
-          inputMode={inputModes[dialog.keyboardType]}
+        <SingleLineInput
+          inputRef={input}
+          hint={dialog.hintText}
           value={value}
-          onCompositionStart={() => {
-            composing.current = true;
-          }}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            setValue(filterSingleFieldInput(e.currentTarget.value, rules));
-          }}
-          onChange={(e) => setValue(composing.current ? e.target.value : filterSingleFieldInput(e.target.value, rules))}
-          style={
-            {
-              flex: 1,
-              minWidth: 0,
-              boxSizing: 'border-box',
-              height: 44,
-              padding: '0 10px',
-              fontSize: 15,
-              color: titleColor.css,
-              '--kit-hint-color': placeholder,
-            } as CSSProperties
-          }
+          onChange={setValue}
+          rules={{ maxLength: dialog.maxLength, keyboardType: dialog.keyboardType }}
+          obscureText={dialog.obscureText}
         />
         {dialog.maxLength !== -1 && (
           <span data-testid="field-counter" style={{ fontSize: 13, fontWeight: 500, color: placeholder }}>
@@ -140,5 +103,70 @@ function ContentWidget({ dialog, entry }: { dialog: SingleFieldBottomDialog; ent
       </div>
       <div style={{ height: screen.metrics.padding.bottom }} />
     </BottomSheetFrame>
+  );
+}
+
+/** The header of the one-field sheets: the close icon at the left, the confirm text at the right, an optional title between. */
+export function SheetHeader({ entry, confirmText, onConfirm, title }: { entry: OverlayEntry; confirmText: string; onConfirm: () => void; title?: string }) {
+  const titleColor = ThemeUtil.titleColor;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+      <button type="button" aria-label="关闭" className="kit-dialog-button" style={{ padding: 24 }} onClick={() => void entry.close()}>
+        <SvgAssetWidget path="assets/svgs/close.svg" size={12} color={titleColor} />
+      </button>
+      {title !== undefined && <span style={{ fontSize: 16, fontWeight: 700, color: titleColor.css }}>{title}</span>}
+      <button type="button" className="kit-dialog-button" style={{ padding: 20, fontSize: 15, fontWeight: 500, color: titleColor.css }} onClick={onConfirm}>
+        {confirmText}
+      </button>
+    </div>
+  );
+}
+
+interface SingleLineInputProps {
+  value: string;
+  onChange(value: string): void;
+  /** The placeholder, which also names the field. */
+  hint: string;
+  rules: SingleFieldRules;
+  obscureText?: boolean;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}
+
+/**
+ * The sheets' one-line field: what it keeps of the input follows the rules,
+ * and an IME's composition is filtered once it is committed, not letter by letter.
+ */
+export function SingleLineInput({ value, onChange, hint, rules, obscureText = false, inputRef }: SingleLineInputProps) {
+  const composing = useRef(false);
+  return (
+    <input
+      ref={inputRef}
+      className="kit-field-input"
+      aria-label={hint}
+      placeholder={hint}
+      type={obscureText ? 'password' : 'text'}
+      inputMode={inputModes[rules.keyboardType]}
+      value={value}
+      onCompositionStart={() => {
+        composing.current = true;
+      }}
+      onCompositionEnd={(e) => {
+        composing.current = false;
+        onChange(filterSingleFieldInput(e.currentTarget.value, rules));
+      }}
+      onChange={(e) => onChange(composing.current ? e.target.value : filterSingleFieldInput(e.target.value, rules))}
+      style={
+        {
+          flex: 1,
+          minWidth: 0,
+          boxSizing: 'border-box',
+          height: 44,
+          padding: '0 10px',
+          fontSize: 15,
+          color: ThemeUtil.titleColor.css,
+          '--kit-hint-color': ThemeUtil.placeholderColor.css,
+        } as CSSProperties
+      }
+    />
   );
 }

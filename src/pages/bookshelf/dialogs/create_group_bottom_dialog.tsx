@@ -7,9 +7,7 @@ import { HUDUtil } from '../../../utils/hud_util';
 import { IDUtil } from '../../../utils/id_util';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { BottomSheetFrame, closeThen, showBottomSheet } from '../../../widget/dialog/bottom_sheet_frame';
-import { KeyboardInset } from '../../../widget/dialog/single_field_bottom_dialog';
-import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
-import { GroupNameField } from './group_name_field';
+import { KeyboardInset, SheetHeader, SingleLineInput } from '../../../widget/dialog/single_field_bottom_dialog';
 
 const MAX_NAME = 40;
 
@@ -58,19 +56,11 @@ function ContentWidget({ onGroupCreated, entry }: { onGroupCreated: () => void; 
     await closeThen(entry, onGroupCreated);
   };
 
-  const titleColor = ThemeUtil.titleColor;
   return (
     <BottomSheetFrame scroll={false}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button type="button" aria-label="关闭" className="kit-dialog-button" style={{ padding: 24 }} onClick={() => void entry.close()}>
-          <SvgAssetWidget path="assets/svgs/close.svg" size={12} color={titleColor} />
-        </button>
-        <button type="button" className="kit-dialog-button" style={{ padding: 20, fontSize: 15, fontWeight: 500, color: titleColor.css }} onClick={() => void createGroup()}>
-          创建
-        </button>
-      </div>
+      <SheetHeader entry={entry} confirmText="创建" onConfirm={() => void createGroup()} />
       <div style={{ display: 'flex', alignItems: 'center', margin: '0 16px 10px' }}>
-        <GroupNameField inputRef={input} value={name} onChange={setName} hint="点此输入分组名称，必填" maxLength={MAX_NAME} />
+        <SingleLineInput inputRef={input} value={name} onChange={setName} hint="点此输入分组名称，必填" rules={{ maxLength: MAX_NAME, keyboardType: 'text' }} />
         <span data-testid="field-counter" style={{ fontSize: 13, fontWeight: 500, color: ThemeUtil.placeholderColor.css }}>
           {name.length}/{MAX_NAME}
         </span>

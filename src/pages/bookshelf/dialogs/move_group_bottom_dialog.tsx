@@ -8,10 +8,9 @@ import { FocusUtil } from '../../../utils/focus_util';
 import { HUDUtil } from '../../../utils/hud_util';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { BottomSheetFrame, closeThen, showBottomSheet } from '../../../widget/dialog/bottom_sheet_frame';
-import { KeyboardInset } from '../../../widget/dialog/single_field_bottom_dialog';
+import { KeyboardInset, SheetHeader, SingleLineInput } from '../../../widget/dialog/single_field_bottom_dialog';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
 import { createDeskGroup } from './create_group_bottom_dialog';
-import { GroupNameField } from './group_name_field';
 
 const ROW_HEIGHT = 44;
 const MAX_NAME = 20;
@@ -82,15 +81,7 @@ function ContentWidget({ dialog, entry }: { dialog: MoveGroupBottomDialog; entry
   const rows = [{ id: '', name: '码字台' }, ...groups];
   return (
     <BottomSheetFrame>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-        <button type="button" aria-label="关闭" className="kit-dialog-button" style={{ padding: 24 }} onClick={() => void entry.close()}>
-          <SvgAssetWidget path="assets/svgs/close.svg" size={12} color={titleColor} />
-        </button>
-        <span style={{ fontSize: 16, fontWeight: 700, color: titleColor.css }}>移至分组</span>
-        <button type="button" className="kit-dialog-button" style={{ padding: 20, fontSize: 15, fontWeight: 500, color: titleColor.css }} onClick={complete}>
-          完成
-        </button>
-      </div>
+      <SheetHeader entry={entry} title="移至分组" confirmText="完成" onConfirm={complete} />
       <div role="radiogroup" aria-label="移至分组" style={{ height: rows.length * ROW_HEIGHT }}>
         {rows.map((row, index) => (
           <button
@@ -108,7 +99,7 @@ function ContentWidget({ dialog, entry }: { dialog: MoveGroupBottomDialog; entry
         ))}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 10, margin: '15px 20px 10px' }}>
-        <GroupNameField value={name} onChange={setName} hint="点此输入新分组名称" maxLength={MAX_NAME} />
+        <SingleLineInput value={name} onChange={setName} hint="点此输入新分组名称" rules={{ maxLength: MAX_NAME, keyboardType: 'text' }} />
         <button
           type="button"
           className="kit-dialog-button"
