@@ -50,6 +50,14 @@ describe('tabs and the floating bar', () => {
     expect(icon('我的')).toBe('rgb(180, 188, 205)');
   });
 
+  test('in night mode the current icon takes the night title colour and the others half the idle grey', async () => {
+    await app.startAgreed(() => HiveUtil.instance.setBool('isDarkMode', true));
+    await expect.poll(() => app.shownScreen()).toBe('MainPage');
+    const icon = (name: string) => getComputedStyle(tab(name).element().querySelector('[data-asset]')!).backgroundColor;
+    expect(icon('书架')).toMatch(/^rgba\(233, 233, 233, 0\.9(02\d*)?\)$/);
+    expect(icon('拼字')).toMatch(/^rgba\(180, 188, 205, 0\.5(02\d*)?\)$/);
+  });
+
   test('in landscape the bar keeps its width from the short side and is centred', async () => {
     await openMainPage();
     await page.viewport(690, 360);
