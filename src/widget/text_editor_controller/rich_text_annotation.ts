@@ -32,7 +32,7 @@ export class RichTextAnnotation {
     return new RichTextAnnotation({
       type: this.type,
       range: fields.range ?? this.range,
-      style: 'style' in fields ? fields.style : this.style,
+      style: fields.style ?? this.style,
       index: this.index,
     });
   }
