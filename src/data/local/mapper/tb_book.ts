@@ -1,6 +1,5 @@
 import { BookEntity } from '../../../entity/book_entity';
 import type { ChapterEntity } from '../../../entity/chapter_entity';
-import type { SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { BOOK_INDEX_SQL, CREATE_BOOK } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
@@ -25,34 +24,21 @@ export interface FindBookOptions {
 }
 
 /**
- * The books with their five computed counts over live rows. Both grouped
- * subqueries are limited to the books the outer query selects, so listing
- * one group's books, or reading one book, does not sum every chapter of the
- * shelf. `{where}` is the condition text of the builder: it appears three
- * times, and so do its arguments.
+ * The books with their five computed counts over live rows (`deletedAt` 0;
+ * tombstones carry a deletion time, so they never count). Each count is a
+ * subquery on the book's own id, which the indexes on (bookId, deletedAt,
+ * type) answer: listing one group's books, or reading one book, touches only
+ * their own chapters, and a book without rows gets 0.
  */
 const BOOK_QUERY = `SELECT main.*,
-  COALESCE(v.volumeCount, 0) AS volumeCount,
-  COALESCE(c.chapterCount, 0) AS chapterCount,
-  COALESCE(c.outlineCount, 0) AS outlineCount,
-  COALESCE(c.chapterWordCount, 0) AS chapterWordCount,
-  COALESCE(c.outlineWordCount, 0) AS outlineWordCount
+  (SELECT COUNT(*) FROM book_volume WHERE bookId = main.id AND deletedAt = 0) AS volumeCount,
+  (SELECT COUNT(*) FROM book_chapter WHERE bookId = main.id AND deletedAt = 0 AND type = 0) AS chapterCount,
+  (SELECT COUNT(*) FROM book_chapter WHERE bookId = main.id AND deletedAt = 0 AND type > 0) AS outlineCount,
+  (SELECT COALESCE(SUM(wordCount), 0) FROM book_chapter
+    WHERE bookId = main.id AND deletedAt = 0 AND type = 0) AS chapterWordCount,
+  (SELECT COALESCE(SUM(wordCount), 0) FROM book_chapter
+    WHERE bookId = main.id AND deletedAt = 0 AND type > 0) AS outlineWordCount
 FROM book main
-LEFT JOIN (
-  SELECT bookId, COUNT(*) AS volumeCount FROM book_volume
-  WHERE deletedAt = 0 AND bookId IN (SELECT id FROM book WHERE {where})
-  GROUP BY bookId
-) v ON v.bookId = main.id
-LEFT JOIN (
-  SELECT bookId,
-    SUM(CASE WHEN type = 0 THEN 1 ELSE 0 END) AS chapterCount,
-    SUM(CASE WHEN type > 0 THEN 1 ELSE 0 END) AS outlineCount,
-    SUM(CASE WHEN type = 0 THEN wordCount END) AS chapterWordCount,
-    SUM(CASE WHEN type > 0 THEN wordCount END) AS outlineWordCount
-  FROM book_chapter
-  WHERE deletedAt = 0 AND bookId IN (SELECT id FROM book WHERE {where})
-  GROUP BY bookId
-) c ON c.bookId = main.id
 WHERE {where}
 ORDER BY sort`;
 
@@ -142,8 +128,7 @@ export class TBBook extends TBBase {
   }
 
   async #queryBooks(q: QueryConditionBuilder): Promise<BookEntity[]> {
-    const args: SqlValue[] = [...q.args, ...q.args, ...q.args];
-    const rows = await this.rawQuery(BOOK_QUERY.replaceAll('{where}', q.joinConditions()), args);
+    const rows = await this.rawQuery(BOOK_QUERY.replace('{where}', q.joinConditions()), q.args);
     return entityList(rows, BookEntity.fromJson);
   }
 
