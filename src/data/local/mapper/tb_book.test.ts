@@ -157,6 +157,7 @@ describe('TBBook finders', () => {
     ['a group in every state', { groupId: 'g' }, ['inGroup']],
     ['dirty rows of every state', { isDirty: true }, ['inGroup', 'root1', 'root2', 'trashed', 'gone']],
     ['tombstones', { isExpunged: true }, ['gone']],
+    ['nothing for a group id that looks like SQL', { groupId: "' OR 1=1 --" }, []],
   ])('lists %s', async (_label, options, ids) => {
     await shelf();
     expect((await new TBBook().findBookList(options)).map((b) => b.id)).toEqual(ids);

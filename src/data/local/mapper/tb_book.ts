@@ -3,10 +3,46 @@ import type { ChapterEntity } from '../../../entity/chapter_entity';
 import { BOOK_INDEX_SQL, CREATE_BOOK } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
+import { deleteRow, insertRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
 import { TBChapter } from './tb_chapter';
 import { TBVolume } from './tb_volume';
+
+/** What an update writes: every column but `id` and `createdAt`. */
+const BOOK_UPDATE_COLUMNS = [
+  'groupId',
+  'recentChapterId',
+  'cover',
+  'name',
+  'author',
+  'tag',
+  'quickInput',
+  'sort',
+  'usn',
+  'dirty',
+  'expunged',
+  'updatedAt',
+  'deletedAt',
+] as const;
+/** Every column in table order. */
+const BOOK_COLUMNS = [
+  'id',
+  'groupId',
+  'recentChapterId',
+  'cover',
+  'name',
+  'author',
+  'tag',
+  'quickInput',
+  'sort',
+  'usn',
+  'dirty',
+  'expunged',
+  'createdAt',
+  'updatedAt',
+  'deletedAt',
+] as const;
 
 export interface BookListOptions {
   groupId?: string | null;
@@ -53,27 +89,7 @@ export class TBBook extends TBBase {
 
   createBook(book: BookEntity, flags: CreateFlags = {}): Promise<number> {
     SyncColumns.stampCreate(book, flags);
-    return this.rawInsert(
-      `INSERT INTO book (id, groupId, recentChapterId, cover, name, author, tag, quickInput, sort, usn, dirty, expunged,
-       createdAt, updatedAt, deletedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        book.id,
-        book.groupId,
-        book.recentChapterId,
-        book.cover,
-        book.name,
-        book.author,
-        book.tag,
-        book.quickInput,
-        book.sort,
-        book.usn,
-        book.dirty,
-        book.expunged,
-        book.createdAt,
-        book.updatedAt,
-        book.deletedAt,
-      ],
-    );
+    return this.rawInsert(...insertRow('book', BOOK_COLUMNS, book));
   }
 
   /**
@@ -84,26 +100,7 @@ export class TBBook extends TBBase {
   async updateBook(book: BookEntity, flags: UpdateFlags = {}): Promise<number> {
     if (TBBase.isUnchangedByJson(book, await this.findBook(book.id))) return 0;
     SyncColumns.stampUpdate(book, flags);
-    return this.rawUpdate(
-      `UPDATE book SET groupId = ?, recentChapterId = ?, cover = ?, name = ?, author = ?, tag = ?, quickInput = ?,
-       sort = ?, usn = ?, dirty = ?, expunged = ?, updatedAt = ?, deletedAt = ? WHERE id = ?`,
-      [
-        book.groupId,
-        book.recentChapterId,
-        book.cover,
-        book.name,
-        book.author,
-        book.tag,
-        book.quickInput,
-        book.sort,
-        book.usn,
-        book.dirty,
-        book.expunged,
-        book.updatedAt,
-        book.deletedAt,
-        book.id,
-      ],
-    );
+    return this.rawUpdate(...updateRow('book', BOOK_UPDATE_COLUMNS, book));
   }
 
   /** Books with their counts, in `sort` order. */
@@ -195,33 +192,22 @@ export class TBBook extends TBBase {
 
   /** To the trash: the book leaves its group for the root. */
   softDeleteBook(id: string): Promise<number> {
-    return this.rawUpdate("UPDATE book SET groupId = '', dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?", [
-      SyncColumns.now(),
-      SyncColumns.now(),
-      id,
-    ]);
+    return this.rawUpdate(...softDeleteRow('book', id));
   }
 
   /** Back from the trash onto the shelf root, not into the group it came from. */
   restoreBook(id: string): Promise<number> {
-    return this.rawUpdate("UPDATE book SET groupId = '', dirty = 1, updatedAt = ?, deletedAt = 0 WHERE id = ?", [
-      SyncColumns.now(),
-      id,
-    ]);
+    return this.rawUpdate(...restoreRow('book', id));
   }
 
   /** Physical for a book that never reached the server (`usn` 0); otherwise a tombstone for the sync to push. */
   hardDeleteBook(id: string, physical: boolean): Promise<number> {
     if (physical) return this.deleteBookFromDB(id);
-    return this.rawUpdate('UPDATE book SET expunged = 1, dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?', [
-      SyncColumns.now(),
-      SyncColumns.now(),
-      id,
-    ]);
+    return this.rawUpdate(...tombstoneRow('book', id));
   }
 
   deleteBookFromDB(id: string): Promise<number> {
-    return this.rawUpdate('DELETE FROM book WHERE id = ?', [id]);
+    return this.rawUpdate(...deleteRow('book', id));
   }
 
   async deleteBatchBookFromDB(ids: readonly string[]): Promise<void> {

@@ -1,10 +1,10 @@
 import { ChapterEntity } from '../../../entity/chapter_entity';
-import type { SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { LogUtil } from '../../../utils/log_util';
 import { PlatformUtil } from '../../../utils/platform_util';
 import { CHAPTER_INDEX_SQL, createChapterTableSQL, type ChapterTable } from '../writer_schema';
 import { firstEntity } from './entity_rows';
 import { QueryConditionBuilder, type FilterKey } from './query_condition_builder';
+import { deleteRow, insertRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
 
@@ -49,9 +49,44 @@ const LIST_FILTERS: readonly FilterKey[] = [
   'isExpunged',
 ];
 
+/** Every column in table order. */
+const CHAPTER_COLUMNS = [
+  'id',
+  'bookId',
+  'volumeId',
+  'title',
+  'content',
+  'wordCount',
+  'type',
+  'sort',
+  'usn',
+  'conflict',
+  'dirty',
+  'expunged',
+  'createdAt',
+  'updatedAt',
+  'deletedAt',
+] as const;
+
+/** What an update writes, in this order: never `id`, `bookId` or `createdAt`, the body only when asked. */
+const UPDATE_WITH_CONTENT = [
+  'volumeId',
+  'title',
+  'content',
+  'wordCount',
+  'type',
+  'sort',
+  'usn',
+  'conflict',
+  'dirty',
+  'expunged',
+  'updatedAt',
+  'deletedAt',
+] as const;
+const UPDATE_WITHOUT_CONTENT = UPDATE_WITH_CONTENT.filter((column) => column !== 'content');
+
 /** Every column but the body, for lists that show titles and counts. */
-const COLUMNS_WITHOUT_CONTENT =
-  'id,bookId,volumeId,title,wordCount,type,sort,usn,conflict,dirty,expunged,createdAt,updatedAt,deletedAt';
+const COLUMNS_WITHOUT_CONTENT = CHAPTER_COLUMNS.filter((column) => column !== 'content').join(',');
 
 /** Rows per query when bodies are read on a phone, so no single reply holds unbounded text. */
 export const CONTENT_PAGE_SIZE = 150;
@@ -80,27 +115,7 @@ export class TBChapter extends TBBase {
 
   createChapter(chapter: ChapterEntity, flags: CreateFlags = {}): Promise<number> {
     SyncColumns.stampCreate(chapter, flags);
-    return this.rawInsert(
-      `INSERT INTO ${this.table} (id, bookId, volumeId, title, content, wordCount, type, sort, usn, conflict, dirty,
-       expunged, createdAt, updatedAt, deletedAt) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        chapter.id,
-        chapter.bookId,
-        chapter.volumeId,
-        chapter.title,
-        chapter.content,
-        chapter.wordCount,
-        chapter.type,
-        chapter.sort,
-        chapter.usn,
-        chapter.conflict,
-        chapter.dirty,
-        chapter.expunged,
-        chapter.createdAt,
-        chapter.updatedAt,
-        chapter.deletedAt,
-      ],
-    );
+    return this.rawInsert(...insertRow(this.table, CHAPTER_COLUMNS, chapter));
   }
 
   /**
@@ -110,36 +125,8 @@ export class TBChapter extends TBBase {
   async updateChapter(chapter: ChapterEntity, options: ChapterUpdateOptions = {}): Promise<ChapterUpdateResult> {
     if (await this.checkIgnoreUpdate(chapter)) return 'unchanged';
     SyncColumns.stampUpdate(chapter, options);
-    const sets = ['volumeId = ?', 'title = ?'];
-    const args: SqlValue[] = [chapter.volumeId, chapter.title];
-    if (options.containsContent) {
-      sets.push('content = ?');
-      args.push(chapter.content);
-    }
-    sets.push(
-      'wordCount = ?',
-      'type = ?',
-      'sort = ?',
-      'usn = ?',
-      'conflict = ?',
-      'dirty = ?',
-      'expunged = ?',
-      'updatedAt = ?',
-      'deletedAt = ?',
-    );
-    args.push(
-      chapter.wordCount,
-      chapter.type,
-      chapter.sort,
-      chapter.usn,
-      chapter.conflict,
-      chapter.dirty,
-      chapter.expunged,
-      chapter.updatedAt,
-      chapter.deletedAt,
-      chapter.id,
-    );
-    const changed = await this.rawUpdate(`UPDATE ${this.table} SET ${sets.join(', ')} WHERE id = ?`, args);
+    const columns = options.containsContent ? UPDATE_WITH_CONTENT : UPDATE_WITHOUT_CONTENT;
+    const changed = await this.rawUpdate(...updateRow(this.table, columns, chapter));
     if (changed === 0) {
       LogUtil.w(`updateChapter: ${this.table} 中没有 id 为 ${chapter.id} 的记录，未写入`);
       return 'missing';
@@ -177,31 +164,21 @@ export class TBChapter extends TBBase {
   }
 
   softDeleteChapter(id: string): Promise<number> {
-    return this.rawUpdate('UPDATE book_chapter SET dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?', [
-      SyncColumns.now(),
-      SyncColumns.now(),
-      id,
-    ]);
+    return this.rawUpdate(...softDeleteRow('book_chapter', id));
   }
 
   restoreChapter(id: string): Promise<number> {
-    return this.rawUpdate('UPDATE book_chapter SET dirty = 1, updatedAt = ?, deletedAt = 0 WHERE id = ?', [
-      SyncColumns.now(),
-      id,
-    ]);
+    return this.rawUpdate(...restoreRow('book_chapter', id));
   }
 
   /** Physical for a chapter that never reached the server (`usn` 0); otherwise a tombstone for the sync to push. */
   hardDeleteChapter(id: string, physical: boolean): Promise<number> {
     if (physical) return this.deleteChapterFromDB(id);
-    return this.rawUpdate(
-      'UPDATE book_chapter SET expunged = 1, dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?',
-      [SyncColumns.now(), SyncColumns.now(), id],
-    );
+    return this.rawUpdate(...tombstoneRow('book_chapter', id));
   }
 
   deleteChapterFromDB(id: string): Promise<number> {
-    return this.rawUpdate(`DELETE FROM ${this.table} WHERE id = ?`, [id]);
+    return this.rawUpdate(...deleteRow(this.table, id));
   }
 
   async deleteBatchChapterFromDB(ids: readonly string[]): Promise<void> {

@@ -1,8 +1,12 @@
 import { HistoryEntity } from '../../../entity/history_entity';
 import { CREATE_BOOK_CHAPTER_HISTORY, HISTORY_INDEX_SQL } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
+import { insertRow } from './row_statements';
 import { SyncColumns } from './sync_columns';
 import { TBBase } from './tb_base';
+
+/** The id is given by the database. */
+const HISTORY_COLUMNS = ['chapterId', 'title', 'content', 'wordCount', 'createdAt', 'updatedAt'] as const;
 
 // Snapshots taken within the same millisecond are told apart by their id, so
 // "newest first" never depends on how the engine happens to break the tie.
@@ -20,11 +24,7 @@ export class TBChapterHistory extends TBBase {
   createHistory(history: HistoryEntity): Promise<number> {
     history.createdAt = SyncColumns.now();
     history.updatedAt = SyncColumns.now();
-    return this.rawInsert(
-      `INSERT INTO book_chapter_history (chapterId, title, content, wordCount, createdAt, updatedAt)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-      [history.chapterId, history.title, history.content, history.wordCount, history.createdAt, history.updatedAt],
-    );
+    return this.rawInsert(...insertRow('book_chapter_history', HISTORY_COLUMNS, history));
   }
 
   /** The chapter's snapshots, newest first. */

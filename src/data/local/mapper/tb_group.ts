@@ -2,8 +2,12 @@ import { GroupEntity } from '../../../entity/group_entity';
 import { CREATE_BOOK_GROUP, GROUP_INDEX_SQL } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
+import { deleteRow, insertRow, tombstoneRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
+
+const GROUP_COLUMNS = ['id', 'name', 'sort', 'usn', 'dirty', 'expunged', 'createdAt', 'updatedAt'] as const;
+const GROUP_UPDATE_COLUMNS = ['name', 'sort', 'usn', 'dirty', 'expunged', 'updatedAt'] as const;
 
 export interface GroupListOptions {
   isDirty?: boolean | null;
@@ -20,21 +24,14 @@ export class TBGroup extends TBBase {
 
   createGroup(group: GroupEntity, flags: CreateFlags = {}): Promise<number> {
     SyncColumns.stampCreate(group, flags);
-    return this.rawInsert(
-      `INSERT INTO book_group (id, name, sort, usn, dirty, expunged, createdAt, updatedAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      [group.id, group.name, group.sort, group.usn, group.dirty, group.expunged, group.createdAt, group.updatedAt],
-    );
+    return this.rawInsert(...insertRow('book_group', GROUP_COLUMNS, group));
   }
 
   /** Rows changed; 0 when the stored group already equals the given one (nothing is written). */
   async updateGroup(group: GroupEntity, flags: UpdateFlags = {}): Promise<number> {
     if (TBBase.isUnchangedByJson(group, await this.findGroup(group.id))) return 0;
     SyncColumns.stampUpdate(group, flags);
-    return this.rawUpdate(
-      'UPDATE book_group SET name = ?, sort = ?, usn = ?, dirty = ?, expunged = ?, updatedAt = ? WHERE id = ?',
-      [group.name, group.sort, group.usn, group.dirty, group.expunged, group.updatedAt, group.id],
-    );
+    return this.rawUpdate(...updateRow('book_group', GROUP_UPDATE_COLUMNS, group));
   }
 
   /** Groups in `sort` order, their book lists empty. */
@@ -62,14 +59,11 @@ export class TBGroup extends TBBase {
   /** Physical for a group that never reached the server (`usn` 0); otherwise a tombstone for the sync to push. */
   hardDeleteGroup(id: string, physical: boolean): Promise<number> {
     if (physical) return this.deleteGroupFromDB(id);
-    return this.rawUpdate('UPDATE book_group SET expunged = 1, dirty = 1, updatedAt = ? WHERE id = ?', [
-      SyncColumns.now(),
-      id,
-    ]);
+    return this.rawUpdate(...tombstoneRow('book_group', id));
   }
 
   deleteGroupFromDB(id: string): Promise<number> {
-    return this.rawUpdate('DELETE FROM book_group WHERE id = ?', [id]);
+    return this.rawUpdate(...deleteRow('book_group', id));
   }
 
   async deleteBatchGroupFromDB(ids: readonly string[]): Promise<void> {

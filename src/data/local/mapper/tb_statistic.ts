@@ -2,8 +2,12 @@ import { StatisticEntity } from '../../../entity/statistic_entity';
 import { CREATE_BOOK_STATISTIC, STATISTIC_INDEX_SQL } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
+import { insertRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
+
+const STATISTIC_COLUMNS = ['id', 'inputSeconds', 'inputWordCount', 'usn', 'dirty', 'createdAt', 'updatedAt'] as const;
+const STATISTIC_UPDATE_COLUMNS = ['inputSeconds', 'inputWordCount', 'usn', 'dirty', 'updatedAt'] as const;
 
 function dayKey(date: Date): string {
   return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
@@ -20,36 +24,14 @@ export class TBStatistic extends TBBase {
 
   createStatistic(statistic: StatisticEntity, flags: CreateFlags = {}): Promise<number> {
     SyncColumns.stampCreate(statistic, flags);
-    return this.rawInsert(
-      `INSERT INTO book_statistic (id, inputSeconds, inputWordCount, usn, dirty, createdAt, updatedAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [
-        statistic.id,
-        statistic.inputSeconds,
-        statistic.inputWordCount,
-        statistic.usn,
-        statistic.dirty,
-        statistic.createdAt,
-        statistic.updatedAt,
-      ],
-    );
+    return this.rawInsert(...insertRow('book_statistic', STATISTIC_COLUMNS, statistic));
   }
 
   /** Rows changed; 0 when the stored record already equals the given one (nothing is written). */
   async updateStatistic(statistic: StatisticEntity): Promise<number> {
     if (TBBase.isUnchangedByJson(statistic, await this.findStatistic(statistic.id))) return 0;
     SyncColumns.stampStatisticUpdate(statistic);
-    return this.rawUpdate(
-      'UPDATE book_statistic SET inputSeconds = ?, inputWordCount = ?, usn = ?, dirty = ?, updatedAt = ? WHERE id = ?',
-      [
-        statistic.inputSeconds,
-        statistic.inputWordCount,
-        statistic.usn,
-        statistic.dirty,
-        statistic.updatedAt,
-        statistic.id,
-      ],
-    );
+    return this.rawUpdate(...updateRow('book_statistic', STATISTIC_UPDATE_COLUMNS, statistic));
   }
 
   async findStatistic(id: string): Promise<StatisticEntity | null> {

@@ -2,8 +2,25 @@ import { VolumeEntity } from '../../../entity/volume_entity';
 import { VOLUME_INDEX_SQL, CREATE_BOOK_VOLUME } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
+import { deleteRow, insertRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
+
+/** Every column in table order. */
+const VOLUME_COLUMNS = [
+  'id',
+  'bookId',
+  'title',
+  'sort',
+  'usn',
+  'dirty',
+  'expunged',
+  'createdAt',
+  'updatedAt',
+  'deletedAt',
+] as const;
+/** What an update writes: never `id`, `bookId` or `createdAt`. */
+const VOLUME_UPDATE_COLUMNS = ['title', 'sort', 'usn', 'dirty', 'expunged', 'updatedAt', 'deletedAt'] as const;
 
 export interface VolumeListOptions {
   bookId?: string | null;
@@ -33,42 +50,14 @@ export class TBVolume extends TBBase {
 
   createVolume(volume: VolumeEntity, flags: CreateFlags = {}): Promise<number> {
     SyncColumns.stampCreate(volume, flags);
-    return this.rawInsert(
-      `INSERT INTO book_volume (id, bookId, title, sort, usn, dirty, expunged, createdAt, updatedAt, deletedAt)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      [
-        volume.id,
-        volume.bookId,
-        volume.title,
-        volume.sort,
-        volume.usn,
-        volume.dirty,
-        volume.expunged,
-        volume.createdAt,
-        volume.updatedAt,
-        volume.deletedAt,
-      ],
-    );
+    return this.rawInsert(...insertRow('book_volume', VOLUME_COLUMNS, volume));
   }
 
   /** Rows changed; 0 when the stored volume already equals the given one (nothing is written). */
   async updateVolume(volume: VolumeEntity, flags: UpdateFlags = {}): Promise<number> {
     if (TBBase.isUnchangedByJson(volume, await this.findVolume(volume.id))) return 0;
     SyncColumns.stampUpdate(volume, flags);
-    return this.rawUpdate(
-      `UPDATE book_volume SET title = ?, sort = ?, usn = ?, dirty = ?, expunged = ?, updatedAt = ?, deletedAt = ?
-       WHERE id = ?`,
-      [
-        volume.title,
-        volume.sort,
-        volume.usn,
-        volume.dirty,
-        volume.expunged,
-        volume.updatedAt,
-        volume.deletedAt,
-        volume.id,
-      ],
-    );
+    return this.rawUpdate(...updateRow('book_volume', VOLUME_UPDATE_COLUMNS, volume));
   }
 
   /** Volumes in `sort` order, their chapter lists empty. */
@@ -89,31 +78,21 @@ export class TBVolume extends TBBase {
   }
 
   softDeleteVolume(id: string): Promise<number> {
-    return this.rawUpdate('UPDATE book_volume SET dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?', [
-      SyncColumns.now(),
-      SyncColumns.now(),
-      id,
-    ]);
+    return this.rawUpdate(...softDeleteRow('book_volume', id));
   }
 
   restoreVolume(id: string): Promise<number> {
-    return this.rawUpdate('UPDATE book_volume SET dirty = 1, updatedAt = ?, deletedAt = 0 WHERE id = ?', [
-      SyncColumns.now(),
-      id,
-    ]);
+    return this.rawUpdate(...restoreRow('book_volume', id));
   }
 
   /** Physical for a volume that never reached the server (`usn` 0); otherwise a tombstone for the sync to push. */
   hardDeleteVolume(id: string, physical: boolean): Promise<number> {
     if (physical) return this.deleteVolumeFromDB(id);
-    return this.rawUpdate(
-      'UPDATE book_volume SET expunged = 1, dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?',
-      [SyncColumns.now(), SyncColumns.now(), id],
-    );
+    return this.rawUpdate(...tombstoneRow('book_volume', id));
   }
 
   deleteVolumeFromDB(id: string): Promise<number> {
-    return this.rawUpdate('DELETE FROM book_volume WHERE id = ?', [id]);
+    return this.rawUpdate(...deleteRow('book_volume', id));
   }
 
   async deleteBatchVolumeFromDB(ids: readonly string[]): Promise<void> {
