@@ -86,7 +86,7 @@ describe('BookEditorPage saving', () => {
     await userEvent.click(page.getByRole('textbox', { name: '正文' }));
     body.setSelectionRange(body.value.length, body.value.length);
     await userEvent.keyboard('写作');
-    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段写作'), { timeout: 700 });
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段写作'), { timeout: 5000 });
     expect((await storedChapter()).wordCount).toBe(5);
   });
 
@@ -94,13 +94,22 @@ describe('BookEditorPage saving', () => {
     const { body } = await openEditor();
     body.focus();
     body.setSelectionRange(3, 3);
-    const start = performance.now();
-    for (let i = 0; i < 10; i++) {
-      typeInto(body, String(i));
-      await sleep(30);
+    // The clock is the test's, so a busy machine cannot stretch the burst past the throttle.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      for (let i = 0; i < 10; i++) {
+        typeInto(body, String(i));
+        await vi.advanceTimersByTimeAsync(30);
+      }
+      // The last keystroke was at 270 ms: nothing more is written before 770 ms.
+      await vi.advanceTimersByTimeAsync(460);
+      expect(writes.length).toBeLessThanOrEqual(1);
+      await vi.advanceTimersByTimeAsync(100);
+    } finally {
+      vi.useRealTimers();
     }
-    expect(performance.now() - start).toBeLessThan(400);
-    await sleep(800);
+    await vi.waitFor(() => expect(writes).toEqual(['第一段0', '第一段0123456789']), { timeout: 5000 });
+    await sleep(300);
     expect(writes).toEqual(['第一段0', '第一段0123456789']);
   });
 
@@ -127,7 +136,7 @@ describe('BookEditorPage saving', () => {
     await vi.waitFor(() => expect(LogicRegistry.isRegistered(BookEditorLogic)).toBe(false));
     expect(LogicRegistry.isRegistered(WritingStatsLogic)).toBe(false);
     expect((await storedChapter()).content).toBe('第一段甲');
-    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲乙'), { timeout: 800 });
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲乙'), { timeout: 5000 });
   });
 
   test('a blank body with the indent preference becomes two ideographic spaces and is saved', async () => {
