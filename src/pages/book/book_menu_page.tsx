@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { useRoute } from '../../platform/ui/route_context';
+import type { RouteEntry } from '../../platform/ui/route_entry';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { useLogic } from '../../platform/ui/use_logic';
 import { ThemeUtil } from '../../utils/theme_util';
@@ -12,6 +13,17 @@ import { BookMenuChapterList, BookMenuOutlineList } from './widgets/book_menu_li
 import { BookMenuScrollThumb } from './widgets/book_menu_scroll_thumb';
 
 const pendingRemoval = new WeakMap<BookMenuLogic, ReturnType<typeof setTimeout>>();
+/** One controller per route: a development double build must not close the controller the screen keeps. */
+const logicOfRoute = new WeakMap<RouteEntry, BookMenuLogic>();
+
+function putLogic(route: RouteEntry): BookMenuLogic {
+  let logic = logicOfRoute.get(route);
+  if (logic === undefined) {
+    logic = LogicRegistry.put(new BookMenuLogic(route.argument), { permanent: true });
+    logicOfRoute.set(route, logic);
+  }
+  return logic;
+}
 
 /**
  * A book's catalogue ("/bookMenu"): the dark header with the book's cover and
@@ -21,7 +33,7 @@ const pendingRemoval = new WeakMap<BookMenuLogic, ReturnType<typeof setTimeout>>
  */
 export function BookMenuPage() {
   const route = useRoute();
-  const [created] = useState(() => LogicRegistry.put(new BookMenuLogic(route.argument), { permanent: true }));
+  const [created] = useState(() => putLogic(route));
   const logic = useLogic(created);
   const screen = useScreenUtil();
   const scroll = useRef<HTMLDivElement>(null);
@@ -41,6 +53,7 @@ export function BookMenuPage() {
 
   useEffect(() => {
     clearTimeout(pendingRemoval.get(created));
+    LogicRegistry.put(created, { permanent: true });
     created.attachScreen({
       get closed() {
         return route.closed;
