@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -34,7 +35,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function openMenu(bookId = 'b') {
+async function openMenu(bookId = 'b', { strict = false } = {}) {
   const overlay = new DialogOverlay();
   DialogOverlay.install(overlay);
   const definitions: RouteDefinition[] = [
@@ -44,12 +45,13 @@ async function openMenu(bookId = 'b') {
   ];
   const navigator = new AppNavigator(definitions as RouteRule[], '/');
   AppNavigator.install(navigator);
-  await render(
+  const app = (
     <div style={{ position: 'fixed', inset: 0 }}>
       <NavigatorView navigator={navigator} routes={new Map(definitions.map((d) => [d.name, d]))} />
       <OverlayHost navigator={navigator} overlay={overlay} />
-    </div>,
+    </div>
   );
+  await render(strict ? <StrictMode>{app}</StrictMode> : app);
   const book = (await new TBBook().findBook(bookId, true, { isDeleted: false }))!;
   void navigator.push('/bookMenu', { argument: book });
   await expect.element(page.getByTestId('book-menu-page')).toBeInTheDocument();
@@ -103,6 +105,16 @@ describe('BookMenuPage: next chapter titles', () => {
     await page.getByRole('dialog', { name: '请选择新建类型' }).getByText('新建章节').click();
     await page.getByRole('dialog', { name: '请选择分卷' }).getByText('第一卷').click();
     await expect.element(page.getByPlaceholder('请输入章节名称')).toHaveValue('第2章');
+  });
+});
+
+describe('BookMenuPage: one controller per screen', () => {
+  test('under the development double build the screen keeps the controller that reloads it', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    const { logic } = await openMenu('b', { strict: true });
+    await page.getByRole('button', { name: '新建章节', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: '第1章', exact: true })).toBeInTheDocument();
+    expect(LogicRegistry.find(BookMenuLogic)).toBe(logic);
   });
 });
 
