@@ -10,6 +10,9 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   test: {
+    // Waits on what the user sees are bounded generously: a busy machine must
+    // slow a test down, never fail it.
+    expect: { poll: { timeout: 5_000 } },
     projects: [
       {
         extends: true,
@@ -45,6 +48,7 @@ export default defineConfig({
         test: {
           name: 'e2e',
           environment: 'node',
+          expect: { poll: { timeout: 5_000 } },
           include: ['e2e/**/*.test.ts'],
           // The benches belong to the node and browser projects; without this
           // the e2e project would run every bench again, browser ones in Node.
