@@ -193,6 +193,44 @@ describe('BookMenuPage: rows', () => {
   });
 });
 
+describe('BookMenuPage: after other screens', () => {
+  test('swipe, 重命名: the row takes the new title at once', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { title: '旧题', sort: 1 }));
+    await openMenu();
+    swipeLeft(page.getByRole('button', { name: '旧题', exact: true }).element());
+    await page.getByRole('button', { name: '重命名' }).click();
+    const field = page.getByPlaceholder('请输入新的章节名称');
+    await expect.element(field).toHaveValue('旧题');
+    await userEvent.fill(field, '新题');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.element(page.getByRole('button', { name: '新题', exact: true })).toBeInTheDocument();
+    expect((await storedRow('book_chapter', 'c1'))!.title).toBe('新题');
+  });
+
+  test('when the editor closes, the recent mark moves to the chapter it saved', async () => {
+    await new TBBook().createBook(makeBook('b', { recentChapterId: 'c1' }));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { title: '第1章', sort: 1 }));
+    await new TBChapter().createChapter(makeChapter('c2', 'b', { title: '第2章', sort: 2 }));
+    const { navigator } = await openMenu();
+    await page.getByRole('button', { name: '第2章', exact: true }).click();
+    await expect.element(page.getByTestId('editor-stand-in')).toBeInTheDocument();
+    await new TBBook().updateBookRecentChapterId('b', 'c2');
+    navigator.pop();
+    const second = page.getByRole('button', { name: '第2章', exact: true });
+    await expect.element(second).toHaveTextContent('最新编辑');
+    await expect.element(page.getByRole('button', { name: '第1章', exact: true })).not.toHaveTextContent('最新编辑');
+  });
+
+  test('in landscape the name stays in the toolbar and the info block is gone', async () => {
+    ScreenUtil.instance.setMetrics({ width: 690, height: 360, padding: zeroInsets, viewInsets: zeroInsets });
+    await new TBBook().createBook(makeBook('b', { name: '横屏之书' }));
+    await openMenu();
+    await expect.element(page.getByTestId('book-menu-toolbar')).toHaveTextContent('横屏之书');
+    expect(page.getByTestId('book-menu-info').elements()).toHaveLength(0);
+  });
+});
+
 describe('BookMenuPage: jump to the recent chapter', () => {
   async function longVolume(recent: string) {
     await new TBBook().createBook(makeBook('b', { recentChapterId: recent }));
