@@ -94,7 +94,7 @@ describe('the row', () => {
 
   test.each([
     [31 * DAY, '已过期'],
-    [28 * DAY, '1天'],
+    [28 * DAY + 1000, '1天'],
     [29 * DAY + 1000, '23小时'],
   ])('in the trash, a book trashed %i ms ago has %s left', async (ago, left) => {
     await render(<BookListItemWidget data={makeBook('b', { deletedAt: Date.now() - ago })} listStyle={1} isTrash />);
