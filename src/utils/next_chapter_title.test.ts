@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { parseNextChapterTitle, type TitledChapter } from './next_chapter_title';
+import { NEXT_CHAPTER_TITLE_EXAMPLES } from './next_chapter_title_examples';
 
 const after = (...titles: string[]): TitledChapter[] => titles.map((title, i) => ({ title, sort: i + 1 }));
 
@@ -8,25 +9,7 @@ describe('parseNextChapterTitle', () => {
     expect(parseNextChapterTitle([])).toBe('第1章');
   });
 
-  test.each([
-    ['第12章', '第13章'],
-    ['第12章 归来', '第13章'],
-    ['第 12 章', '第13章'],
-    ['第一章', '第二章'],
-    ['第九章', '第一十章'],
-    ['第十二章 风起', '第一十三章'],
-    ['第十九章', '第二十章'],
-    ['第九十九章', '第一百章'],
-    ['第一百章', '第一百零一章'],
-    ['第两千零五章', '第二千零六章'],
-    ['第1.5章', '第二点五章'],
-    ['第一卷 第三章', '第一十四章'],
-    ['12 归来', '13'],
-    ['楔子', '未命名章节'],
-    ['章节第3章', '未命名章节'],
-    ['第１２章', '未命名章节'],
-    ['第章', '未命名章节'],
-  ])('after %s comes %s', (last, next) => {
+  test.each(NEXT_CHAPTER_TITLE_EXAMPLES)('after %s comes %s', (last, next) => {
     expect(parseNextChapterTitle(after('第1章', last))).toBe(next);
   });
 

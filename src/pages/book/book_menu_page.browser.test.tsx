@@ -15,6 +15,7 @@ import { OverlayHost } from '../../platform/ui/overlay_host';
 import { useRouteArgument } from '../../platform/ui/route_context';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
+import { NEXT_CHAPTER_TITLE_EXAMPLES } from '../../utils/next_chapter_title_examples';
 import { BookMenuPage } from './book_menu_page';
 import { BookMenuLogic } from './logics/book_menu_logic';
 import { EditorConfigLogic } from './logics/editor_config_logic';
@@ -73,20 +74,7 @@ function swipeLeft(row: Element) {
 }
 
 describe('BookMenuPage: next chapter titles', () => {
-  test.each([
-    ['第12章 归来', '第13章'],
-    ['第 12 章', '第13章'],
-    ['第九章', '第一十章'],
-    ['第十二章 风起', '第一十三章'],
-    ['第九十九章', '第一百章'],
-    ['第两千零五章', '第二千零六章'],
-    ['第1.5章', '第二点五章'],
-    ['第一卷 第三章', '第一十四章'],
-    ['12 归来', '13'],
-    ['楔子', '未命名章节'],
-    ['章节第3章', '未命名章节'],
-    ['第１２章', '未命名章节'],
-  ])('a tap on 新建章节 after %s creates %s', async (last, next) => {
+  test.each(NEXT_CHAPTER_TITLE_EXAMPLES)('a tap on 新建章节 after %s creates %s', async (last, next) => {
     await new TBBook().createBook(makeBook('b'));
     await new TBChapter().createChapter(makeChapter('c', 'b', { title: last, sort: 1 }));
     await openMenu();

@@ -12,11 +12,10 @@ import { LogUtil } from '../../utils/log_util';
 import { NumberUtil } from '../../utils/number_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
-import { VerticalText, VerticalTextView } from '../../widget/vertical_text';
+import { TitledBookCover, type TitledCoverStyle } from '../book/widgets/book_menu_cover';
 import type { BookshelfActions } from './bookshelf_actions';
 import { BookshelfStyleLogic } from './bookshelf_style_logic';
 import { openEditBookInfo } from './edit_book_info_hook';
-import { BookCoverPicture } from './widgets/book_cover_picture';
 
 const COVER_WIDTH = 107;
 const COVER_HEIGHT = 145;
@@ -24,7 +23,6 @@ const CARD_HEIGHT = 135;
 /** The cover stands this much higher than the card behind it. */
 const COVER_RISE = 30;
 const cardColor = '#2B2F38';
-const inkColor = 'rgba(0, 0, 0, 0.87)';
 const iconColor = new Color(0xccffffff);
 
 /**
@@ -45,40 +43,25 @@ export async function _pushBookEditorPage(book: BookEntity, actions: BookshelfAc
   await actions.getData();
 }
 
-/** The card's cover: the picture, and on a book without one its name and author written downwards. */
+/** The card's cover, standing above the card behind it. */
 function RecentBookCover({ book }: { book: BookEntity }) {
-  const name = new VerticalText(book.name, 125, { fontSize: 14, fontWeight: 600, letterSpacing: 3, color: inkColor }, 'ltr');
-  const author = new VerticalText(`${book.author === '' ? '无名' : book.author} 著`, 125, { fontSize: 8, letterSpacing: 3, color: inkColor }, 'rtl');
-  const canvasWidth = COVER_WIDTH - 20;
-  return (
-    <div
-      data-testid="recent-book-cover"
-      style={{
-        position: 'absolute',
-        left: 48,
-        top: 0,
-        width: COVER_WIDTH,
-        height: COVER_HEIGHT,
-        borderRadius: 6,
-        overflow: 'hidden',
-        boxShadow: ThemeUtil.isDarkMode ? 'none' : '0 2px 8px rgba(0, 0, 0, 0.12)',
-        opacity: ThemeUtil.isDarkMode ? 0.85 : 1,
-        zIndex: 1,
-      }}
-    >
-      <BookCoverPicture cover={book.cover} width={COVER_WIDTH} height={COVER_HEIGHT} />
-      {book.cover === '' && (
-        <>
-          <div style={{ position: 'absolute', left: 10, top: 10, pointerEvents: 'none' }}>
-            <VerticalTextView painter={name} width={canvasWidth} height={125} />
-          </div>
-          <div style={{ position: 'absolute', right: 10, top: 10, pointerEvents: 'none' }}>
-            <VerticalTextView painter={author} width={canvasWidth} height={125} />
-          </div>
-        </>
-      )}
-    </div>
-  );
+  const look: TitledCoverStyle = {
+    width: COVER_WIDTH,
+    height: COVER_HEIGHT,
+    inset: 10,
+    columnHeight: 125,
+    title: { text: book.name, fontSize: 14, fontWeight: 600, letterSpacing: 3 },
+    authorFontSize: 8,
+    authorLetterSpacing: 3,
+    style: {
+      position: 'absolute',
+      left: 48,
+      top: 0,
+      zIndex: 1,
+      boxShadow: ThemeUtil.isDarkMode ? 'none' : '0 2px 8px rgba(0, 0, 0, 0.12)',
+    },
+  };
+  return <TitledBookCover book={book} look={look} testId="recent-book-cover" />;
 }
 
 function RoundButton({ label, icon, onClick }: { label: string; icon: string; onClick: () => void }) {

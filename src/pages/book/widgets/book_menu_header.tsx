@@ -6,16 +6,14 @@ import { NumberUtil } from '../../../utils/number_util';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../../widget/custom_underline_tab_indicator';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
-import { VerticalText, VerticalTextView } from '../../../widget/vertical_text';
 import { SyncConflictWidget, SyncHandleWidget } from '../../bookshelf/bookshelf_sync_hooks';
-import { BookCoverPicture } from '../../bookshelf/widgets/book_cover_picture';
 import { coverTitle } from '../../bookshelf/widgets/book_list_item_widget';
+import { TitledBookCover, type TitledCoverStyle } from './book_menu_cover';
 import { BOOK_INFO_HEIGHT, TOOLBAR_HEIGHT, type BookMenuLogic } from '../logics/book_menu_logic';
 
 /** The header is dark in both themes. */
 const headerColor = new Color(0xff2b2f38);
 const white = new Color(0xffffffff);
-const inkColor = 'rgba(0, 0, 0, 0.87)';
 const COVER_WIDTH = 88;
 const COVER_HEIGHT = 119;
 const tabIndicator = new CustomUnderlineTabIndicator({ width: 12, borderSide: { color: accentColor, width: 3 }, insets: { bottom: 10 } });
@@ -59,28 +57,16 @@ export function BookMenuToolbar({ logic, topInset, shrink }: { logic: BookMenuLo
 }
 
 function MenuCover({ book }: { book: BookEntity }) {
-  const columnHeight = 100;
-  const width = COVER_WIDTH - 16;
-  const title = new VerticalText(coverTitle(book.name), columnHeight, { fontSize: 14, fontWeight: 700, color: inkColor }, 'ltr');
-  const author = new VerticalText(`${book.author === '' ? '无名' : book.author} 著`, columnHeight, { fontSize: 8, color: inkColor }, 'rtl');
-  return (
-    <div
-      data-testid="book-menu-cover"
-      style={{ position: 'relative', flex: 'none', width: COVER_WIDTH, height: COVER_HEIGHT, borderRadius: 6, overflow: 'hidden', opacity: ThemeUtil.isDarkMode ? 0.85 : 1 }}
-    >
-      <BookCoverPicture cover={book.cover} width={COVER_WIDTH} height={COVER_HEIGHT} />
-      {book.cover === '' && (
-        <>
-          <div style={{ position: 'absolute', left: 8, top: 8, pointerEvents: 'none' }}>
-            <VerticalTextView painter={title} width={width} height={columnHeight} />
-          </div>
-          <div style={{ position: 'absolute', right: 8, top: 8, pointerEvents: 'none' }}>
-            <VerticalTextView painter={author} width={width} height={columnHeight} />
-          </div>
-        </>
-      )}
-    </div>
-  );
+  const look: TitledCoverStyle = {
+    width: COVER_WIDTH,
+    height: COVER_HEIGHT,
+    inset: 8,
+    columnHeight: 100,
+    title: { text: coverTitle(book.name), fontSize: 14, fontWeight: 700 },
+    authorFontSize: 8,
+    style: { flex: 'none' },
+  };
+  return <TitledBookCover book={book} look={look} testId="book-menu-cover" />;
 }
 
 function Figure({ value, label }: { value: string; label: string }) {
