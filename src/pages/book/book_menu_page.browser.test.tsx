@@ -226,14 +226,16 @@ describe('BookMenuPage: jump to the recent chapter', () => {
     for (let i = 1; i <= 60; i++) await new TBChapter().createChapter(makeChapter(`c${i}`, 'b', { volumeId: 'v', title: `第${i}章`, sort: i }));
   }
 
-  test('the 30th chapter stands at 0.9 of the visible list under the collapsed header', async () => {
+  test.each([0, 24])('with a status bar of %s the 30th chapter stands at 0.9 of the visible list under the collapsed header', async (top) => {
+    ScreenUtil.instance.setMetrics({ width: 360, height: 690, padding: { ...zeroInsets, top }, viewInsets: zeroInsets });
     await longVolume('c30');
     const { scroller } = await openMenu();
-    // y = 50 + 29 × 50 = 1500; V = 690 − 116 = 574; the list moves to 1500 − 516.6, after the 120 of the header.
-    expect(scroller.scrollTop).toBeCloseTo(120 + 1500 - 0.9 * 574, 0);
+    // y = 50 + 29 × 50 = 1500 and V = 690 − top − 116; the list moves to y − 0.9 × V, after the 120 of the header.
+    const visible = 690 - top - 116;
+    expect(scroller.scrollTop).toBeCloseTo(120 + 1500 - 0.9 * visible, 0);
     const row = page.getByRole('button', { name: '第30章', exact: true });
     await expect.element(row).toBeInTheDocument();
-    expect(row.element().getBoundingClientRect().top).toBeCloseTo(116 + 0.9 * 574, 0);
+    expect(row.element().getBoundingClientRect().top).toBeCloseTo(top + 116 + 0.9 * visible, 0);
     await expect.element(page.getByTestId('book-menu-toolbar')).toHaveTextContent('书b');
   });
 

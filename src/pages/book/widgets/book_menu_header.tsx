@@ -37,7 +37,7 @@ export function BookMenuToolbar({ logic, topInset, shrink }: { logic: BookMenuLo
   return (
     <div
       data-testid="book-menu-toolbar"
-      style={{ height: TOOLBAR_HEIGHT, paddingTop: topInset, display: 'flex', alignItems: 'center', background: headerColor.css, color: '#fff' }}
+      style={{ boxSizing: 'content-box', height: TOOLBAR_HEIGHT, paddingTop: topInset, display: 'flex', alignItems: 'center', background: headerColor.css, color: '#fff' }}
     >
       <IconButton label="返回" onClick={() => AppNavigator.instance.pop()} style={{ opacity: iconOpacity }}>
         <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={20} color={white} />
