@@ -1,5 +1,7 @@
+import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { HiveUtil } from '../../../utils/hive_util';
 import { LogUtil } from '../../../utils/log_util';
+import { BookshelfStyleLogic } from '../../bookshelf/bookshelf_style_logic';
 
 /**
  * What the editor calls of screens and services that are not in the app
@@ -8,10 +10,16 @@ import { LogUtil } from '../../../utils/log_util';
 export const EditorHooks = {
   /**
    * The bookshelf's recent book. Its controller keeps it and rebuilds the
-   * recent-book card; until that controller exists the id goes straight to
-   * the settings store, where the bookshelf reads it.
+   * recent-book card; when the desk has not been shown yet (an editor opened
+   * straight from a test or a deep path) the id goes to the settings store,
+   * where the desk reads it when it opens.
    */
   setRecentBookId(bookId: string): void {
+    const style = LogicRegistry.maybeFind(BookshelfStyleLogic);
+    if (style !== undefined) {
+      style.recentBookId = bookId;
+      return;
+    }
     HiveUtil.instance.setBool('recentBookId', bookId).catch((error: unknown) => LogUtil.e(`recentBookId 保存失败: ${String(error)}`));
   },
 
