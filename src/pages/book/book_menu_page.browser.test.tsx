@@ -239,6 +239,23 @@ describe('BookMenuPage: jump to the recent chapter', () => {
     await expect.element(page.getByTestId('book-menu-toolbar')).toHaveTextContent('书b');
   });
 
+  test('the scroll thumb shows while the list scrolls, and dragging it moves through the list', async () => {
+    await longVolume('c30');
+    const { scroller } = await openMenu();
+    const thumb = page.getByTestId('book-menu-scroll-thumb');
+    scroller.scrollTop -= 1;
+    await expect.element(thumb).toHaveStyle({ opacity: '1' });
+    const box = thumb.element().getBoundingClientRect();
+    expect(box.height).toBeGreaterThanOrEqual(200);
+    const before = scroller.scrollTop;
+    const at = (type: string, y: number) =>
+      thumb.element().dispatchEvent(new PointerEvent(type, { clientX: box.left + 10, clientY: y, pointerId: 3, bubbles: true }));
+    at('pointerdown', box.top + 10);
+    at('pointermove', box.top + 60);
+    at('pointerup', box.top + 60);
+    expect(scroller.scrollTop).toBeGreaterThan(before + 50);
+  });
+
   test('with the preference off the volume is expanded but the list stays at its top', async () => {
     await longVolume('c30');
     LogicRegistry.find(EditorConfigLogic).isJumpToRecentChapter = false;
