@@ -42,9 +42,8 @@ test('a new user writes a first chapter, and book, title and text survive a relo
   await page.keyboard.press('End');
   await page.keyboard.insertText(BODY);
   await expect.poll(() => body.inputValue()).toContain(BODY);
-  // Past the editor's save throttle, then back to the catalogue, which shows the chapter's words.
-  await page.waitForTimeout(1200);
-  await page.getByRole('button', { name: '返回' }).first().click();
+  // The back arrow saves before it closes; the catalogue then reloads and shows the chapter's words.
+  await page.getByTestId('editor-top-bar').getByRole('button', { name: '返回' }).click();
   await expect.poll(() => chapter.textContent()).toContain(`${BODY.length}字`);
 
   await page.reload();

@@ -210,6 +210,13 @@ describe('BookMenuPage: after other screens', () => {
     await expect.element(page.getByRole('button', { name: '第1章', exact: true })).not.toHaveTextContent('最新编辑');
   });
 
+  test('the back arrow closes the catalogue', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    const { navigator } = await openMenu();
+    await page.getByTestId('book-menu-toolbar').getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => navigator.current.name).toBe('/');
+  });
+
   test('in landscape the name stays in the toolbar and the info block is gone', async () => {
     ScreenUtil.instance.setMetrics({ width: 690, height: 360, padding: zeroInsets, viewInsets: zeroInsets });
     await new TBBook().createBook(makeBook('b', { name: '横屏之书' }));

@@ -105,7 +105,7 @@ export function BookMenuPage() {
         <div data-testid="book-menu-page" style={{ position: 'absolute', inset: 0, background: ThemeUtil.containerColor.css, color: ThemeUtil.titleColor.css }}>
           <div ref={scroll} data-testid="book-menu-scroll" onScroll={onScroll} style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
             <div style={{ position: 'sticky', top: 0, zIndex: 3 }}>
-              <BookMenuToolbar logic={logic} topInset={toolbarTop} shrink={!portrait || shrink} />
+              <BookMenuToolbar logic={logic} topInset={toolbarTop} shrink={!portrait || shrink} onBack={() => AppNavigator.instance.remove(route)} />
             </div>
             {portrait && <BookMenuInfoBlock book={logic.book} />}
             <div style={{ position: 'sticky', top: toolbarHeight, zIndex: 2 }}>

@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { BookEntity } from '../../../entity/book_entity';
-import { AppNavigator } from '../../../platform/ui/app_navigator';
 import { accentColor, Color } from '../../../utils/color';
 import { NumberUtil } from '../../../utils/number_util';
 import { ThemeUtil } from '../../../utils/theme_util';
@@ -32,14 +31,14 @@ function IconButton({ label, onClick, children, style }: { label: string; onClic
 }
 
 /** The toolbar: back, the book's name once the header has collapsed, the conflict tip, the sync button and more. */
-export function BookMenuToolbar({ logic, topInset, shrink }: { logic: BookMenuLogic; topInset: number; shrink: boolean }) {
+export function BookMenuToolbar({ logic, topInset, shrink, onBack }: { logic: BookMenuLogic; topInset: number; shrink: boolean; onBack: () => void }) {
   const iconOpacity = ThemeUtil.isDarkMode ? 0.65 : 1;
   return (
     <div
       data-testid="book-menu-toolbar"
       style={{ boxSizing: 'content-box', height: TOOLBAR_HEIGHT, paddingTop: topInset, display: 'flex', alignItems: 'center', background: headerColor.css, color: '#fff' }}
     >
-      <IconButton label="返回" onClick={() => AppNavigator.instance.pop()} style={{ opacity: iconOpacity }}>
+      <IconButton label="返回" onClick={onBack} style={{ opacity: iconOpacity }}>
         <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={20} color={white} />
       </IconButton>
       <div style={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
