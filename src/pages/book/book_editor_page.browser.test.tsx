@@ -66,7 +66,7 @@ async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content:
   await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   const closed = navigator.push('/bookEditor', { argument: chapter });
   await expect.element(page.getByRole('textbox', { name: '正文' })).toBeInTheDocument();
-  await vi.waitFor(() => expect(LogicRegistry.find(BookEditorLogic).titleHint).toBe('请输入标题'));
+  await vi.waitFor(() => expect(LogicRegistry.find(BookEditorLogic).titleHint).toBe('请输入标题'), slowIO);
   const body = document.querySelector<HTMLTextAreaElement>('textarea')!;
   const title = document.querySelector<HTMLInputElement>('input[aria-label="标题"]')!;
   return { navigator, chapter, closed, body, title, logic: LogicRegistry.find(BookEditorLogic) };
@@ -74,6 +74,8 @@ async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content:
 
 const storedChapter = async () => (await new TBChapter().findChapter('c'))!;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+/** Waits on the database worker, which a busy machine can hold up for seconds. */
+const slowIO = { timeout: 10_000 };
 /** One keystroke as the browser delivers it: an insertion with its input events. */
 const typeInto = (field: HTMLTextAreaElement | HTMLInputElement, text: string) => {
   field.focus();
@@ -86,7 +88,7 @@ describe('BookEditorPage saving', () => {
     await userEvent.click(page.getByRole('textbox', { name: '正文' }));
     body.setSelectionRange(body.value.length, body.value.length);
     await userEvent.keyboard('写作');
-    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段写作'), { timeout: 5000 });
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段写作'), slowIO);
     expect((await storedChapter()).wordCount).toBe(5);
   });
 
@@ -108,7 +110,7 @@ describe('BookEditorPage saving', () => {
     } finally {
       vi.useRealTimers();
     }
-    await vi.waitFor(() => expect(writes).toEqual(['第一段0', '第一段0123456789']), { timeout: 5000 });
+    await vi.waitFor(() => expect(writes).toEqual(['第一段0', '第一段0123456789']), slowIO);
     await sleep(300);
     expect(writes).toEqual(['第一段0', '第一段0123456789']);
   });
@@ -129,20 +131,30 @@ describe('BookEditorPage saving', () => {
     const { body, navigator } = await openEditor();
     body.focus();
     body.setSelectionRange(3, 3);
-    typeInto(body, '甲');
-    await vi.waitFor(() => expect(writes).toEqual(['第一段甲']));
-    typeInto(body, '乙');
-    navigator.pop();
-    await vi.waitFor(() => expect(LogicRegistry.isRegistered(BookEditorLogic)).toBe(false));
-    expect(LogicRegistry.isRegistered(WritingStatsLogic)).toBe(false);
-    expect((await storedChapter()).content).toBe('第一段甲');
-    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲乙'), { timeout: 5000 });
+    // The test's clock keeps the second keystroke inside the throttle however slow the first write is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      typeInto(body, '甲');
+      await vi.waitFor(() => expect(writes).toEqual(['第一段甲']), slowIO);
+      typeInto(body, '乙');
+      navigator.pop();
+      await expect.element(page.getByRole('textbox', { name: '正文' })).not.toBeInTheDocument();
+      // The screen lets go of its controllers on the next turn of the clock.
+      await vi.advanceTimersByTimeAsync(0);
+      expect(LogicRegistry.isRegistered(BookEditorLogic)).toBe(false);
+      expect(LogicRegistry.isRegistered(WritingStatsLogic)).toBe(false);
+      expect((await storedChapter()).content).toBe('第一段甲');
+      await vi.advanceTimersByTimeAsync(500);
+    } finally {
+      vi.useRealTimers();
+    }
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲乙'), slowIO);
   });
 
   test('a blank body with the indent preference becomes two ideographic spaces and is saved', async () => {
     const { body } = await openEditor({ content: ' \n' });
     expect(body.value).toBe('\u3000\u3000');
-    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('\u3000\u3000'));
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('\u3000\u3000'), slowIO);
   });
 
   test('the title refuses a 41st character, typed or pasted', async () => {
@@ -153,7 +165,7 @@ describe('BookEditorPage saving', () => {
     expect(title.value).toHaveLength(40);
     typeInto(title, '三');
     expect(title.value).toBe(`一${'二'.repeat(39)}`);
-    await vi.waitFor(async () => expect((await storedChapter()).title).toBe(title.value));
+    await vi.waitFor(async () => expect((await storedChapter()).title).toBe(title.value), slowIO);
   });
 
   test('a composition reaches the stored text once, with its final characters', async () => {
@@ -170,6 +182,8 @@ describe('BookEditorPage saving', () => {
     body.setRangeText('写作', 3, body.value.length, 'end');
     body.dispatchEvent(new InputEvent('input', { inputType: 'insertCompositionText', data: '写作', isComposing: true }));
     body.dispatchEvent(new CompositionEvent('compositionend', { data: '写作' }));
+    await vi.waitFor(() => expect(writes).toEqual(['第一段写作']), slowIO);
+    // Past the throttle: no second write follows.
     await sleep(700);
     expect(writes).toEqual(['第一段写作']);
     expect((await storedChapter()).content).toBe('第一段写作');
@@ -187,6 +201,7 @@ describe('BookEditorPage with Chromium\'s input method', () => {
       await sleep(40);
     }
     await session.send('Input.insertText', { text: '写作' });
+    await vi.waitFor(() => expect(writes).toEqual(['第一段写作']), slowIO);
     await sleep(700);
     expect(writes).toEqual(['第一段写作']);
   });
@@ -232,7 +247,7 @@ describe('BookEditorPage layout', () => {
   test('in a strict development build the editor still opens once and saves', async () => {
     const { body } = await openEditor({ content: '第一段' }, { strict: true });
     typeInto(body, '甲');
-    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲'));
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲'), slowIO);
   });
 
   test('text measuring: an empty text is zero by zero; the line pitch follows the size and spacing', () => {
