@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { waitOnRealClock } from '../../testing/real_clock';
 import { renderOverlayHarness, visibleDialogs } from '../platform/ui/overlay_test_harness';
 import { CustomAlertDialog } from '../widget/dialog/custom_alert_dialog';
 import { HUDUtil } from './hud_util';
@@ -30,15 +31,15 @@ describe('HUDUtil', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const done: string[] = [];
     for (const text of ['保存成功', '同步完成', '已复制']) void HUDUtil.showToast(text).then(() => done.push(text));
-    await expect.poll(toasts).toEqual(['保存成功']);
+    await waitOnRealClock(() => expect(toasts()).toEqual(['保存成功']));
     await vi.advanceTimersByTimeAsync(2100);
     expect(toasts()).toEqual(['保存成功']);
     await vi.advanceTimersByTimeAsync(300);
     expect(done).toEqual(['保存成功']);
-    await expect.poll(toasts).toEqual(['同步完成']);
+    await waitOnRealClock(() => expect(toasts()).toEqual(['同步完成']));
     await vi.advanceTimersByTimeAsync(2400);
     await vi.advanceTimersByTimeAsync(2400);
-    await expect.poll(toasts).toEqual([]);
+    await waitOnRealClock(() => expect(toasts()).toEqual([]));
     expect(done).toEqual(['保存成功', '同步完成', '已复制']);
     watch.stop();
     expect(watch.seen).toEqual([['保存成功'], ['同步完成'], ['已复制']]);

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { freshWriterDatabase, makeBook, makeChapter } from '../../../testing/fixtures/writer_fixture';
+import { waitOnRealClock } from '../../../testing/real_clock';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
 import { AppNavigator, type RouteRule } from '../../platform/ui/app_navigator';
@@ -76,22 +77,6 @@ const storedChapter = async () => (await new TBChapter().findChapter('c'))!;
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** Waits on the database worker, which a busy machine can hold up for seconds. */
 const slowIO = { timeout: 10_000 };
-const realSetTimeout = globalThis.setTimeout;
-/**
- * Retries `check` for up to ten seconds of real time. Unlike `vi.waitFor` and
- * `expect.poll`, it leaves a faked clock where it stands instead of moving it on
- * with every retry, so a slow database cannot carry the clock past a throttle.
- */
-async function onRealClock(check: () => void): Promise<void> {
-  for (let tries = 0; ; tries++) {
-    try {
-      return check();
-    } catch (error) {
-      if (tries >= 500) throw error;
-    }
-    await new Promise((r) => realSetTimeout(r, 20));
-  }
-}
 /** One keystroke as the browser delivers it: an insertion with its input events. */
 const typeInto = (field: HTMLTextAreaElement | HTMLInputElement, text: string) => {
   field.focus();
@@ -151,10 +136,10 @@ describe('BookEditorPage saving', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       typeInto(body, '甲');
-      await onRealClock(() => expect(writes).toEqual(['第一段甲']));
+      await waitOnRealClock(() => expect(writes).toEqual(['第一段甲']));
       typeInto(body, '乙');
       navigator.pop();
-      await onRealClock(() => expect(document.querySelector('textarea')).toBeNull());
+      await waitOnRealClock(() => expect(document.querySelector('textarea')).toBeNull());
       // The screen lets go of its controllers on the next turn of the clock.
       await vi.advanceTimersByTimeAsync(0);
       expect(LogicRegistry.isRegistered(BookEditorLogic)).toBe(false);
