@@ -4,6 +4,7 @@ import { setSqlitePort } from '../../platform/sqlite/sqlite';
 import { TBBase } from './mapper/tb_base';
 import { SessionHook } from './session_hook';
 import { WriterDB } from './writer_db';
+import { TEST_FILE_POOL } from '../../../testing/browser_pool';
 
 // A user id of its own per run, so the test starts from a new file in the
 // pool, which keeps its files between runs.
@@ -11,7 +12,7 @@ const userId = Date.now();
 let port: BrowserSqlite;
 
 const start = () => {
-  port = new BrowserSqlite();
+  port = BrowserSqlite.withPool(TEST_FILE_POOL);
   setSqlitePort(port);
   WriterDB._reset();
 };

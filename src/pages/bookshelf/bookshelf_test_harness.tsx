@@ -16,6 +16,7 @@ import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
 import { HookPage } from '../common/hook_page';
 import { BookshelfPage } from './bookshelf_page';
+import { TEST_FILE_POOL } from '../../../testing/browser_pool';
 
 // For browser tests of the bookshelf: the desk as the first route over the
 // route table (the other screens are hook pages), a writing
@@ -37,7 +38,7 @@ export async function freshBookshelfWorld(): Promise<void> {
     token: 'token',
     user: Object.assign(new UserEntity(), { id: Date.now() * 1000 + Math.floor(Math.random() * 1000) }),
   });
-  port = new BrowserSqlite();
+  port = BrowserSqlite.withPool(TEST_FILE_POOL);
   setSqlitePort(port);
   WriterDB._reset();
   files = new MemoryFiles();

@@ -2,9 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BrowserSqlite } from './browser_sqlite';
 import { sqliteContract } from './sqlite_contract';
 import { SqliteUnavailableError, type SqlOpenOptions } from './sqlite_port';
+import { TEST_FILE_POOL } from '../../../testing/browser_pool';
 
 sqliteContract('browser worker', {
-  make: () => new BrowserSqlite(),
+  make: () => BrowserSqlite.withPool(TEST_FILE_POOL),
   dispose: (port) => (port as BrowserSqlite).terminate(),
 });
 
@@ -18,7 +19,7 @@ const notes: SqlOpenOptions = {
 describe('BrowserSqlite storage', () => {
   const started: BrowserSqlite[] = [];
   const start = () => {
-    const port = new BrowserSqlite();
+    const port = BrowserSqlite.withPool(TEST_FILE_POOL);
     started.push(port);
     return port;
   };

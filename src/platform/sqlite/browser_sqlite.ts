@@ -99,6 +99,18 @@ export class BrowserSqlite extends SqliteService {
     this.#driver = driver;
   }
 
+  /**
+   * A port over a storage pool of its own, apart from the app's. Browser tests
+   * running side by side in one origin use one each, so that they never wait
+   * for each other's hold on the storage.
+   */
+  static withPool(pool: string): BrowserSqlite {
+    if (!/^[A-Za-z0-9-]{1,64}$/.test(pool)) throw new Error(`bad pool name: ${pool}`);
+    return new BrowserSqlite(
+      () => new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module', name: `lumaqi-sqlite:${pool}` }),
+    );
+  }
+
   /** Stops the worker. Open databases are not closed first: use only when the page is going away, or in tests. */
   terminate(): void {
     this.#driver.terminate();

@@ -11,11 +11,15 @@ declare const self: DedicatedWorkerGlobalScope;
 // The pool's files are held exclusively by one worker of the origin. A lock
 // taken before touching the pool lets a second window learn that without
 // opening (or clearing) anything.
-const LOCK_NAME = 'lumaqi-sqlite-pool';
+// The app has one pool. A worker named "lumaqi-sqlite:<pool>" keeps a pool of
+// its own (its own folder and lock), which lets browser tests that run side
+// by side in one origin each have their storage without waiting on the others.
+const POOL_SUFFIX = /^lumaqi-sqlite:([A-Za-z0-9-]{1,64})$/.exec(self.name)?.[1];
+const LOCK_NAME = POOL_SUFFIX === undefined ? 'lumaqi-sqlite-pool' : `lumaqi-sqlite-pool-${POOL_SUFFIX}`;
 // A reloaded page starts its worker while the old one may still be letting
 // go; a short wait keeps that from looking like a second window.
 const LOCK_WAIT_MS = 2000;
-const POOL_DIRECTORY = '/lumaqi-sqlite';
+const POOL_DIRECTORY = POOL_SUFFIX === undefined ? '/lumaqi-sqlite' : `/lumaqi-sqlite-${POOL_SUFFIX}`;
 // Every database needs a slot for itself and one for its journal.
 const MIN_FREE_SLOTS = 4;
 // The files of a worker that has just gone may stay held a moment after its lock.

@@ -21,6 +21,7 @@ import { FileUtil } from '../../../utils/file_util';
 import { imageAddress } from '../../../widget/cached_image';
 import { renderCropHarness } from '../../common/image_crop_test_harness';
 import { EditBookInfoBottomDialog } from './edit_book_info_bottom_dialog';
+import { TEST_FILE_POOL } from '../../../../testing/browser_pool';
 
 let port: BrowserSqlite;
 let picker: MemoryImagePicker;
@@ -52,7 +53,7 @@ function watchImageSources(): string[] {
 beforeEach(() => {
   // A database file of its own per test in the worker's pool.
   SessionHook.install({ isLogin: true, userId: Date.now() * 1000 + Math.floor(Math.random() * 1000) });
-  port = new BrowserSqlite();
+  port = BrowserSqlite.withPool(TEST_FILE_POOL);
   setSqlitePort(port);
   WriterDB._reset();
   touchedPaths = [];
