@@ -1,24 +1,12 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { waitOnRealClock } from '../../testing/real_clock';
-import { renderOverlayHarness, visibleDialogs } from '../platform/ui/overlay_test_harness';
+import { renderOverlayHarness, visibleDialogs, watchToasts } from '../platform/ui/overlay_test_harness';
 import { CustomAlertDialog } from '../widget/dialog/custom_alert_dialog';
 import { HUDUtil } from './hud_util';
 
 const toasts = () => [...document.querySelectorAll('.app-overlay-toast')].map((t) => t.textContent);
 const loading = () => document.querySelector('.app-overlay-loading');
-
-/** Records every set of toasts the screen ever showed together. */
-function watchToasts() {
-  const seen: string[][] = [];
-  const record = () => {
-    const now = toasts() as string[];
-    if (now.length > 0 && seen.at(-1)?.join() !== now.join()) seen.push(now);
-  };
-  const observer = new MutationObserver(record);
-  observer.observe(document.body, { childList: true, subtree: true });
-  return { seen, stop: () => observer.disconnect() };
-}
 
 afterEach(() => {
   vi.useRealTimers();

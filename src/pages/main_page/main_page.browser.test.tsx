@@ -9,6 +9,7 @@ import { UserEntity } from '../../entity/user_entity';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
 import { AppStartHarness } from '../welcome_page/app_start_harness';
+import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { MainPageHooks } from './main_page_tasks';
 
 let app: AppStartHarness;
@@ -135,12 +136,17 @@ describe('an expired session', () => {
 
   test('two 401 replies close together give one toast, one clear and one fresh main page', async () => {
     const requests = expiredSession(2);
+    // The housekeeping two seconds after opening asks for the user's info too. On a busy
+    // machine the tap can come later than that, and that request would take its place.
+    vi.spyOn(Account.prototype, 'updateUserInfo').mockResolvedValue(undefined);
     await openMainPage({ signedIn: true });
     const first = app.navigator.current;
     const clear = vi.spyOn(Account._getInstance(), 'clear');
+    const toasts = watchToasts();
     // The device check at opening and the one of a tab tap both meet the expired session.
     await tab('拼字').click();
-    await expect.element(page.getByText('登录失效，请重新登录')).toBeVisible();
+    await expect.poll(() => toasts.seen, { timeout: 10_000 }).toEqual([['登录失效，请重新登录']]);
+    toasts.stop();
     await expect.poll(() => app.navigator.current, { timeout: 10_000 }).not.toBe(first);
     expect(requests.map((r) => new URL(r.url).pathname)).toEqual([API.checkDevice.path, API.checkDevice.path]);
     expect(app.toasts).toEqual(['登录失效，请重新登录']);

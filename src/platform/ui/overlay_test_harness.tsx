@@ -35,3 +35,19 @@ export async function renderOverlayHarness(config: Partial<OverlayConfig> = {}) 
 export function visibleDialogs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.app-overlay-entry[data-hidden="false"]')];
 }
+
+/**
+ * Records every set of toasts the screen shows together from now on, however
+ * briefly: a tap or a reply on a busy machine can come back after a short
+ * toast has already gone, so a look afterwards would miss it.
+ */
+export function watchToasts() {
+  const seen: string[][] = [];
+  const record = () => {
+    const now = [...document.querySelectorAll<HTMLElement>('.app-overlay-toast')].filter((t) => t.checkVisibility()).map((t) => t.textContent ?? '');
+    if (now.length > 0 && seen.at(-1)?.join() !== now.join()) seen.push(now);
+  };
+  const observer = new MutationObserver(record);
+  observer.observe(document.body, { childList: true, subtree: true });
+  return { seen, stop: () => observer.disconnect() };
+}
