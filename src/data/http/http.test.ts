@@ -54,7 +54,9 @@ beforeAll(() => {
 beforeEach(() => {
   env = testEnvironment();
   env.currentToken = ` ${service.issueToken(user)}\n`;
-  http = new Http({ environment: env, receiveTimeoutMs: 2_000 });
+  // Sixty requests at once against the double in this same process can take seconds on a busy
+  // machine; the limit only keeps a hung call shorter than the test's own timeout.
+  http = new Http({ environment: env, receiveTimeoutMs: 20_000 });
 });
 
 describe('Http headers and signature', () => {
@@ -139,7 +141,7 @@ describe('Http headers and signature', () => {
       }
     });
     const results = await Promise.all(calls);
-    expect(results.every((r) => r.status === 200)).toBe(true);
+    expect(results.filter((r) => r.status !== 200).map((r) => [r.status, r.message])).toEqual([]);
     expect(service.received).toHaveLength(60);
     for (const request of service.received) {
       const gzip = request.path === '/app/sync/push/reduceChapter';
