@@ -73,8 +73,8 @@ describe('CustomSwitch', () => {
     expect(asked.mock.calls).toEqual([[true]]);
     await expect.poll(position, { timeout: 5000 }).toBe(1);
     expect(el().getAttribute('aria-checked')).toBe('true');
-    const box = el().getBoundingClientRect();
-    expect(thumb().left - box.left).toBe(20);
+    // The press reaction can still be fading on a busy machine after the slide has ended.
+    await expect.poll(() => thumb().left - el().getBoundingClientRect().left).toBe(20);
     expect(getComputedStyle(el()).backgroundColor).toBe('rgb(52, 199, 89)');
   });
 
