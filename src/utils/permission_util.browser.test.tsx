@@ -3,11 +3,10 @@ import { page } from 'vitest/browser';
 import { MemoryPermissions } from '../platform/permissions/memory_permissions';
 import { setPermissionsPort } from '../platform/permissions/permissions';
 import type { PermissionStatus } from '../platform/permissions/permissions_port';
-import { renderOverlayHarness, visibleDialogs } from '../platform/ui/overlay_test_harness';
+import { dialogsClosed, renderOverlayHarness, visibleDialogs } from '../platform/ui/overlay_test_harness';
 import { PermissionUtil } from './permission_util';
 
 let port: MemoryPermissions;
-const closed = () => vi.waitFor(() => expect(visibleDialogs()).toHaveLength(0));
 const dialogText = () => visibleDialogs()[0]?.innerText;
 
 beforeEach(async () => {
@@ -34,7 +33,7 @@ describe('PermissionUtil.requestPermission', () => {
     await expect.element(page.getByText('相机权限说明')).toBeVisible();
     expect(dialogText()).toContain('用于在上传用户头像时拍摄照片');
     await page.getByRole('button', { name: '取消' }).click();
-    await closed();
+    await dialogsClosed();
     expect(port.requested).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
   });
@@ -44,9 +43,9 @@ describe('PermissionUtil.requestPermission', () => {
     const callback = vi.fn();
     await PermissionUtil.requestPermission(callback, 'camera', content, title);
     await page.getByRole('button', { name: '我已知晓' }).click();
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledExactlyOnceWith(true));
+    await expect.poll(() => callback.mock.calls).toEqual([[true]]);
     expect(port.requested).toEqual(['camera']);
-    await closed();
+    await dialogsClosed();
   });
 
   test('without an explanation text the system is asked at once', async () => {
@@ -69,7 +68,7 @@ describe('a refusal', () => {
     expect(dialogText()).toContain(`${reason}\n您可以在应用设置中手动开启此权限。`);
     await expect.element(page.getByRole('button', { name: '取消' })).toBeVisible();
     await page.getByRole('button', { name: '去设置' }).click();
-    await vi.waitFor(() => expect(port.settingsOpened).toBe(1));
+    await expect.poll(() => port.settingsOpened).toBe(1);
   });
 
   test.each([

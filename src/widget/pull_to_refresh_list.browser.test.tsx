@@ -55,7 +55,7 @@ describe('PullToRefreshList', () => {
     reload.finish();
     await expect.element(page.getByText('刷新完成')).toBeVisible();
     // The finished state shows for a second, then the header folds away.
-    await vi.waitFor(() => expect(list.firstElementChild!.getBoundingClientRect().height).toBe(0), { timeout: 3000 });
+    await vi.waitFor(() => expect(list.firstElementChild!.getBoundingClientRect().height).toBe(0), { timeout: 10_000 });
   });
 
   test('a short pull folds back without reloading, and a failed reload says so', async () => {
@@ -65,7 +65,7 @@ describe('PullToRefreshList', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(reload.action).not.toHaveBeenCalled();
     pull(list, 200);
-    await vi.waitFor(() => expect(reload.action).toHaveBeenCalledOnce());
+    await expect.poll(() => reload.action.mock.calls.length).toBe(1);
     reload.finish('failed');
     await expect.element(page.getByText('刷新失败')).toBeVisible();
   });

@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import { render } from 'vitest-browser-react';
 import { HiveUtil } from '../../utils/hive_util';
 import { AppNavigator, type RouteRule } from './app_navigator';
@@ -34,6 +35,11 @@ export async function renderOverlayHarness(config: Partial<OverlayConfig> = {}) 
 /** The overlay's entries as the user sees them: shown ones, bottom first. */
 export function visibleDialogs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>('.app-overlay-entry[data-hidden="false"]')];
+}
+
+/** Waits until no dialog is shown, its closing animation included, however busy the machine. */
+export async function dialogsClosed(): Promise<void> {
+  await expect.poll(() => visibleDialogs()).toHaveLength(0);
 }
 
 /**

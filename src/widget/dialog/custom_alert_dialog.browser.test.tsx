@@ -1,9 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderOverlayHarness, visibleDialogs } from '../../platform/ui/overlay_test_harness';
+import { dialogsClosed, renderOverlayHarness, visibleDialogs } from '../../platform/ui/overlay_test_harness';
 import { CustomAlertDialog } from './custom_alert_dialog';
 
-const closed = () => vi.waitFor(() => expect(visibleDialogs()).toHaveLength(0));
 
 describe('CustomAlertDialog', () => {
   test('confirm closes the dialog and then calls back once; the callback can open another at once', async () => {
@@ -21,13 +20,13 @@ describe('CustomAlertDialog', () => {
     // A second tap while it closes must not call again. Tapped through the DOM:
     // a locator click would wait for a button that is already gone.
     (confirm.query() as HTMLElement | null)?.click();
-    await vi.waitFor(() => expect(callback).toHaveBeenCalledOnce());
+    await expect.poll(() => callback.mock.calls.length).toBe(1);
     expect(seenOnCall).toEqual([0]);
     await expect.element(page.getByText('第二个')).toBeVisible();
     expect(page.getByRole('button', { name: '取消' }).query()).toBeNull();
     expect(document.querySelector('[data-testid="alert-button-divider"]')).toBeNull();
     await page.getByRole('button', { name: '知道了' }).click();
-    await closed();
+    await dialogsClosed();
     expect(callback).toHaveBeenCalledOnce();
   });
 
@@ -43,7 +42,7 @@ describe('CustomAlertDialog', () => {
     expect(visibleDialogs()).toHaveLength(1);
     expect(navigator.current.name).toBe('/a');
     await page.getByRole('button', { name: '取消' }).click();
-    await closed();
+    await dialogsClosed();
     expect(callback).not.toHaveBeenCalled();
   });
 
@@ -53,7 +52,7 @@ describe('CustomAlertDialog', () => {
     new CustomAlertDialog({ title: '提示', content: '内容', confirmCallback: callback, dismissible: true }).show();
     await expect.element(page.getByText('提示')).toBeVisible();
     await userEvent.click(page.getByTestId('overlay-mask'), { position: { x: 5, y: 5 } });
-    await closed();
+    await dialogsClosed();
     expect(callback).not.toHaveBeenCalled();
   });
 

@@ -1,10 +1,9 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderOverlayHarness, visibleDialogs } from '../../platform/ui/overlay_test_harness';
+import { dialogsClosed, renderOverlayHarness } from '../../platform/ui/overlay_test_harness';
 import { CustomBottomDialog, CustomBottomDialogItem } from './custom_bottom_dialog';
 import { CustomBottomSheet } from './custom_bottom_sheet';
 
-const closed = () => vi.waitFor(() => expect(visibleDialogs()).toHaveLength(0));
 const listHeight = () => page.getByTestId('option-list').element().getBoundingClientRect().height;
 const names = (n: number) => Array.from({ length: n }, (_, i) => `选项${i + 1}`);
 
@@ -20,7 +19,7 @@ describe('CustomBottomSheet', () => {
     list.scrollTop = 1000;
     await expect.element(page.getByRole('button', { name: '选项8' })).toBeInViewport();
     await page.getByRole('button', { name: '选项8' }).click();
-    await closed();
+    await dialogsClosed();
     expect(seen).toEqual([[7, 0]]);
   });
 
@@ -40,10 +39,12 @@ describe('CustomBottomSheet', () => {
     const close = page.getByRole('button', { name: '关闭' });
     await expect.element(close).toBeVisible();
     // Once it has slid in.
-    await vi.waitFor(() => {
-      const row = close.element().getBoundingClientRect();
-      expect([row.width, row.height, row.bottom]).toEqual([360, 44, 690]);
-    });
+    await expect
+      .poll(() => {
+        const row = close.element().getBoundingClientRect();
+        return [row.width, row.height, row.bottom];
+      })
+      .toEqual([360, 44, 690]);
   });
 });
 
@@ -95,7 +96,7 @@ describe('CustomBottomDialog', () => {
         show();
         await expect.element(page.getByRole('button', { name: '关闭' })).toBeVisible();
         await close();
-        await closed();
+        await dialogsClosed();
       }
     }
     expect(tapped).not.toHaveBeenCalled();

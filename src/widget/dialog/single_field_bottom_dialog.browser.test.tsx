@@ -1,9 +1,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { renderOverlayHarness, visibleDialogs } from '../../platform/ui/overlay_test_harness';
+import { dialogsClosed, renderOverlayHarness, visibleDialogs } from '../../platform/ui/overlay_test_harness';
 import { SingleFieldBottomDialog, type SingleFieldBottomDialogFields } from './single_field_bottom_dialog';
 
-const closed = () => vi.waitFor(() => expect(visibleDialogs()).toHaveLength(0));
 const field = () => page.getByRole('textbox', { name: '请输入章节名称' });
 
 async function open(fields: Partial<SingleFieldBottomDialogFields> = {}) {
@@ -24,7 +23,7 @@ describe('SingleFieldBottomDialog', () => {
     await expect.element(page.getByTestId('field-counter')).toHaveTextContent('10/40');
     onConfirm.mockImplementation(() => expect(overlay.entries.filter((e) => e.kind === 'dialog')).toHaveLength(0));
     await page.getByRole('button', { name: '确定' }).click();
-    await closed();
+    await dialogsClosed();
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith('第一章 开端');
   });
 
@@ -40,7 +39,7 @@ describe('SingleFieldBottomDialog', () => {
   test('with allowEmpty an empty answer is confirmed as the empty text', async () => {
     const { onConfirm } = await open({ allowEmpty: true, text: ' ' });
     await page.getByRole('button', { name: '确定' }).click();
-    await closed();
+    await dialogsClosed();
     expect(onConfirm).toHaveBeenCalledExactlyOnceWith('');
   });
 
@@ -58,7 +57,7 @@ describe('SingleFieldBottomDialog', () => {
     const { onConfirm, navigator } = await open({ text: '名字' });
     expect(page.getByTestId('field-counter').query()).toBeNull();
     await page.getByRole('button', { name: '关闭' }).click();
-    await closed();
+    await dialogsClosed();
     for (const close of [
       () => userEvent.click(page.getByTestId('overlay-mask'), { position: { x: 5, y: 5 } }),
       async () => void navigator.handleBackKey(),
@@ -66,7 +65,7 @@ describe('SingleFieldBottomDialog', () => {
       new SingleFieldBottomDialog({ hintText: '请输入章节名称', onConfirm }).show();
       await expect.element(field()).toBeVisible();
       await close();
-      await closed();
+      await dialogsClosed();
     }
     expect(onConfirm).not.toHaveBeenCalled();
   });
