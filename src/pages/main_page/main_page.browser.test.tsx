@@ -9,6 +9,7 @@ import { UserEntity } from '../../entity/user_entity';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
 import { AppStartHarness } from '../welcome_page/app_start_harness';
+import { waitOnRealClock } from '../../../testing/real_clock';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { MainPageHooks } from './main_page_tasks';
 
@@ -103,10 +104,18 @@ describe('housekeeping', () => {
     await app.start();
     await HiveUtil.instance.setBool('allBookAutoBak', autoBak);
     const update = vi.spyOn(Account._getInstance(), 'updateUserInfo');
-    await page.getByRole('button', { name: '同意并继续' }).click();
-    await expect.poll(() => app.shownScreen()).toBe('MainPage');
-    expect(hooks.checkVersionUpgrade).not.toHaveBeenCalled();
-    await expect.poll(() => hooks.tryShowReviewRequestTipsDialog.mock.calls.length, { timeout: 5000 }).toBe(1);
+    // The two seconds are the test's own: a slow tap or render must not use them up.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      await page.getByRole('button', { name: '同意并继续' }).click();
+      await waitOnRealClock(() => expect(app.shownScreen()).toBe('MainPage'));
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(hooks.checkVersionUpgrade).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+    } finally {
+      vi.useRealTimers();
+    }
+    await expect.poll(() => hooks.tryShowReviewRequestTipsDialog.mock.calls.length).toBe(1);
     expect(hooks.checkVersionUpgrade).toHaveBeenCalledOnce();
     expect(update).toHaveBeenCalledOnce();
     expect(hooks.incrementAppUsageCount).toHaveBeenCalledOnce();
