@@ -42,8 +42,10 @@ beforeEach(async () => {
   });
 });
 afterEach(async () => {
-  // A save armed by the test's editor must not land in the next test's database.
+  // A save armed by the test's editor must not land in the next test's database: past the
+  // throttle, then a read queued behind any write still under way.
   await new Promise((r) => setTimeout(r, 600));
+  await new TBChapter().findChapter('c');
   vi.restoreAllMocks();
 });
 
