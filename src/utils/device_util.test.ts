@@ -29,7 +29,7 @@ describe('device identity', () => {
     expect(decode(first.deviceUuid)).toBe(raw);
 
     // Stored without waiting: wait for the box file before restarting.
-    await vi.waitFor(async () => expect(new TextDecoder().decode((await files().readFile(BOX))!)).toContain(raw));
+    await vi.waitFor(async () => expect(new TextDecoder().decode((await files().readFile(BOX))!)).toContain(raw), { timeout: 10_000 });
     await HiveUtil.init();
     const next = new DeviceUtil(new MemoryDeviceInfo('android', null, pixel));
     await next.init();

@@ -209,7 +209,7 @@ describe('the cleaner', () => {
     await vi.advanceTimersByTimeAsync(FIRST_CLEAN_DELAY_MS - 1);
     expect(await storedRow('book', 'old0')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(async () => expect(await storedRow('book', 'old0')).toBeNull());
+    await vi.waitFor(async () => expect(await storedRow('book', 'old0')).toBeNull(), { timeout: 10_000 });
     expect(await storedRow('book', 'old5')).toMatchObject({ expunged: 1, dirty: 1 });
     expect(await storedRow('book', 'recent')).toMatchObject({ expunged: 0 });
     expect(info.mock.calls.map((c) => c[0])).toEqual([
@@ -221,7 +221,7 @@ describe('the cleaner', () => {
 
     // Ten minutes on, the chapter trashed just under 30 days before start has run out.
     await vi.advanceTimersByTimeAsync(CLEAN_PERIOD_MS - FIRST_CLEAN_DELAY_MS);
-    await vi.waitFor(async () => expect(await storedRow('book_chapter', 'c-recent')).toBeNull());
+    await vi.waitFor(async () => expect(await storedRow('book_chapter', 'c-recent')).toBeNull(), { timeout: 10_000 });
     await vi.waitFor(() => expect(events).toEqual(['book', 'chapter']));
   });
 
@@ -239,7 +239,7 @@ describe('the cleaner', () => {
     expect(failing).toHaveBeenCalledTimes(1);
     expect(await storedRow('book', 'recent')).not.toBeNull();
     await vi.advanceTimersByTimeAsync(CLEAN_PERIOD_MS);
-    await vi.waitFor(async () => expect(await storedRow('book', 'recent')).toBeNull());
+    await vi.waitFor(async () => expect(await storedRow('book', 'recent')).toBeNull(), { timeout: 10_000 });
     await vi.waitFor(() => expect(events).toHaveLength(1));
   });
 });

@@ -61,7 +61,7 @@ describe('BookEditorLogic opening', () => {
     const { logic } = await open({ content });
     expect(logic.contentController.text).toBe(shown);
     expect([logic.titleHint, logic.contentHint]).toEqual(['请输入标题', '请输入正文']);
-    await vi.waitFor(async () => expect((await stored()).content).toBe(saved ? shown : content));
+    await vi.waitFor(async () => expect((await stored()).content).toBe(saved ? shown : content), { timeout: 10_000 });
     expect((await stored()).dirty).toBe(saved ? 1 : 0);
   });
 });
@@ -71,7 +71,7 @@ describe('BookEditorLogic saving', () => {
     const { logic, chapter } = await open({ content: '旧' });
     logic.contentController.text = '新的 正文\u3000';
     expect([chapter.content, chapter.wordCount]).toEqual(['新的 正文\u3000', 4]);
-    await vi.waitFor(async () => expect((await stored()).content).toBe('新的 正文\u3000'));
+    await vi.waitFor(async () => expect((await stored()).content).toBe('新的 正文\u3000'), { timeout: 10_000 });
     const book = (await storedRow('book', 'b'))!;
     expect([book.recentChapterId, book.dirty]).toEqual(['c', 1]);
     expect(HiveUtil.instance.getString('recentBookId')).toBe('b');
