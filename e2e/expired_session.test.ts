@@ -81,10 +81,12 @@ test('a session the server no longer knows: one toast, the session gone, one mai
 
   service.expireToken(token);
   const before = service.requestsTo('/app/device/check').length;
+  // Watched from before the taps: on a busy machine the second tap can come back after the toast has gone.
+  const toastShown = phone.page.getByText('登录失效，请重新登录').waitFor();
   // Two requests close together both meet the expired session.
   await phone.page.getByRole('tab', { name: '拼字' }).click();
   await phone.page.getByRole('tab', { name: '统计' }).click();
-  await phone.page.getByText('登录失效，请重新登录').waitFor();
+  await toastShown;
   expect(service.requestsTo('/app/device/check').length - before).toBeGreaterThanOrEqual(2);
 
   await expect.poll(() => phone.page.evaluate(() => document.querySelectorAll('section.app-route').length)).toBe(1);
