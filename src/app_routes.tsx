@@ -28,8 +28,8 @@ const screens: Partial<Record<string, () => ReactNode>> = {
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
-  routeTable.map((spec) => {
-    const build = screens[spec.name] ?? (() => <HookPage screen={spec.screen} />);
-    return [spec.name, { ...spec, build }];
+  routeTable.map((route) => {
+    const build = screens[route.name] ?? (() => <HookPage screen={route.screen} />);
+    return [route.name, { ...route, build }];
   }),
 );

@@ -55,9 +55,9 @@ export async function showBookshelf(screens: Partial<Record<string, () => ReactN
   realScreens = screens;
   // Hook pages stand under the other routes, so these tests do not depend on other screens.
   const routes = new Map<string, RouteDefinition>(
-    routeTable.map((spec) => [
-      spec.name,
-      { ...spec, build: screens[spec.name] ?? (() => (spec.name === AppRoutes.main ? <BookshelfPage /> : <HookPage screen={spec.screen} />)) },
+    routeTable.map((route) => [
+      route.name,
+      { ...route, build: screens[route.name] ?? (() => (route.name === AppRoutes.main ? <BookshelfPage /> : <HookPage screen={route.screen} />)) },
     ]),
   );
   const navigator = new AppNavigator([...routes.values()], AppRoutes.main);
