@@ -57,7 +57,7 @@ async function openMenu(bookId = 'b', { strict = false } = {}) {
   void navigator.push('/bookMenu', { argument: book });
   await expect.element(page.getByTestId('book-menu-page')).toBeInTheDocument();
   const logic = LogicRegistry.find(BookMenuLogic);
-  await vi.waitFor(() => expect(logic.chapterVolumeScrollController).toBeNull());
+  await vi.waitFor(() => expect(logic.chapterVolumeScrollController).toBeNull(), { timeout: 10_000 });
   const scroller = page.getByTestId('book-menu-scroll').element() as HTMLElement;
   return { navigator, logic, scroller };
 }

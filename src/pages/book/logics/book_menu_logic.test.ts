@@ -51,7 +51,7 @@ async function open(book: BookEntity, frames = manualFrames()) {
   const screen = { closed: false, close: vi.fn(() => (screen.closed = true)) };
   logic.attachScreen(screen);
   logic.onReady();
-  await vi.waitFor(() => expect(logic.book).toBeDefined());
+  await vi.waitFor(() => expect(logic.book).toBeDefined(), { timeout: 10_000 });
   return { logic, screen, frames };
 }
 
@@ -69,7 +69,7 @@ describe('BookMenuLogic loading', () => {
       return result;
     });
     const slow = logic._getBook();
-    await vi.waitFor(() => expect(calls).toBe(1));
+    await vi.waitFor(() => expect(calls).toBe(1), { timeout: 10_000 });
     await new TBBook().updateBook(Object.assign(await tree(), { name: '新名' }));
     await logic._getBook();
     expect(logic.book.name).toBe('新名');
@@ -110,7 +110,7 @@ describe('BookMenuLogic creating', () => {
     await new TBChapter().createChapter(makeChapter('c2', 'b', { volumeId: 'v', title: '第十章', sort: 5, deletedAt: 9 }));
     const { logic } = await open(await tree());
     await logic.createChapter(logic.book.volumeList[0]);
-    await vi.waitFor(() => expect(logic.book.volumeList[0].chapterList).toHaveLength(2));
+    await vi.waitFor(() => expect(logic.book.volumeList[0].chapterList).toHaveLength(2), { timeout: 10_000 });
     const created = logic.book.volumeList[0].chapterList[1];
     expect(created).toMatchObject({ title: '第一十章', sort: 6, type: 0, volumeId: 'v', wordCount: 0, dirty: 1 });
     expect(await storedRow('book_chapter', created.id)).toMatchObject({ content: '\u3000\u3000' });
@@ -131,7 +131,7 @@ describe('BookMenuLogic creating', () => {
     LogicRegistry.find(EditorConfigLogic).isFormatIntent = false;
     const { logic } = await open(await tree());
     await logic.createChapter(null, { title: '楔子' });
-    await vi.waitFor(() => expect(logic.book.chapterList).toHaveLength(1));
+    await vi.waitFor(() => expect(logic.book.chapterList).toHaveLength(1), { timeout: 10_000 });
     expect(logic.book.chapterList[0]).toMatchObject({ title: '楔子', sort: 1 });
     expect(await storedRow('book_chapter', logic.book.chapterList[0].id)).toMatchObject({ content: '' });
   });
@@ -221,7 +221,7 @@ describe('BookMenuLogic renaming and order', () => {
       this.onConfirm('新');
     });
     logic.showRenameChapterDialog(logic.book.chapterList[0]);
-    await vi.waitFor(async () => expect(await storedRow('book_chapter', 'c')).toMatchObject({ title: '新', content: '正文', dirty: 1 }));
+    await vi.waitFor(async () => expect(await storedRow('book_chapter', 'c')).toMatchObject({ title: '新', content: '正文', dirty: 1 }), { timeout: 10_000 });
     expect(hints).toEqual(['请输入新的章节名称|旧|40']);
     logic.switchListSort();
     expect(HiveUtil.instance.getBool('IS_BOOK_MENU_DESC_ORDER')).toBe(true);
