@@ -9,22 +9,6 @@ import { TBBase } from './tb_base';
 import { TBChapter } from './tb_chapter';
 import { TBVolume } from './tb_volume';
 
-/** What an update writes: every column but `id` and `createdAt`. */
-const BOOK_UPDATE_COLUMNS = [
-  'groupId',
-  'recentChapterId',
-  'cover',
-  'name',
-  'author',
-  'tag',
-  'quickInput',
-  'sort',
-  'usn',
-  'dirty',
-  'expunged',
-  'updatedAt',
-  'deletedAt',
-] as const;
 /** Every column in table order. */
 const BOOK_COLUMNS = [
   'id',
@@ -43,6 +27,8 @@ const BOOK_COLUMNS = [
   'updatedAt',
   'deletedAt',
 ] as const;
+/** What an update writes: every column but `id` and `createdAt`. */
+const BOOK_UPDATE_COLUMNS = BOOK_COLUMNS.filter((column) => column !== 'id' && column !== 'createdAt');
 
 export interface BookListOptions {
   groupId?: string | null;

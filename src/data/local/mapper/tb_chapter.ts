@@ -69,20 +69,7 @@ const CHAPTER_COLUMNS = [
 ] as const;
 
 /** What an update writes, in this order: never `id`, `bookId` or `createdAt`, the body only when asked. */
-const UPDATE_WITH_CONTENT = [
-  'volumeId',
-  'title',
-  'content',
-  'wordCount',
-  'type',
-  'sort',
-  'usn',
-  'conflict',
-  'dirty',
-  'expunged',
-  'updatedAt',
-  'deletedAt',
-] as const;
+const UPDATE_WITH_CONTENT = CHAPTER_COLUMNS.filter((column) => column !== 'id' && column !== 'bookId' && column !== 'createdAt');
 const UPDATE_WITHOUT_CONTENT = UPDATE_WITH_CONTENT.filter((column) => column !== 'content');
 
 /** Every column but the body, for lists that show titles and counts. */
