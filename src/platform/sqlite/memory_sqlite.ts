@@ -87,8 +87,9 @@ export class MemorySqlite extends SqliteService {
 
   constructor() {
     const storage = new MemoryStorage();
-    let engine: SqliteEngine | null = null;
-    const loadEngine = async () => (engine ??= new SqliteEngine(await loadSqlite3(), storage));
+    // The promise is kept, not the engine: two first calls must not make two engines.
+    let engine: Promise<SqliteEngine> | null = null;
+    const loadEngine = () => (engine ??= loadSqlite3().then((sqlite3) => new SqliteEngine(sqlite3, storage)));
     super(new DirectDriver(loadEngine));
     this.#storage = storage;
     this.#loadEngine = loadEngine;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { SqlDatabase, SqlitePort, SqlOpenOptions } from './sqlite_port';
+import type { SqlDatabase, SqlitePort, SqlOpenOptions, SqlValue } from './sqlite_port';
 
 export interface SqliteContractHarness {
   make(): SqlitePort | Promise<SqlitePort>;
@@ -68,6 +68,84 @@ export function sqliteContract(label: string, harness: SqliteContractHarness): v
       expect(await db.query('SELECT title, size FROM note ORDER BY id')).toEqual([
         { title: nasty, size: 1 },
         { title: null, size: 0 },
+      ]);
+    });
+
+    it('reads back every kind of value exactly', async () => {
+      const db = await port.open(path(), plain);
+      await db.execute('CREATE TABLE kinds (k TEXT, v)');
+      const long = '　　夜色渐深，山风穿过竹林。\n'.repeat(200);
+      const cases: [string, SqlValue][] = [
+        ['empty text', ''],
+        ['ascii', 'b1c2'],
+        ['ascii of 32 bytes', 'a'.repeat(32)],
+        ['ascii of 33 bytes', 'a'.repeat(33)],
+        ['short Chinese', '书'],
+        ['emoji', '写作✍️😀'],
+        ['long Chinese', long],
+        ['zero', 0],
+        ['negative', -42],
+        ['milliseconds', 1_700_000_000_123],
+        ['largest safe integer', Number.MAX_SAFE_INTEGER],
+        ['beyond 2^53', 2n ** 60n],
+        ['most negative', -(2n ** 63n)],
+        ['real', 1.5],
+        ['null', null],
+        ['blob', new Uint8Array([0, 1, 254, 255])],
+      ];
+      for (const [k, v] of cases) await db.insert('INSERT INTO kinds (k, v) VALUES (?, ?)', [k, v]);
+      const rows = await db.query('SELECT k, v, typeof(v) AS t FROM kinds ORDER BY rowid');
+      expect(rows.map((row) => [row.k, row.v])).toEqual(cases);
+      expect(rows.find((row) => row.k === 'beyond 2^53')?.t).toBe('integer');
+      // The same column name twice: the later one wins, as with any object.
+      expect(await db.query("SELECT 1 AS a, 'x' AS a")).toEqual([{ a: 'x' }]);
+      expect(await db.query('SELECT v FROM kinds WHERE 0')).toEqual([]);
+    });
+
+    it('runs a statement again with new values, also after it failed, and after the table changed', async () => {
+      const db = await port.open(path(), plain);
+      await db.execute('CREATE TABLE tag (name TEXT UNIQUE)');
+      const add = 'INSERT INTO tag (name) VALUES (?)';
+      await db.insert(add, ['甲']);
+      await expect(db.insert(add, ['甲'])).rejects.toThrow(/UNIQUE/);
+      await db.insert(add, ['乙']);
+      // More distinct statements than are kept prepared, each read twice.
+      for (let round = 0; round < 2; round++) {
+        for (let n = 0; n < 80; n++) expect(await db.query(`SELECT ? + ${n} AS v`, [round])).toEqual([{ v: round + n }]);
+      }
+      const all = 'SELECT * FROM tag ORDER BY name';
+      expect(await db.query(all)).toEqual([{ name: '乙' }, { name: '甲' }]);
+      await db.execute('DROP TABLE tag');
+      await db.execute('CREATE TABLE tag (name TEXT, size INTEGER)');
+      await db.insert(add, ['丙']);
+      expect(await db.query(all)).toEqual([{ name: '丙', size: null }]);
+    });
+
+    it.each([
+      ['a second query', 'SELECT 1 AS a; SELECT 2 AS b', false],
+      ['an update behind a query', "SELECT 1 AS a; UPDATE note SET title = 'x'", false],
+      ['a trailing semicolon and comments', 'SELECT 1 AS a; -- done\n/* nothing more */ ;', true],
+    ])('takes one statement to a query: %s', async (_label, sql, accepted) => {
+      const db = await port.open(path(), plain);
+      if (accepted) expect(await db.query(sql)).toEqual([{ a: 1 }]);
+      else await expect(db.query(sql)).rejects.toThrow(/one statement at a time/);
+    });
+
+    it('answers statements sent together in order, each with its own outcome', async () => {
+      const db = await port.open(path(), plain);
+      const results = await Promise.allSettled([
+        db.insert('INSERT INTO note (title) VALUES (?)', ['一']),
+        db.query('SELECT COUNT(*) AS n FROM note'),
+        db.query('SELECT * FROM missing_table'),
+        db.insert('INSERT INTO note (title) VALUES (?)', ['二']),
+        db.query('SELECT title FROM note ORDER BY id'),
+      ]);
+      expect(results.map((r) => (r.status === 'fulfilled' ? r.value : 'failed'))).toEqual([
+        1,
+        [{ n: 1 }],
+        'failed',
+        2,
+        [{ title: '一' }, { title: '二' }],
       ]);
     });
 

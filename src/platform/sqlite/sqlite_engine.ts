@@ -1,5 +1,6 @@
 import type { BindingSpec, Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqliteError, type SqlResult, type SqlRow, type SqlStatement } from './sqlite_port';
+import { StatementCache } from './statement_cache';
+import { SqliteError, type SqlResult, type SqlStatement } from './sqlite_port';
 
 /** Where the engine's files live: OPFS (browser worker) or memory (Node). */
 export interface EngineStorage {
@@ -40,7 +41,7 @@ const BATCH_SAVEPOINT = 'lumaqi_batch';
  * send it one request at a time.
  */
 export class SqliteEngine {
-  readonly #handles = new Map<number, { path: string; db: Database }>();
+  readonly #handles = new Map<number, { path: string; db: Database; statements: StatementCache }>();
   #next = 1;
 
   constructor(
@@ -51,7 +52,7 @@ export class SqliteEngine {
   open(path: string): number {
     const db = this.#guard(() => this.storage.openDb(this.sqlite3, path));
     const handle = this.#next++;
-    this.#handles.set(handle, { path, db });
+    this.#handles.set(handle, { path, db, statements: new StatementCache(this.sqlite3, db) });
     return handle;
   }
 
@@ -60,6 +61,7 @@ export class SqliteEngine {
     if (!entry) return;
     this.#handles.delete(handle);
     try {
+      entry.statements.clear();
       this.storage.beforeClose?.(this.sqlite3, entry.path, entry.db);
     } finally {
       entry.db.close();
@@ -90,14 +92,14 @@ export class SqliteEngine {
   run(handle: number, statements: readonly SqlStatement[], options: RunOptions): SqlResult[] {
     const entry = this.#handles.get(handle);
     if (!entry) throw new SqliteError('database handle is closed');
-    const db = entry.db;
+    const { db } = entry;
     return this.#guard(() => {
-      if (!options.atomic) return statements.map((s) => this.#one(db, s));
+      if (!options.atomic) return statements.map((s) => this.#one(entry, s));
       db.exec(`SAVEPOINT ${BATCH_SAVEPOINT}`);
       try {
         const results: SqlResult[] = [];
         for (const s of statements) {
-          const result = this.#one(db, s);
+          const result = this.#one(entry, s);
           if (!options.noResult) results.push(result);
         }
         db.exec(`RELEASE ${BATCH_SAVEPOINT}`);
@@ -110,22 +112,20 @@ export class SqliteEngine {
     });
   }
 
-  #one(db: Database, s: SqlStatement): SqlResult {
-    const bind = s.args.length > 0 ? (s.args as BindingSpec) : undefined;
+  /** Queries, inserts and updates are one statement each, kept prepared; `execute` may hold several (a schema script). */
+  #one({ db, statements }: { db: Database; statements: StatementCache }, s: SqlStatement): SqlResult {
     switch (s.kind) {
       case 'execute':
-        if (bind) db.exec({ sql: s.sql, bind });
+        if (s.args.length > 0) db.exec({ sql: s.sql, bind: s.args as BindingSpec });
         else db.exec(s.sql);
         return null;
-      case 'query': {
-        const rows = db.exec({ sql: s.sql, bind, rowMode: 'object', returnValue: 'resultRows' });
-        return rows.map((row) => ({ ...(row as SqlRow) }));
-      }
+      case 'query':
+        return statements.query(s.sql, s.args);
       case 'insert':
-        db.exec({ sql: s.sql, bind });
+        statements.run(s.sql, s.args);
         return Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db));
       case 'update':
-        db.exec({ sql: s.sql, bind });
+        statements.run(s.sql, s.args);
         return db.changes();
     }
   }

@@ -77,8 +77,21 @@ class QueuedDatabase extends StatementRunner implements SqlDatabase {
     });
   }
 
+  /**
+   * The driver carries out requests in the order they are sent, so a
+   * statement holds the queue only until it is sent, not until its result
+   * is back: a run of reads (the desk's list of each group) reaches the
+   * worker back to back instead of one round trip apart. A transaction still
+   * holds the queue to its end, so nothing from outside can fall inside it.
+   */
   protected send(statements: readonly SqlStatement[], options: RunOptions): Promise<SqlResult[]> {
-    return this.#queue.run(async () => this.driver.run(await this.#handleNow(), statements, options));
+    let result: Promise<SqlResult[]> | null = null;
+    const sent = this.#queue.run(async () => {
+      result = this.driver.run(await this.#handleNow(), statements, options);
+      // Its failure belongs to the caller, through the chain below.
+      result.catch(() => undefined);
+    });
+    return sent.then(() => result!);
   }
 
   transaction<T>(body: (txn: SqlTransaction) => Promise<T>): Promise<T> {
