@@ -1,8 +1,8 @@
 import { TBBook } from '../src/data/local/mapper/tb_book';
 import { TBChapter } from '../src/data/local/mapper/tb_chapter';
-import { TBGroup } from '../src/data/local/mapper/tb_group';
 import { SessionHook } from '../src/data/local/session_hook';
 import { WriterDB } from '../src/data/local/writer_db';
+import { BookshelfDeskData, isGroup } from '../src/pages/bookshelf/bookshelf_desk_data';
 import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import type { SqlitePort } from '../src/platform/sqlite/sqlite_port';
 
@@ -103,13 +103,10 @@ export async function buildShelf(port: SqlitePort, body: string = BODY): Promise
   await batch.commit({ noResult: true });
 }
 
-/** The desk's load: the loose live books, the live groups, and each group's live books. */
+/** The desk's load, as the bookshelf runs it: the loose live books, the live groups, and each group's live books. */
 export async function loadDesk(): Promise<number> {
-  const books = await new TBBook().findBookList({ groupId: '', isDeleted: false, isExpunged: false });
-  let count = books.length;
-  for (const group of await new TBGroup().findGroupList({ isExpunged: false })) {
-    count += (await new TBBook().findBookList({ groupId: group.id, isDeleted: false })).length;
-  }
+  let count = 0;
+  for (const item of await BookshelfDeskData.load()) count += isGroup(item) ? item.bookList.length : 1;
   return count;
 }
 

@@ -35,9 +35,12 @@ export class BookshelfDeskData {
 
   static async #groups(): Promise<GroupEntity[]> {
     const groups = await new TBGroup().findGroupList({ isExpunged: false });
-    for (const group of groups) {
-      group.bookList = await new TBBook().findBookList({ groupId: group.id, isDeleted: false });
-    }
+    // Asked for all at once: the database answers them back to back, in order.
+    await Promise.all(
+      groups.map(async (group) => {
+        group.bookList = await new TBBook().findBookList({ groupId: group.id, isDeleted: false });
+      }),
+    );
     return groups;
   }
 
