@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { openProfilePage } from './profile_page';
+import { median, openProfilePage } from './profile_page';
 import { CHAPTER_COUNT } from './sqlite_fixture';
 
 // The writing database's two measurements in a page of a real profile.
@@ -9,7 +9,7 @@ interface PageBench {
   insert(count: number): Promise<void>;
   prepareSave(): Promise<void>;
   save(): Promise<void>;
-  saveMedian(): number | null;
+  saves(): number[];
 }
 
 const page = await openProfilePage<PageBench>('/bench/fixtures/sqlite_bench_page.html', 'lumaqiBench');
@@ -21,12 +21,15 @@ describe('writing database in a page of a Chromium profile (OPFS pool on disk)',
     setup: () => page.run((b) => b.fresh()),
   });
 
+  const saves = 100;
   bench('one update of a 200 KB chapter body (one page round trip included)', () => page.run((b) => b.save()), {
-    iterations: 100,
+    iterations: saves,
+    // Both run around the warm-up as well as around the measured saves.
     setup: () => page.run((b) => b.prepareSave()),
     teardown: async () => {
-      const saved = await page.run((b) => b.saveMedian());
-      process.stdout.write(`\n200 KB chapter save in the page of a profile, median inside the page: ${saved?.toFixed(2)} ms (target under 10 ms)\n`);
+      const times = await page.run((b) => b.saves());
+      if (times.length < saves) return;
+      process.stdout.write(`\n200 KB chapter save in the page of a profile, median inside the page: ${median(times).toFixed(2)} ms (target under 10 ms)\n`);
     },
   });
 });
