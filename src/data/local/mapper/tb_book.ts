@@ -49,8 +49,9 @@ export interface FindBookOptions {
  * The books with their five computed counts over live rows (`deletedAt` 0;
  * tombstones carry a deletion time, so they never count). Each count is a
  * subquery on the book's own id, which the indexes on (bookId, deletedAt,
- * type) answer: listing one group's books, or reading one book, touches only
- * their own chapters, and a book without rows gets 0.
+ * type) answer, the word sums from the index that also holds the word count:
+ * listing one group's books, or reading one book, touches only their own
+ * index entries and no chapter row, and a book without rows gets 0.
  */
 const BOOK_QUERY = `SELECT main.*,
   (SELECT COUNT(*) FROM book_volume WHERE bookId = main.id AND deletedAt = 0) AS volumeCount,
