@@ -38,7 +38,10 @@ export interface SqlBatch {
   commit(options?: { noResult?: boolean }): Promise<SqlResult[]>;
 }
 
-/** Runs statements: an open database or a transaction on it. */
+/**
+ * Runs statements: an open database or a transaction on it. A query, insert
+ * or update is one statement; a text with a second one is refused.
+ */
 export interface SqlExecutor {
   /** Runs SQL that returns nothing (DDL, PRAGMA). Without arguments it may hold several statements. */
   execute(sql: string, args?: SqlArgs): Promise<void>;
