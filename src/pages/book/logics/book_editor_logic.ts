@@ -30,6 +30,7 @@ import { EditorTextValueCodec, type EditorTextValue } from './editor_text_value'
 import { EditorTopBarLogic } from './editor_top_bar_logic';
 import { TextSmartCorrectionLogic } from './text_smart_correction_logic';
 import { WritingStatsLogic } from './writing_stats_logic';
+import { BookIEUtil } from '../../../utils/book_ie_util';
 
 const HISTORY_PERIOD_MS = 180_000;
 const HISTORY_KEEP = 50;
@@ -395,7 +396,7 @@ export class BookEditorLogic extends Logic {
 
   formatChapter(): void {
     const config = this.editorConfig;
-    this.contentController.text = EditorHooks.formatChapterContent(this.contentController.text, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace);
+    this.contentController.text = BookIEUtil.formatChapterContent(this.contentController.text, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace);
   }
 
   #chapterMissing(id: string): void {

@@ -27,21 +27,4 @@ export const EditorHooks = {
   onContentChanged(text: string): void {
     void text;
   },
-
-  /** Chapter formatting of the book-file tools. */
-  formatChapterContent(content: string, emptyRowCount: number, indent: boolean, removeSpace: boolean): string {
-    let text = content.replace(/\r\n/g, '\n');
-    if (removeSpace) text = text.replace(/ {2}/g, ' ');
-    let lines = text.split('\n');
-    if (emptyRowCount >= 0) {
-      const kept = lines.filter((line) => line.trim() !== '');
-      lines = kept.flatMap((line, i) => (i === 0 ? [line] : [...Array<string>(emptyRowCount).fill(''), line]));
-    }
-    lines = lines.map((line) => {
-      const stripped = line.replace(/^\s+/, '');
-      return indent && stripped.trim() !== '' ? `\u3000\u3000${stripped}` : stripped;
-    });
-    if (lines.length === 0) return indent ? '\u3000\u3000' : '';
-    return lines.join('\n');
-  },
 };
