@@ -3,6 +3,9 @@ import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './testing/chromium.ts';
 
+// The app's own wiring that start-up does, for tests of its modules.
+const APP_WIRING = 'testing/setup/app_http_environment_setup.ts';
+
 // Three kinds of tests: logic in Node, widgets and screens in real Chromium,
 // and whole-app flows against the built app.
 export default defineConfig({
@@ -19,6 +22,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
+          setupFiles: [APP_WIRING],
           include: ['src/**/*.test.ts', 'testing/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           testTimeout: 30_000,
@@ -29,6 +33,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
+          setupFiles: [APP_WIRING],
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 30_000,
           benchmark: { include: ['bench/**/*.browser.bench.ts'] },

@@ -2,9 +2,11 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './app';
 import { AppErrorHooks } from './app_error_hooks';
+import { appHttpEnvironment } from './app_http_environment';
 import { appRoutes } from './app_routes';
 import { runStartup, type StartupStep } from './app_startup';
 import { AppRoutes } from './config/route_config';
+import { Http } from './data/http/http';
 import { PlainErrorScreen } from './pages/common/plain_error_screen';
 import { setFilesPort } from './platform/files/files';
 import { OpfsFiles } from './platform/files/opfs_files';
@@ -75,6 +77,7 @@ function startupSteps(): StartupStep[] {
         setSqlitePort(new BrowserSqlite());
         setFontsPort(new BrowserFonts());
         attachBrowserScreenMetrics();
+        Http.installEnvironment(appHttpEnvironment);
       },
     },
     { name: 'LogUtil.init', waited: false, run: () => LogUtil.init(LogLevel.info) },

@@ -1,7 +1,6 @@
 import { isJsonMap } from '../../generated/json/json_kind';
 import { GZipUtil } from '../../utils/gzip_util';
 import type { API } from './api';
-import { defaultHttpEnvironment } from './default_http_environment';
 import { classifyFetchError, HTTP_FAILURE_MESSAGES, HttpFailure } from './http_failure';
 import type { HttpEnvironment } from './http_environment';
 import { maskReplyBody, maskRequestBody } from './log_mask';
@@ -78,9 +77,20 @@ function decodeBody(bytes: Uint8Array, contentType: string): unknown {
  */
 export class Http {
   private static _instance: Http | null = null;
+  private static _environment: HttpEnvironment | null = null;
+
+  /**
+   * The environment of the shared client and of every client made without
+   * one. The application installs its own at start-up: the session it reads
+   * sends requests itself, so the client cannot reach for it.
+   */
+  static installEnvironment(environment: HttpEnvironment): void {
+    Http._environment = environment;
+    Http._instance = null;
+  }
 
   static _getInstance(): Http {
-    return (Http._instance ??= new Http({ environment: defaultHttpEnvironment }));
+    return (Http._instance ??= new Http());
   }
 
   static get instance(): Http {
@@ -99,7 +109,9 @@ export class Http {
 
   constructor(options: HttpOptions = {}) {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 60_000;
-    this._env = options.environment ?? defaultHttpEnvironment;
+    const environment = options.environment ?? Http._environment;
+    if (environment === null) throw new Error('Http has no environment: start-up installs it with Http.installEnvironment');
+    this._env = environment;
     this._adapter = options.adapter ?? new NoProxyHttpClientAdapter();
   }
 

@@ -1,19 +1,19 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { refusedHost, serviceDoublePerFile } from '../../../testing/service/service_double_per_file';
-import { eventBus } from '../../event/event_bus';
-import { TokenInvalidEvent } from '../../event/token_invalid_event';
-import { setConnectivityPort, setDeviceInfoPort } from '../../platform/device/device';
-import { MemoryConnectivity, MemoryDeviceInfo } from '../../platform/device/memory_device_ports';
-import { setFilesPort } from '../../platform/files/files';
-import { MemoryFiles } from '../../platform/files/memory_files';
-import { Account } from '../../utils/account';
-import { DeviceUtil } from '../../utils/device_util';
-import { HiveUtil } from '../../utils/hive_util';
-import { LogUtil } from '../../utils/log_util';
-import { NetworkStateUtil } from '../../utils/network_state_util';
-import { PackageUtil } from '../../utils/package_util';
-import { API } from './api';
-import { Http } from './http';
+import { refusedHost, serviceDoublePerFile } from '../testing/service/service_double_per_file';
+import { eventBus } from './event/event_bus';
+import { TokenInvalidEvent } from './event/token_invalid_event';
+import { setConnectivityPort, setDeviceInfoPort } from './platform/device/device';
+import { MemoryConnectivity, MemoryDeviceInfo } from './platform/device/memory_device_ports';
+import { setFilesPort } from './platform/files/files';
+import { MemoryFiles } from './platform/files/memory_files';
+import { Account } from './utils/account';
+import { DeviceUtil } from './utils/device_util';
+import { HiveUtil } from './utils/hive_util';
+import { LogUtil } from './utils/log_util';
+import { NetworkStateUtil } from './utils/network_state_util';
+import { PackageUtil } from './utils/package_util';
+import { API } from './data/http/api';
+import { Http } from './data/http/http';
 
 // The client as the app wires it: the session's token, the device and
 // package services, the network watcher, the event bus and the logger.
