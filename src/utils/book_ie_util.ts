@@ -33,7 +33,7 @@ export class BookIEUtil {
   }
 
   /** The chapters one after another, each after its title line (tagged "#C#…#C#" or bare). */
-  static generateExportMultiChapterContent(chapters: readonly ChapterEntity[], tagged: boolean): string {
+  static generateExportMultiChapterContent(chapters: readonly Pick<ChapterEntity, 'title' | 'content'>[], tagged: boolean): string {
     return multiChapterText(chapters, tagged);
   }
 

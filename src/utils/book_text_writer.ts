@@ -62,7 +62,7 @@ export function bookText(book: BookEntity, dedicated: boolean): string {
 }
 
 /** Chapters one after another: a title line (tagged or bare), then the content. */
-export function multiChapterText(chapters: readonly ChapterEntity[], tagged: boolean): string {
+export function multiChapterText(chapters: readonly Pick<ChapterEntity, 'title' | 'content'>[], tagged: boolean): string {
   const out: string[] = [];
   for (const chapter of chapters) {
     out.push(tagged ? `#C#${chapter.title}#C#` : chapter.title, '\n', chapter.content, '\n');

@@ -4,8 +4,6 @@ import PizZip from 'pizzip';
 /** The template's text tag: it stands in a paragraph of its own and becomes one paragraph per line. */
 export const DOCX_TEXT_TAG = 'multilineText2';
 
-export const DOCX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
-
 // XML 1.0 has no way to write C0 controls other than tab, LF and CR, nor
 // U+FFFE, U+FFFF or a lone surrogate; the template filler refuses the whole
 // document for one of them, so the document alone goes without them.

@@ -21,9 +21,11 @@ export async function importBook(file: File, options: { groupId?: string } = {})
   return false;
 }
 
-/** The export sheet for a whole book. */
+/** The export sheet for a whole book; its code loads the first time it is opened. */
 export function showExportBook(book: BookEntity): void {
-  LogUtil.d(`书籍导出尚未实现: ${book.id}`);
+  void import('../book/dialogs/export_book_bottom_dialog').then(({ ExportBookBottomDialog, ExportMode }) =>
+    new ExportBookBottomDialog({ mode: ExportMode.book, book }).show(),
+  );
 }
 
 /** The tip shown while changes are not yet backed up. */

@@ -1,0 +1,2 @@
+/** The MIME type of a .docx document. */
+export const DOCX_MIME_TYPE = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
