@@ -1,6 +1,7 @@
 // Book and chapter names become file names (backups, exports, shared copies,
 // the share card). A name may hold anything; a file name may not.
 
+// eslint-disable-next-line no-control-regex -- controls are among what is replaced
 const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 const MAX_BYTES = 200;
 const encoder = new TextEncoder();

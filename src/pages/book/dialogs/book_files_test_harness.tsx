@@ -19,7 +19,7 @@ import { TEST_FILE_POOL } from '../../../../testing/browser_pool';
  * its own per test, files in memory, file permissions granted, and recording
  * save-as and share services. Call once at the top of a test file.
  */
-export function useBookFilesFixture() {
+export function bookFilesFixture() {
   const state = {} as { port: BrowserSqlite; files: MemoryFiles; saver: MemorySaveFile; sharer: MemoryShare; permissions: MemoryPermissions };
   beforeEach(() => {
     SessionHook.install({ isLogin: true, userId: Date.now() * 1000 + Math.floor(Math.random() * 1000) });

@@ -7,10 +7,10 @@ import { TBVolume } from '../../../data/local/mapper/tb_volume';
 import { renderOverlayHarness, visibleDialogs, watchToasts } from '../../../platform/ui/overlay_test_harness';
 import { BookIEUtil } from '../../../utils/book_ie_util';
 import { makeBook, makeChapter, makeVolume } from '../../../../testing/fixtures/writer_fixture';
-import { useBookFilesFixture } from './book_files_test_harness';
+import { bookFilesFixture } from './book_files_test_harness';
 import { ExportBookBottomDialog, ExportMode } from './export_book_bottom_dialog';
 
-const fixture = useBookFilesFixture();
+const fixture = bookFilesFixture();
 const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
 
 async function storeBook() {

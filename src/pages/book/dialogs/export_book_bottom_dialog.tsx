@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import type { BookEntity } from '../../../entity/book_entity';
 import type { ChapterEntity } from '../../../entity/chapter_entity';
 import type { OverlayEntry } from '../../../platform/ui/overlay';
@@ -84,22 +84,15 @@ function LabelledRow({ label, children }: { label: string; children: ReactNode }
 function ContentWidget({ dialog, entry }: { dialog: ExportBookBottomDialog; entry: OverlayEntry }) {
   const screen = useScreenUtil();
   const sheet = useRef<HTMLDivElement>(null);
-  const [fileName, setFileName] = useState('');
+  // The sheet starts with the book's name, or the single chapter's title
+  // (also when longer than the field takes from typing); the chapter modes
+  // export the generic text.
+  const [fileName, setFileName] = useState(() =>
+    dialog.mode === ExportMode.book ? (dialog.book?.name ?? '') : dialog.mode === ExportMode.singleChapter ? (dialog.chapters[0]?.title ?? '') : '',
+  );
   const [type, setType] = useState<ExportType>(ExportType.txt);
-  const [format, setFormat] = useState<ExportFormat>(1);
+  const [format, setFormat] = useState<ExportFormat>(dialog.mode === ExportMode.book ? 1 : 2);
   const busy = useRef(false);
-
-  // The starting name and format are set once the sheet is up: the book's
-  // name, or the single chapter's title (also when longer than the field
-  // takes from typing); the chapter modes export the generic text.
-  useEffect(() => {
-    if (dialog.mode === ExportMode.book) {
-      setFileName(dialog.book?.name ?? '');
-    } else {
-      setFormat(2);
-      if (dialog.mode === ExportMode.singleChapter) setFileName(dialog.chapters[0]?.title ?? '');
-    }
-  }, [dialog]);
 
   const insets = screen.metrics;
   const keyboardAllowance = Math.max(0, insets.viewInsets.bottom - 215 - insets.padding.bottom);
