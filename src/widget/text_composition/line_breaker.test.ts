@@ -1,0 +1,50 @@
+import { describe, expect, test } from 'vitest';
+import { LineBreaker } from './line_breaker';
+import { FixedTextMeasurer } from './text_measurer';
+
+// At size 10 a Chinese character is 10 wide and an ASCII one 5: a column of
+// 50 holds five Chinese characters.
+const style = { fontSize: 10, fontWeight: 400, fontFamily: '' };
+const breaker = new LineBreaker(new FixedTextMeasurer());
+
+function lines(text: string, width = 50): string[] {
+  const out: string[] = [];
+  let start = 0;
+  while (start < text.length) {
+    const { end } = breaker.nextLine(text, start, width, style);
+    out.push(text.slice(start, end));
+    start = end;
+  }
+  return out;
+}
+
+describe('LineBreaker', () => {
+  test.each([
+    ['a comma is pushed down with the character before it', '一二三四五，六', ['一二三四', '五，六']],
+    ['a closing quote likewise', '一二三四五”六', ['一二三四', '五”六']],
+    ['a full stop after a closing quote takes both down', '一二三四“五”。', ['一二三四', '“五”。']],
+    ['"——" is never split', '一二三四——五六', ['一二三四', '——五六']],
+    ['"……" is never split and never starts a line', '一二三四……五', ['一二三', '四……五']],
+    ['an opening quote is carried over', '一二三四“五六”', ['一二三四', '“五六”']],
+    ['an opening book-title mark is carried over', '一二三四《五》', ['一二三四', '《五》']],
+    ['an overlong URL is broken where it overflows', 'https://example.com/a/b', ['https://ex', 'ample.com/', 'a/b']],
+    ['a digit run is kept whole', '一二三12345', ['一二三', '12345']],
+    ['a Latin word moves down whole after a space', '一二三 hello', ['一二三 ', 'hello']],
+    ['a space may end a line, hanging past the column', '一二三四五 六', ['一二三四五 ', '六']],
+    ['a comma after a space still does not start a line', '一二三四 ，五', ['一二三', '四 ，五']],
+    ['an opening quote before a space does not end a line', '一二三“ 四五', ['一二三', '“ 四五']],
+    ['a connector and an interpunct do not start a line', '一二三四五～六·七', ['一二三四', '五～六·七']],
+  ])('%s', (_name, text, expected) => {
+    expect(lines(text)).toEqual(expected);
+  });
+
+  test('a line takes one character when the column is too narrow for any, a pair whole', () => {
+    expect(lines('𠀀一二', 5)).toEqual(['𠀀', '一', '二']);
+    expect(lines('', 5)).toEqual([]);
+  });
+
+  test('the width of a line leaves out the spaces that hang at its end', () => {
+    expect(breaker.nextLine('一二三 hello', 0, 50, style)).toEqual({ end: 4, width: 30 });
+    expect(breaker.nextLine('ab  ', 0, 50, style)).toEqual({ end: 4, width: 10 });
+  });
+});

@@ -1,0 +1,165 @@
+import type { MeasureStyle, TextMeasurer } from './text_measurer';
+
+// Character classes of the breaker, as bit flags per UTF-16 code unit.
+const NO_START = 1; // never begins a line: stops, pauses, closing marks, connectors, interpuncts, "…"
+const NO_END = 2; // never ends a line: opening quotes, brackets and book-title marks
+const WORD = 4; // part of a Latin word or a digit run: no break inside the run
+const SPACE = 8; // a break may follow it; at a line's end it hangs past the column
+const DASH = 16; // "—": two in a row are one mark and never split
+const LOW_SURROGATE = 32; // the second half of a pair, never split from the first
+
+const noStartMarks =
+  '。．，、：；？！﹒﹐﹑﹔﹕﹖﹗' + // stops and pauses
+  '”’」』）］｝〕】〗〉》〙〛｠' + // closing quotes, brackets and book-title marks
+  '…‥' + // the ellipsis ("……" is two of them)
+  '～〜–－·・‧／％';
+const noEndMarks = '“‘「『（［｛〔【〖〈《〘〚｟';
+
+const flags = new Uint8Array(0x10000);
+for (let c = 0x21; c < 0x7f; c++) flags[c] = WORD;
+for (const ch of ',.:;?!)]}') flags[ch.charCodeAt(0)] |= NO_START;
+for (const ch of '([{') flags[ch.charCodeAt(0)] |= NO_END;
+// Latin letters beyond ASCII (accented, Greek, Cyrillic) belong to words too.
+for (let c = 0xc0; c < 0x530; c++) if (c !== 0xd7 && c !== 0xf7) flags[c] = WORD;
+for (const ch of noStartMarks) flags[ch.charCodeAt(0)] |= NO_START;
+for (const ch of noEndMarks) flags[ch.charCodeAt(0)] |= NO_END;
+flags[0x2014] |= DASH;
+flags[0x2015] |= DASH;
+flags[0x20] = SPACE;
+flags[0x09] = SPACE;
+for (let c = 0xdc00; c < 0xe000; c++) flags[c] = LOW_SURROGATE;
+
+/** Whether a line may end before index i of the text (0 < i < length). */
+export function canBreakBefore(text: string, i: number): boolean {
+  const n = flags[text.charCodeAt(i)];
+  if (n & (SPACE | NO_START | LOW_SURROGATE)) return false;
+  let p = flags[text.charCodeAt(i - 1)];
+  if (p & SPACE) {
+    // After spaces, the mark before them decides whether the line may end.
+    let j = i - 2;
+    while (j >= 0 && flags[text.charCodeAt(j)] & SPACE) j--;
+    return j < 0 || !(flags[text.charCodeAt(j)] & NO_END);
+  }
+  if (p & NO_END) return false;
+  p &= n;
+  return !(p & (WORD | DASH));
+}
+
+/**
+ * Breaks text into lines one at a time, greedily, on cached advances. A line
+ * ends at the last place the rules allow before the column overflows; a
+ * mark that may not start a line takes the character before it down with it.
+ * A Latin word or digit run wider than the whole column, or a stretch with no
+ * allowed break at all, is cut where it overflows. Every line takes at least
+ * one character (a surrogate pair whole), so a column too narrow for any
+ * character still moves on.
+ */
+export class LineBreaker {
+  // Advances by style and code unit; pairs and anything past the BMP go to the map.
+  #bmp = new Map<string, Float64Array>();
+  #astral = new Map<string, Map<string, number>>();
+
+  constructor(readonly measurer: TextMeasurer) {}
+
+  #table(style: MeasureStyle): Float64Array {
+    const key = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    let table = this.#bmp.get(key);
+    if (!table) {
+      table = new Float64Array(0x10000).fill(-1);
+      this.#bmp.set(key, table);
+    }
+    return table;
+  }
+
+  /** The advance of the character at i (a pair counts as one character). */
+  advanceAt(text: string, i: number, style: MeasureStyle, table = this.#table(style)): number {
+    const c = text.charCodeAt(i);
+    if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length && flags[text.charCodeAt(i + 1)] & LOW_SURROGATE) {
+      const key = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      let map = this.#astral.get(key);
+      if (!map) this.#astral.set(key, (map = new Map()));
+      const ch = text.slice(i, i + 2);
+      let a = map.get(ch);
+      if (a === undefined) map.set(ch, (a = this.measurer.advance(ch, style)));
+      return a;
+    }
+    let a = table[c];
+    if (a < 0) a = table[c] = this.measurer.advance(text[i], style);
+    return a;
+  }
+
+  /** The width of a run on one line: the sum of its advances. */
+  widthOf(text: string, style: MeasureStyle, start = 0, end = text.length): number {
+    const table = this.#table(style);
+    let w = 0;
+    for (let i = start; i < end; i++) {
+      w += this.advanceAt(text, i, style, table);
+      if (flags[text.charCodeAt(i + 1)] & LOW_SURROGATE && i + 1 < end) i++;
+    }
+    return w;
+  }
+
+  /**
+   * Where the line that begins at start ends (exclusive) in a column of the
+   * given width, and its width. Spaces at the end belong to the line but
+   * hang past the column; the width leaves them out.
+   */
+  nextLine(text: string, start: number, maxWidth: number, style: MeasureStyle): { end: number; width: number } {
+    const table = this.#table(style);
+    const length = text.length;
+    let w = 0;
+    let lastBreak = -1;
+    let widthAtBreak = 0;
+    let widthBeforeSpaces = 0;
+    let i = start;
+    // A hair of tolerance, so a line that fits exactly in the sum of its
+    // advances is not pushed out by the last bit of a float.
+    const limit = maxWidth + 1e-6;
+    while (i < length) {
+      const f = flags[text.charCodeAt(i)];
+      if (f & SPACE) {
+        w += this.advanceAt(text, i, style, table);
+        i++;
+        continue;
+      }
+      if (i > start && canBreakBefore(text, i)) {
+        lastBreak = i;
+        widthAtBreak = widthBeforeSpaces;
+      }
+      const size = flags[text.charCodeAt(i + 1)] & LOW_SURROGATE && i + 1 < length ? 2 : 1;
+      const a = this.advanceAt(text, i, style, table);
+      if (w + a > limit && i > start) {
+        let end: number;
+        let width: number;
+        if (lastBreak > start) {
+          end = lastBreak;
+          width = widthAtBreak;
+        } else {
+          end = i;
+          width = widthBeforeSpaces;
+        }
+        return { end, width };
+      }
+      w += a;
+      widthBeforeSpaces = w;
+      i += size;
+    }
+    return { end: length, width: widthBeforeSpaces };
+  }
+}
+
+/** The number of characters a line's spacing is shared between: code points, hanging spaces left out. */
+export function spacingUnits(text: string): number {
+  let end = text.length;
+  while (end > 0 && flags[text.charCodeAt(end - 1)] & SPACE) end--;
+  let k = 0;
+  for (let i = 0; i < end; i++) if (!(flags[text.charCodeAt(i)] & LOW_SURROGATE)) k++;
+  return k;
+}
+
+/** The text with the spaces that hang at its end taken off. */
+export function withoutHangingSpaces(text: string): string {
+  let end = text.length;
+  while (end > 0 && flags[text.charCodeAt(end - 1)] & SPACE) end--;
+  return end === text.length ? text : text.slice(0, end);
+}
