@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './testing/chromium.ts';
+import { serviceDoubleCommands, trustDoublesFlag } from './testing/service/browser_double_commands.ts';
 
 // The app's own wiring that start-up does, for tests of its modules.
 const APP_WIRING = 'testing/setup/app_http_environment_setup.ts';
@@ -42,10 +43,11 @@ export default defineConfig({
             headless: true,
             viewport: { width: 360, height: 690 },
             provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+              launchOptions: { executablePath: findChromium(), args: [...chromiumArgs, trustDoublesFlag] },
               contextOptions: { locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true, isMobile: false },
             }),
             instances: [{ browser: 'chromium' }],
+            commands: serviceDoubleCommands,
           },
         },
       },

@@ -3,8 +3,9 @@ import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:
 import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { expectedSignature } from './signature_check';
-import { makeTestCertificate } from './test_certificate';
+import { AuthEndpoints } from './auth_endpoints.ts';
+import { expectedSignature } from './signature_check.ts';
+import { makeTestCertificate, type TestCertificate } from './test_certificate.ts';
 
 /** What the double received, as the server saw it on the wire. */
 export interface ReceivedRequest {
@@ -67,6 +68,11 @@ function isSigned(method: string, path: string): boolean {
   return method === 'POST' && !path.startsWith('/app/sync/');
 }
 
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+};
+
 function routeKey(method: string, path: string): string {
   return `${method.toUpperCase()} ${path}`;
 }
@@ -75,8 +81,8 @@ function routeKey(method: string, path: string): string {
  * A loopback stand-in for the service's server: real HTTPS on 127.0.0.1 with a
  * certificate made at start, the server's envelope, signature and session
  * checks, and a record of every request. Tests add handlers for the endpoints
- * they exercise; the defaults cover sign-in, user information and the device
- * check.
+ * they exercise; the defaults cover user information, the device check and the
+ * account endpoints of `AuthEndpoints`.
  */
 export class ServiceDouble {
   readonly received: ReceivedRequest[] = [];
@@ -85,6 +91,7 @@ export class ServiceDouble {
   private readonly _once = new Map<string, Handler[]>();
   private readonly _sockets = new Set<Socket>();
   private _userSeq = 10000;
+  readonly auth = new AuthEndpoints(this);
 
   private constructor(
     private readonly _server: Server,
@@ -95,8 +102,8 @@ export class ServiceDouble {
   }
 
   /** Starts a double on a free port of 127.0.0.1 that checks signatures with `salt`. */
-  static async start(options: { salt: string }): Promise<ServiceDouble> {
-    const { key, cert } = makeTestCertificate();
+  static async start(options: { salt: string; certificate?: TestCertificate }): Promise<ServiceDouble> {
+    const { key, cert } = options.certificate ?? makeTestCertificate();
     const server = createServer({ key, cert });
     const service = new ServiceDouble(server, cert, options.salt);
     server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -180,29 +187,24 @@ export class ServiceDouble {
   }
 
   private _installDefaults(): void {
-    const login = (check: (user: ServiceUser, body: Record<string, unknown>) => boolean, failure: string): Handler => {
-      return (request) => {
-        const body = (request.body ?? {}) as Record<string, unknown>;
-        const user = this.users.find((candidate) => candidate.mobile === body.mobile);
-        if (!user || !check(user, body)) return envelope(400, failure);
-        return ok(this.issueToken(user));
-      };
-    };
-    this.on('POST', '/app/auth/mobileLogin', login((user, body) => body.code === user.smsCode, '验证码错误'));
-    this.on(
-      'POST',
-      '/app/auth/pwdLogin',
-      login((user, body) => user.password !== '' && body.password === user.password, '账号或密码错误'),
-    );
     this.on('GET', '/app/user/info', (request) => ok(request.user?.info ?? null));
     this.on('POST', '/app/device/check', (request) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       if (request.user?.removedDevices.has(String(body.deviceUuid))) return envelope(4003, '当前设备已被移除，请重新登录');
       return ok(null);
     });
+    this.auth.install();
   }
 
   private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // Pages under test come from another origin than the double's.
+    if (req.method === 'OPTIONS') {
+      // A wildcard does not cover "Authorization", so the asked-for headers are allowed by name.
+      const asked = req.headers['access-control-request-headers'] ?? '*';
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Allow-Headers': String(asked), 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const rawBody = Buffer.concat(chunks);
@@ -260,7 +262,7 @@ export class ServiceDouble {
         payload = reply.body === undefined ? Buffer.alloc(0) : Buffer.from(JSON.stringify(reply.body), 'utf8');
         contentType = reply.contentType ?? 'application/json;charset=UTF-8';
       }
-      const headers: Record<string, string> = { 'Content-Type': contentType };
+      const headers: Record<string, string> = { ...CORS_HEADERS, 'Content-Type': contentType };
       if (payload.length > 0 && String(req.headers['accept-encoding'] ?? '').includes('gzip')) {
         payload = gzipSync(payload);
         headers['Content-Encoding'] = 'gzip';
