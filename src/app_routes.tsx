@@ -7,7 +7,10 @@ import { ImageCropPage } from './pages/common/image_crop_page';
 import { WebViewPage } from './pages/common/web_view_page';
 import { MainPage } from './pages/main_page/main_page';
 import { WelcomePage } from './pages/welcome_page/welcome_page';
+import { lazyScreen } from './platform/ui/lazy_screen';
 import type { RouteDefinition } from './platform/ui/navigator_view';
+
+const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -25,6 +28,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.imageCrop]: () => <ImageCropPage />,
   [AppRoutes.bookEditor]: () => <BookEditorPage />,
   [AppRoutes.bookMenu]: () => <BookMenuPage />,
+  [AppRoutes.bak]: () => <BakPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

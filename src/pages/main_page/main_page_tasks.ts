@@ -4,7 +4,7 @@ import { TokenInvalidEvent } from '../../event/token_invalid_event';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { DeepLinks } from '../../platform/ui/deep_links';
 import { Account } from '../../utils/account';
-import { HiveUtil } from '../../utils/hive_util';
+import { BakUtil } from '../../utils/bak_util';
 import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
 
@@ -23,8 +23,8 @@ function notBuiltYet(call: string): () => void {
  */
 export const MainPageHooks = {
   checkVersionUpgrade: notBuiltYet('UpgradeUtil.checkVersionUpgrade()') as () => unknown,
-  isAutoBak: (): boolean => HiveUtil.instance.getBool('allBookAutoBak'),
-  doOnceBak: notBuiltYet('BakUtil.doOnceBak(true)') as (isAuto: boolean) => unknown,
+  isAutoBak: (): boolean => BakUtil.isAutoBak,
+  doOnceBak: (isAuto: boolean): unknown => BakUtil.doOnceBak(isAuto),
   incrementAppUsageCount: notBuiltYet('AppMarketUtil.incrementAppUsageCount()') as () => unknown,
   tryShowReviewRequestTipsDialog: notBuiltYet('AppMarketUtil.tryShowReviewRequestTipsDialog()') as () => unknown,
 };
