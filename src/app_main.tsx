@@ -27,6 +27,7 @@ import { LogLevel, LogUtil } from './utils/log_util';
 import { LongLogUtil } from './utils/long_log_util';
 import { NetworkStateUtil } from './utils/network_state_util';
 import { PackageUtil } from './utils/package_util';
+import { SyncUtil } from './utils/sync_util';
 import { ThemeUtil } from './utils/theme_util';
 import { TrashUtil } from './utils/trash_util';
 
@@ -89,7 +90,7 @@ function startupSteps(): StartupStep[] {
     { name: 'ThemeUtil.applyCachedDynamicFont', waited: true, run: () => ThemeUtil.applyCachedDynamicFont() },
     { name: 'Account.loadCache', waited: false, run: () => Account._getInstance().loadCache() },
     { name: 'NetworkStateUtil.instance', waited: false, run: () => NetworkStateUtil.instance },
-    { name: 'SyncUtil.instance', waited: false, run: notBuiltYet('SyncUtil.instance') },
+    { name: 'SyncUtil.instance', waited: false, run: () => SyncUtil.instance },
     { name: 'TrashUtil.instance', waited: false, run: () => TrashUtil.instance },
     { name: 'RandomNameUtil.initData', waited: false, run: notBuiltYet('RandomNameUtil.initData') },
     { name: '_putGlobalLogic', waited: false, run: putGlobalLogic },

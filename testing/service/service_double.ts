@@ -6,6 +6,7 @@ import { gunzipSync, gzipSync } from 'node:zlib';
 import { AuthEndpoints } from './auth_endpoints.ts';
 import { expectedSignature } from './signature_check.ts';
 import { makeTestCertificate, type TestCertificate } from './test_certificate.ts';
+import { SyncEndpoints } from './sync_endpoints.ts';
 
 /** What the double received, as the server saw it on the wire. */
 export interface ReceivedRequest {
@@ -90,6 +91,8 @@ export class ServiceDouble {
   private readonly _routes = new Map<string, Handler>();
   private readonly _once = new Map<string, Handler[]>();
   private readonly _sockets = new Set<Socket>();
+  /** The sync endpoints and the server's sync state. */
+  readonly sync = new SyncEndpoints(this);
   private _userSeq = 10000;
   readonly auth = new AuthEndpoints(this);
 

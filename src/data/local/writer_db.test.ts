@@ -58,11 +58,13 @@ async function columns(id: number, table: string): Promise<string> {
 }
 
 const WORD_SUM_INDEX = 'idx_book_chapter_bookId_deletedAt_type_wordCount';
+/** The indexes made at every open, in name order: the word sums and the sync poll's two counts. */
+const OPEN_INDEXES = [WORD_SUM_INDEX, 'idx_book_chapter_conflict', 'idx_book_chapter_dirty'];
 
 const ownIndexes = (id: number) => cli(id, "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name;");
 
 describe('WriterDB: a new file', () => {
-  it('gets the eight tables with exactly their columns and types, the 31 indexes with the word-sum index, and version 3', async () => {
+  it('gets the eight tables with exactly their columns and types, the 31 indexes with the word-sum and sync-poll indexes, and version 3', async () => {
     const db = await WriterDB.instance.db;
     expect(db.path).toBe('/support/db/writer_database_0.db');
     expect(await cli(0, 'PRAGMA user_version;')).toEqual(['3']);
@@ -78,8 +80,8 @@ describe('WriterDB: a new file', () => {
     ]);
     for (const [table, expected] of Object.entries(TABLES)) expect(`${table}: ${await columns(0, table)}`).toBe(`${table}: ${expected}`);
     const indexes = await ownIndexes(0);
-    expect(indexes).toHaveLength(32);
-    expect(indexes).toEqual(expect.arrayContaining([...VOLUME_INDEXES, WORD_SUM_INDEX]));
+    expect(indexes).toHaveLength(34);
+    expect(indexes).toEqual(expect.arrayContaining([...VOLUME_INDEXES, ...OPEN_INDEXES]));
     expect(await cli(0, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND tbl_name = 'book_chapter_conflict' AND name NOT LIKE 'sqlite_%';")).toEqual(['0']);
     expect(await cli(0, "SELECT sql FROM sqlite_master WHERE name = 'idx_book_chapter_history_chapterId_createdAt';")).toEqual([
       'CREATE INDEX idx_book_chapter_history_chapterId_createdAt ON book_chapter_history(chapterId, createdAt DESC)',
@@ -92,7 +94,7 @@ describe('WriterDB: a new file', () => {
     signIn(7);
     const online = await WriterDB.instance.db;
     expect(online.path).toBe('/support/db/writer_database_7.db');
-    expect(await ownIndexes(7)).toHaveLength(32);
+    expect(await ownIndexes(7)).toHaveLength(34);
     expect(await online.query('SELECT COUNT(*) AS n FROM book_group')).toEqual([{ n: 0 }]);
     expect(await cli(0, 'SELECT name FROM book_group;')).toEqual(['离线']);
   });
@@ -152,7 +154,7 @@ describe('WriterDB: upgrading older files', () => {
       CREATE INDEX idx_book_volume_sort ON book_volume(sort);`;
     await openOld(2, extra);
     await expectVolumesRebuilt();
-    expect(await ownIndexes(0)).toEqual([WORD_SUM_INDEX, 'idx_book_groupId']);
+    expect(await ownIndexes(0)).toEqual([...OPEN_INDEXES, 'idx_book_groupId']);
   });
 
   it("from version 1: drops every index but SQLite's own, makes them again, then loses the volume ones in the rebuild", async () => {
@@ -163,24 +165,28 @@ describe('WriterDB: upgrading older files', () => {
     await openOld(1, extra);
     await expectVolumesRebuilt();
     const indexes = await ownIndexes(0);
-    expect(indexes).toHaveLength(25);
-    expect(indexes).toContain(WORD_SUM_INDEX);
+    expect(indexes).toHaveLength(27);
+    expect(indexes).toEqual(expect.arrayContaining(OPEN_INDEXES));
     expect(indexes).not.toContain('idx_old_book_name');
     for (const name of VOLUME_INDEXES) expect(indexes).not.toContain(name);
     expect(await cli(0, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'sqlite_%';")).toContain('sqlite_autoindex_keep_me_1');
     expect(logged).toHaveBeenCalledWith('数据库所有索引已更新');
   });
 
-  it('gives a version-3 file made without the word-sum index that index, so the sums read no chapter rows', async () => {
+  it('gives a version-3 file made without the word-sum and sync-poll indexes those, so the sums and the poll read no chapter rows', async () => {
     await port.importFile(file(0), oldFile(3, ''));
     const db = await WriterDB.instance.db;
-    expect(await ownIndexes(0)).toEqual([WORD_SUM_INDEX]);
+    expect(await ownIndexes(0)).toEqual(OPEN_INDEXES);
     expect(await cli(0, ROW_COUNTS)).toEqual(['1,1,3,1,1,1,1']);
     const plan = await db.query(
       'EXPLAIN QUERY PLAN SELECT SUM(wordCount) FROM book_chapter WHERE bookId = ? AND deletedAt = 0 AND type > 0',
       ['b1'],
     );
     expect(plan.map((row) => row.detail).join('\n')).toContain(`COVERING INDEX ${WORD_SUM_INDEX}`);
+    for (const [column, index] of [['dirty', 'idx_book_chapter_dirty'], ['conflict', 'idx_book_chapter_conflict']]) {
+      const count = await db.query(`EXPLAIN QUERY PLAN SELECT COUNT(id) FROM book_chapter WHERE 1=1 AND ${column} = ?`, [1]);
+      expect(count.map((row) => row.detail).join('\n')).toContain(`USING INDEX ${index}`);
+    }
   });
 
   it('still opens a file where the word-sum index cannot be made, and logs why', async () => {

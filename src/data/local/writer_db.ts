@@ -2,7 +2,7 @@ import { sqlite } from '../../platform/sqlite/sqlite';
 import type { SqlDatabase, SqlExecutor, SqlOpenOptions } from '../../platform/sqlite/sqlite_port';
 import { LogUtil } from '../../utils/log_util';
 import { SessionHook } from './session_hook';
-import { CHAPTER_WORD_SUM_INDEX_SQL, CREATE_TABLES, INDEX_SCRIPTS, REBUILD_BOOK_VOLUME, splitScript, WRITER_DB_VERSION } from './writer_schema';
+import { CHAPTER_WORD_SUM_INDEX_SQL, CREATE_TABLES, OPEN_TIME_INDEXES, INDEX_SCRIPTS, REBUILD_BOOK_VOLUME, splitScript, WRITER_DB_VERSION } from './writer_schema';
 
 export const NOT_SIGNED_IN_MESSAGE = '在线数据库初始化异常，用户未登录';
 
@@ -88,13 +88,15 @@ export class WriterDB {
   async _initDB(userId: number): Promise<SqlDatabase> {
     const port = sqlite();
     const db = await port.open(port.databasePath(writerDatabaseFileName(userId)), WRITER_OPEN_OPTIONS);
-    // Files made or upgraded before the word-sum index existed get it now; on
-    // any other file this finds it and does nothing. It only makes the book
-    // counts faster, so a file where it cannot be made is still opened.
-    try {
-      await db.execute(CHAPTER_WORD_SUM_INDEX_SQL);
-    } catch (error) {
-      LogUtil.e(`创建字数索引失败: ${String(error)}`);
+    // Files made or upgraded before these indexes existed get them now; on
+    // any other file this finds them and does nothing. They only make counts
+    // faster, so a file where one cannot be made is still opened.
+    for (const statement of OPEN_TIME_INDEXES) {
+      try {
+        await db.execute(statement);
+      } catch (error) {
+        LogUtil.e(`${statement === CHAPTER_WORD_SUM_INDEX_SQL ? '创建字数索引失败' : '创建同步索引失败'}: ${String(error)}`);
+      }
     }
     return db;
   }

@@ -134,6 +134,18 @@ CREATE INDEX IF NOT EXISTS idx_book_groupId_expunged_sort ON book(groupId, expun
 export const CHAPTER_WORD_SUM_INDEX_SQL =
   'CREATE INDEX IF NOT EXISTS idx_book_chapter_bookId_deletedAt_type_wordCount ON book_chapter(bookId, deletedAt, type, wordCount);';
 
+/**
+ * The sync engine counts dirty and conflicted chapters every second while a
+ * user is signed in. Without these, each count reads every chapter row with
+ * its body: tens of milliseconds on a long shelf, against a fraction of one.
+ * Files made before them get them when they are opened.
+ */
+export const CHAPTER_DIRTY_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_book_chapter_dirty ON book_chapter(dirty);';
+export const CHAPTER_CONFLICT_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_book_chapter_conflict ON book_chapter(conflict);';
+
+/** The indexes made at every open of a file that lacks them, each on its own. */
+export const OPEN_TIME_INDEXES: readonly string[] = [CHAPTER_WORD_SUM_INDEX_SQL, CHAPTER_DIRTY_INDEX_SQL, CHAPTER_CONFLICT_INDEX_SQL];
+
 export const CHAPTER_INDEX_SQL = `
 -- a book's chapters and outline items, live or in the trash
 CREATE INDEX IF NOT EXISTS idx_book_chapter_bookId ON book_chapter(bookId);
@@ -144,6 +156,9 @@ CREATE INDEX IF NOT EXISTS idx_book_chapter_sort ON book_chapter(sort);
 CREATE INDEX IF NOT EXISTS idx_book_chapter_volumeId_type ON book_chapter(volumeId, type);
 CREATE INDEX IF NOT EXISTS idx_book_chapter_wordCount ON book_chapter(wordCount);
 ${CHAPTER_WORD_SUM_INDEX_SQL}
+-- the sync poll's counts
+${CHAPTER_DIRTY_INDEX_SQL}
+${CHAPTER_CONFLICT_INDEX_SQL}
 `;
 
 export const HISTORY_INDEX_SQL = `

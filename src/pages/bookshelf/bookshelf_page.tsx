@@ -13,7 +13,8 @@ import { BookshelfDeskData, type DeskItem } from './bookshelf_desk_data';
 import { BookshelfGridView } from './bookshelf_grid_view';
 import { BookshelfListView } from './bookshelf_list_view';
 import { BookshelfStyleLogic } from './bookshelf_style_logic';
-import { DirtyTipWidget, doSync, SyncConflictWidget, SyncHandleWidget } from './bookshelf_sync_hooks';
+import { DirtyTipWidget, SyncConflictWidget, SyncHandleWidget } from './bookshelf_sync_hooks';
+import { SyncUtil } from '../../utils/sync_util';
 import { ReceiveShareFile } from './receive_share_file';
 import { useBoxSize } from './widgets/use_box_size';
 
@@ -44,7 +45,7 @@ export function BookshelfPage() {
     const subscriptions = [
       eventBus.on(LoginSuccessEvent).listen(() => {
         void actions.getData();
-        doSync();
+        void SyncUtil.instance.doSync();
       }),
       eventBus.on(LogoutSuccessEvent).listen(() => void actions.getData()),
       ReceiveShareFile.listen((report) => actions._receivedShareFile(report)),

@@ -5,11 +5,6 @@ import { LogUtil } from '../../utils/log_util';
 // What the desk uses of cloud sync and book files. Each stands in until its
 // subsystem lands and puts the real call here.
 
-/** Starts a two-way sync without waiting for it. */
-export function doSync(): void {
-  LogUtil.d('同步尚未实现: SyncUtil.doSync');
-}
-
 /** Lets the user pick one book file and imports it onto the desk (or into the group). */
 export async function showSelectImportBookFilePage(options: { groupId?: string } = {}): Promise<void> {
   LogUtil.d(`书籍导入尚未实现: ${options.groupId ?? ''}`);

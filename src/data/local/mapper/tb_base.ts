@@ -82,10 +82,11 @@ export abstract class TBBase {
    * the body finished and the transaction committed; false when anything
    * failed: the transaction is rolled back, the failure logged, the database
    * closed (the next statement opens it again), and nothing is thrown. The
-   * body's own result is ignored.
+   * body's own result is ignored. `on` names the database instead, for work
+   * that must stay on one user's file whatever the session does meanwhile.
    */
-  static async runTransaction(body: (txn: SqlTransaction) => Promise<unknown>): Promise<boolean> {
-    const db = await WriterDB.instance.db;
+  static async runTransaction(body: (txn: SqlTransaction) => Promise<unknown>, on?: SqlDatabase): Promise<boolean> {
+    const db = on ?? (await WriterDB.instance.db);
     try {
       await db.transaction(body);
       return true;
