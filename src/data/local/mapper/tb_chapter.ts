@@ -132,6 +132,13 @@ export class TBChapter extends TBBase {
     return firstEntity(rows, ChapterEntity.fromJson);
   }
 
+  /** The row's sequence number and conflict mark, without reading its body; null when there is no such row. */
+  async findChapterSyncMarks(id: string): Promise<{ usn: number; conflict: number } | null> {
+    const row = (await this.rawQuery(`SELECT usn, conflict FROM ${this.table} WHERE id = ?`, [id]))[0];
+    if (!row) return null;
+    return { usn: Number(row.usn ?? 0), conflict: Number(row.conflict ?? 0) };
+  }
+
   /**
    * Chapters of book_chapter in `sort` order, read page by page. Equal sorts
    * are ordered by id, so a page boundary never skips or repeats a row.

@@ -184,6 +184,26 @@ describe('BookEditorLogic sync events and reloads', () => {
     expect(logic.undoValues).toHaveLength(1);
   });
 
+  test.each([{ reload: true }, { reload: false }])(
+    'typed text not yet saved survives a pull that marks its chapter in conflict, and is saved with the mark (reload $reload)',
+    async ({ reload }) => {
+      const { logic } = await open({ content: '旧', usn: 3 });
+      logic.contentController.text = '新写的';
+      await logic._saveChapter();
+      logic.contentController.text = '新写的还没存';
+      // What the pull writes: the local row keeps its text, takes the server's usn and the mark.
+      const row = await stored();
+      row.conflict = 1;
+      row.usn = 9;
+      expect(await new TBChapter().updateChapter(row)).toBe('written');
+      if (reload) await logic.onSyncCallback(syncing('chapter', ['c']));
+      expect(logic.contentController.text).toBe('新写的还没存');
+      expect(await logic._saveChapter()).toBe(true);
+      const after = await stored();
+      expect([after.content, after.conflict, after.usn, after.dirty]).toEqual(['新写的还没存', 1, 9, 1]);
+    },
+  );
+
   test('a book event reloads the quick phrases', async () => {
     const { logic } = await open({ content: '正文' });
     await new TBBook().updateBookQuickInputList('b', ['甲', '乙']);

@@ -288,7 +288,15 @@ export class BookEditorLogic extends Logic {
     const chapter = this.chapter;
     const outcome: { result: ChapterUpdateResult } = { result: 'unchanged' };
     const completed = await TBBase.runTransaction(async (txn) => {
-      const result = await new TBChapter(txn).updateChapter(chapter, { containsContent: true });
+      const chapters = new TBChapter(txn);
+      // The sequence number and the conflict mark belong to the sync: a save
+      // writes them as stored, so typing never clears a conflict the pull set.
+      const marks = await chapters.findChapterSyncMarks(chapter.id);
+      if (marks) {
+        chapter.usn = marks.usn;
+        chapter.conflict = marks.conflict;
+      }
+      const result = await chapters.updateChapter(chapter, { containsContent: true });
       outcome.result = result;
       if (result === 'unchanged') {
         LogUtil.d('章节未修改内容，无需保存');
@@ -360,6 +368,15 @@ export class BookEditorLogic extends Logic {
       // Same text: the row's other columns (sync numbers, flags, times, place) come in, so the
       // next save neither writes back a stale sequence number nor clears a conflict mark.
       for (const key of ['volumeId', 'wordCount', 'type', 'sort', 'usn', 'conflict', 'dirty', 'expunged', 'createdAt', 'updatedAt', 'deletedAt'] as const) {
+        (open[key] as unknown) = row[key];
+      }
+      return;
+    }
+    if (row.conflict === 1) {
+      // The pull set the server's copy aside and kept the local text, which
+      // may still be newer here than in the row: what the author typed stays,
+      // and only the sync columns come in.
+      for (const key of ['usn', 'conflict', 'dirty', 'expunged', 'createdAt', 'updatedAt'] as const) {
         (open[key] as unknown) = row[key];
       }
       return;
