@@ -3,8 +3,7 @@ import { WriterDB } from '../data/local/writer_db';
 import type { SqlDatabase, SqlTransaction } from '../platform/sqlite/sqlite_port';
 import { eventBus } from '../event/event_bus';
 import { SyncStateUpdateEvent } from '../event/sync_state_update_event';
-import type { SyncStatus} from '../event/sync_status';
-import { type SyncDataCategory } from '../event/sync_status';
+import type { SyncDataCategory, SyncStatus } from '../event/sync_status';
 import { Account } from './account';
 
 /** The session changed under a run: the run stops and writes nothing more. */
