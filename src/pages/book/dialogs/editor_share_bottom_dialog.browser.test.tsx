@@ -1,0 +1,84 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { renderOverlayHarness, watchToasts } from '../../../platform/ui/overlay_test_harness';
+import { HiveUtil } from '../../../utils/hive_util';
+import { makeChapter } from '../../../../testing/fixtures/writer_fixture';
+import { bookFilesFixture } from './book_files_test_harness';
+import { EditorShareBottomDialog } from './editor_share_bottom_dialog';
+
+const fixture = bookFilesFixture();
+
+afterEach(() => {
+  delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+});
+
+function pretendPixelRatio(ratio: number) {
+  Object.defineProperty(window, 'devicePixelRatio', { configurable: true, get: () => ratio });
+}
+
+/** Width and height from the PNG header. */
+function pngSize(bytes: Uint8Array): [number, number] {
+  const view = new DataView(bytes.buffer, bytes.byteOffset);
+  return [view.getUint32(16), view.getUint32(20)];
+}
+
+/** Whether the rows [from, to) of the picture hold text-dark pixels. */
+async function hasInk(bytes: Uint8Array, from: number, to: number): Promise<boolean> {
+  const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
+  const canvas = new OffscreenCanvas(bitmap.width, to - from);
+  const context = canvas.getContext('2d')!;
+  context.drawImage(bitmap, 0, -from);
+  const data = context.getImageData(0, 0, bitmap.width, to - from).data;
+  for (let i = 0; i < data.length; i += 4) if (data[i] < 120 && data[i + 1] < 120 && data[i + 2] < 120) return true;
+  return false;
+}
+
+async function showCard(content: string) {
+  await renderOverlayHarness({ animationMs: 0 });
+  new EditorShareBottomDialog({ chapter: makeChapter('c', 'b', { title: '第一章 开端', content }) }).show();
+  await expect.element(page.getByRole('heading', { name: '分享章节' })).toBeVisible();
+  return page.getByTestId('share-card').element() as HTMLElement;
+}
+
+describe('chapter share card', () => {
+  test('in dark mode the card keeps its light background and dark text; an empty body still gives title, line and margins', async () => {
+    await HiveUtil.init();
+    await HiveUtil.instance.setBool('isDarkMode', true);
+    const card = await showCard('');
+    expect(getComputedStyle(card).backgroundColor).toBe('rgb(238, 224, 206)');
+    for (const p of card.querySelectorAll('p')) expect(getComputedStyle(p).color).toBe('rgb(51, 51, 51)');
+    await expect.element(page.getByText('于【LumaqiAPP·作家专属创作软件】创作分享')).toBeVisible();
+    await HiveUtil.instance.setBool('isDarkMode', false);
+  });
+
+  test('at ratio 3 a 1,500-character chapter saves as a PNG three times the card, the parts out of view included', async () => {
+    pretendPixelRatio(3);
+    const card = await showCard('这是一段用于分享的章节正文。'.repeat(107));
+    expect(card.offsetHeight).toBeGreaterThan(page.getByTestId('share-card-scroll').element().clientHeight);
+    const toasts = watchToasts();
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => fixture.saver.saved.length, { timeout: 30_000 }).toBe(1);
+    const [saved] = fixture.saver.saved;
+    expect([saved.name, saved.extension, saved.mimeType]).toEqual(['第一章 开端', 'png', 'image/png']);
+    const rect = card.getBoundingClientRect();
+    const [width, height] = pngSize(saved.bytes);
+    expect(width).toBe(Math.floor(rect.width * 3));
+    expect(Math.abs(height - rect.height * 3)).toBeLessThanOrEqual(3);
+    await expect.poll(() => toasts.seen.flat()).toContain('保存成功');
+  });
+
+  test('a 20,000-character chapter is captured whole at 16,384 px, its last line drawn; shared as the title with .png', async () => {
+    pretendPixelRatio(3);
+    const card = await showCard(('　　' + '她沿着河岸一直走到天黑，'.repeat(20) + '\n').repeat(82) + '最后一行的文字。');
+    await page.getByRole('button', { name: '分享' }).click();
+    await expect.poll(() => fixture.sharer.shared.length, { timeout: 60_000 }).toBe(1);
+    const [shared] = fixture.sharer.shared;
+    expect([shared.fileName, shared.mimeType]).toEqual(['第一章 开端.png', 'image/png']);
+    const [, height] = pngSize(shared.bytes);
+    expect(height).toBe(16384);
+    const scale = height / card.getBoundingClientRect().height;
+    const lineHeight = 20 * 1.8 * scale;
+    const bottomMargin = 20 * scale;
+    expect(await hasInk(shared.bytes, Math.floor(height - bottomMargin - lineHeight), Math.ceil(height - bottomMargin))).toBe(true);
+  }, 90_000);
+});
