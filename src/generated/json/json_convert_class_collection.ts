@@ -23,10 +23,9 @@ import { UserEntity } from '../../entity/user_entity';
 import { VersionUpgradeEntity } from '../../entity/version_upgrade_entity';
 import { VipLevelEntity } from '../../entity/vip_level_entity';
 import { VolumeEntity } from '../../entity/volume_entity';
-import type { JsonMap } from './json_kind';
+import type { JsonReader } from './json_value_convert';
 
-/** Reads a new instance of one entity type from a JSON object. */
-export type JsonReader = (json: JsonMap) => unknown;
+export type { JsonReader } from './json_value_convert';
 
 /**
  * The registered entity types, by type name, each with its reader. Filled

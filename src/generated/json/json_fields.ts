@@ -1,4 +1,4 @@
-import { jsonConvert, type ConvertOptions } from './json_convert';
+import { jsonValueConvert, type ConvertOptions } from './json_value_convert';
 import { isJsonMap, type EnumKind, type JsonKind, type JsonMap } from './json_kind';
 
 /** One JSON field of an entity: its key (the field's name) and its kind. */
@@ -40,7 +40,7 @@ export function readJsonFields<E extends object>(entity: E, fields: JsonFields<E
   for (const { key, kind, options } of fields) {
     // Own keys only: a map that lacks "constructor" must not yield Object.
     const raw = Object.hasOwn(json, key) ? json[key] : undefined;
-    const value = jsonConvert.convert(kind, raw, options);
+    const value = jsonValueConvert.convert(kind, raw, options);
     if (value !== null) target[key] = value;
   }
   return entity;

@@ -13,6 +13,8 @@ export interface JsonKind<T> {
   readonly name: string;
   is(value: unknown): value is T;
   toJsonValue(value: T): unknown;
+  /** For an entity kind: its class, reached only when a value is read. */
+  readonly entityClass?: () => unknown;
 }
 
 /** A kind whose values are the members of one enumeration, stored by name. */
@@ -66,6 +68,7 @@ export function entityKind<T extends JsonWritable>(name: string, cls: () => abst
     name,
     is: (v: unknown): v is T => v instanceof cls(),
     toJsonValue: (v: T) => v.toJson(),
+    entityClass: cls,
   };
 }
 

@@ -16,6 +16,7 @@ import { EditorSensitiveLogic } from './logics/editor_sensitive_logic';
 import { EditorTopBarLogic } from './logics/editor_top_bar_logic';
 import { TextSmartCorrectionLogic } from './logics/text_smart_correction_logic';
 import { WritingStatsLogic } from './logics/writing_stats_logic';
+import { EditorBackgroundView } from './widgets/editor_background_view';
 import { EditorBody } from './widgets/editor_body';
 import { EditorBottomBarWidget } from './widgets/editor_bottom_bar_widget';
 import { EditorTopBarWidget } from './widgets/editor_top_bar_widget';
@@ -112,7 +113,7 @@ export function BookEditorPage() {
       color={config.currentBottomSafeAreaColor}
       child={
         <div data-testid="book-editor-page" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          {config.currentBgWidget}
+          <EditorBackgroundView config={config} />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingBottom: screen.metrics.padding.bottom, boxSizing: 'border-box' }}>
             <EditorTopBarWidget logic={editor} />
             <EditorBody logic={editor} />

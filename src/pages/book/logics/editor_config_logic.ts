@@ -1,4 +1,3 @@
-import { createElement, type ReactNode } from 'react';
 import { AssetBundle } from '../../../platform/ui/asset_bundle';
 import { Logic } from '../../../platform/ui/logic';
 import { Color } from '../../../utils/color';
@@ -7,7 +6,6 @@ import { FileUtil, type SandboxFile } from '../../../utils/file_util';
 import { HiveUtil, SETTINGS_KEYS, type SettingsKey } from '../../../utils/hive_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ThemeUtil } from '../../../utils/theme_util';
-import { EditorBackgroundView } from '../widgets/editor_background_view';
 import { colorFromText, EditorConfigTables as T, entryAt } from './editor_config_tables';
 
 /** What is drawn behind the editor. */
@@ -39,7 +37,8 @@ export class EditorConfigLogic extends Logic {
   /** The user's own sensitive words; the sheets change it in place, then update and store it. */
   diySensitiveList: string[] = [];
   readonly #imageCache = new Map<string, SandboxFile>();
-  readonly #loadFile = (path: string) => this._getCachedImageFile(path);
+  /** Reads a background picture of the user's through the cache; one function for the controller's life, so a view can depend on it. */
+  readonly loadBackgroundFile = (path: string): Promise<SandboxFile | null> => this._getCachedImageFile(path);
 
   constructor() {
     super();
@@ -217,11 +216,6 @@ export class EditorConfigLogic extends Logic {
       default:
         return { kind: 'none' };
     }
-  }
-
-  /** What is drawn behind the editor, filling the area. */
-  get currentBgWidget(): ReactNode {
-    return createElement(EditorBackgroundView, { background: this.currentBackground, loadFile: this.#loadFile });
   }
 
   /** The colour of the system's bottom safe area under the editor; undefined leaves the page's own. */

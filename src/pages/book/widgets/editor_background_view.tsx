@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import type { SandboxFile } from '../../../utils/file_util';
-import type { EditorBackground } from '../logics/editor_config_logic';
+import type { EditorConfigLogic } from '../logics/editor_config_logic';
 
 const fill = { position: 'absolute', inset: 0 } as const;
 
-/** The editor's background: a colour, a built-in picture stretched to fill, or the user's picture covering the area. */
-export function EditorBackgroundView({ background, loadFile }: { background: EditorBackground; loadFile: (path: string) => Promise<SandboxFile | null> }) {
+/** The editor's background, filling the area: a colour, a built-in picture stretched to fill, or the user's picture covering the area. */
+export function EditorBackgroundView({ config }: { config: EditorConfigLogic }) {
+  const background = config.currentBackground;
+  const loadFile = config.loadBackgroundFile;
   switch (background.kind) {
     case 'color':
       return <div data-testid="editor-background" style={{ ...fill, background: background.color.css }} />;
