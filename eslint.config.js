@@ -28,6 +28,7 @@ export default tseslint.config(
       '@typescript-eslint/consistent-type-imports': 'error',
     },
   },
+  { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },
   {
     files: ['src/entity/**', 'src/generated/**', 'src/data/**', 'src/event/**', 'src/config/**'],
     ignores: ['**/*.test.ts', '**/*.browser.test.tsx'],
