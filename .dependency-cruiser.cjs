@@ -32,6 +32,8 @@ module.exports = {
     // Type-only imports count: they tie the files together just the same.
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.app.json' },
+    // The test fixtures outside src/ are not part of the rule.
+    includeOnly: '^src/',
     doNotFollow: { path: 'node_modules' },
     exclude: { path: 'node_modules' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js'] },

@@ -1,7 +1,18 @@
 import type { Size } from './page_face';
-import type { PaintCanvas } from './page_picture';
+import type { PagePicture, PaintCanvas } from './page_picture';
 import type { SlideAnimation } from './slide_animation';
-import type { TextComposition } from './text_composition';
+
+/**
+ * What a page's painter reads of the composition that made it. Named here
+ * rather than taken from the composition's class, which makes the painters.
+ */
+export interface EffectComposition {
+  readonly firstPage: number;
+  readonly currentPage: number;
+  readonly lastPage: number;
+  getAnimationPosition(page: number): number;
+  getPicture(page: number, size: Size): PagePicture | undefined;
+}
 
 /** What painting a moving page needs beyond a recording's calls: the shadow. */
 export interface EffectCanvas extends PaintCanvas {
@@ -29,7 +40,7 @@ export class TextCompositionEffect {
   constructor(
     readonly slide: SlideAnimation,
     readonly page: number,
-    readonly composition: TextComposition,
+    readonly composition: EffectComposition,
   ) {}
 
   paint(canvas: EffectCanvas, size: Size): void {
