@@ -307,3 +307,84 @@ describe('BookEditorPage painting', () => {
     expect(body.scrollHeight).toBeLessThanOrEqual(Math.ceil(layer.getBoundingClientRect().height) + 1);
   });
 });
+
+describe('BookEditorPage on a 100,000-character chapter', () => {
+  const long = () => {
+    const parts: string[] = [];
+    for (let i = 0, length = 0; length < 100_000; i++) {
+      const p = `\u3000\u3000第${i}段，夜色渐深，城中灯火一盏盏亮起，他提笔写下这一行字，心里却想着远方的人。`;
+      parts.push(p);
+      length += p.length + 1;
+    }
+    return parts.join('\n').slice(0, 100_000);
+  };
+  const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  afterEach(async () => {
+    await page.viewport(360, 690);
+  });
+
+  test('marks at the start, middle and end paint over their own characters of the field, scrolled to each and after a rotation', async () => {
+    const { logic, body } = await openEditor({ content: long() });
+    const style = new TextStyle({ backgroundColor: new Color(0x59ff9800) });
+    // Each mark starts inside a paragraph; the last one ends the body.
+    const spots = [2, 50_002, 99_996];
+    logic.contentController.changeSensitiveAnnotations(-1, {
+      isEnableSensitive: true,
+      sensitiveAnnotations: spots.map((s, i) => new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextRange(s, s + 4), style, index: i })),
+    });
+    const scroller = document.querySelector<HTMLElement>('[data-testid="editor-scroll"]')!;
+    const check = async () => {
+      for (const [i, start] of spots.entries()) {
+        const [first] = logic.contentSurface!.rectsForRange(start, start + 4);
+        // The boxes are relative to the text's top: bring the mark to the middle of the viewport.
+        scroller.scrollTop += body.getBoundingClientRect().top + first.top - scroller.getBoundingClientRect().top - scroller.clientHeight / 2;
+        await frame();
+        const span = await vi.waitFor(() => {
+          const found = document.querySelectorAll<HTMLElement>('.editor-field--multi .editor-field__layer span[data-paint]')[i];
+          expect(found?.textContent).toBe(logic.contentController.text.slice(start, start + 4));
+          return found;
+        });
+        const painted = [...span.getClientRects()].filter((r) => r.width > 0);
+        const measured = logic.contentSurface!.rectsForRange(start, start + 4);
+        expect(painted).toHaveLength(measured.length);
+        const origin = body.getBoundingClientRect();
+        painted.forEach((rect, k) => {
+          expect(Math.abs(rect.left - origin.left - measured[k].left)).toBeLessThan(1);
+          expect(Math.abs(rect.top - origin.top - measured[k].top)).toBeLessThan(1);
+        });
+        // What the field itself holds under the middle of each painted character is that character.
+        for (let at = start; at < start + 4; at++) {
+          const [box] = logic.contentSurface!.rectsForRange(at, at + 1);
+          const under = document.caretPositionFromPoint(origin.left + (box.left + box.right) / 2 - 1, origin.top + (box.top + box.bottom) / 2);
+          expect(under?.offsetNode).toBe(body);
+          expect(under!.offset).toBe(at);
+        }
+      }
+    };
+    await check();
+    await page.viewport(690, 360);
+    await vi.waitFor(() => expect(body.getBoundingClientRect().width).toBeGreaterThan(500));
+    await frame();
+    await check();
+  });
+
+  test('a composition in the middle of the body reaches the stored row once, with its final characters', async () => {
+    const text = long();
+    const { body } = await openEditor({ content: text });
+    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
+    body.setSelectionRange(50_000, 50_000);
+    const session = cdp();
+    for (const typed of ['x', 'xi', 'xie', 'xiez', 'xiezuo']) {
+      await session.send('Input.imeSetComposition', { text: typed, selectionStart: typed.length, selectionEnd: typed.length });
+      await sleep(40);
+    }
+    await session.send('Input.insertText', { text: '写作' });
+    const expected = `${text.slice(0, 50_000)}写作${text.slice(50_000)}`;
+    await vi.waitFor(() => expect(writes).toHaveLength(1), slowIO);
+    await sleep(700);
+    expect(writes).toHaveLength(1);
+    expect(writes[0] === expected).toBe(true);
+    expect((await storedChapter()).content === expected).toBe(true);
+    expect(LogicRegistry.find(BookEditorLogic).undoValues).toHaveLength(1);
+  });
+});

@@ -152,7 +152,8 @@ describe('EditorTextField annotation layer', () => {
     controller.changeSensitiveAnnotations(0, { isEnableSensitive: true, sensitiveAnnotations: [new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextRange(0, 3), style: sensitive, index: 0 })] });
     controller.changeSearchAnnotations(true, -1, [new RichTextAnnotation({ type: AnnotationType.searchResult, range: new TextRange(4, 6), style: search, index: 0 })]);
     controller.changeCorrectionAnnotations(-1, [new RichTextAnnotation({ type: AnnotationType.correction, range: new TextRange(7, 9), style: correction, index: 0 })], true);
-    expect(painted(layer)).toEqual([
+    // The layer follows at the next frame, the one that shows the change.
+    await expect.poll(() => painted(layer)).toEqual([
       ['敏感词', bg(0x99ff9800)],
       ['搜索', bg(search.backgroundColor!.value)],
       ['纠错', bg(correction.backgroundColor!.value)],
@@ -162,7 +163,7 @@ describe('EditorTextField annotation layer', () => {
     expect(getComputedStyle(wavy).textDecorationLine).toBe('underline');
 
     controller.changeSearchAnnotations(true, 0, [new RichTextAnnotation({ type: AnnotationType.searchResult, range: new TextRange(4, 10), style: search, index: 0 })]);
-    expect(painted(layer)).toEqual([]);
+    await expect.poll(() => painted(layer)).toEqual([]);
   });
 
   test('a keystroke rebuilds only its own paragraph', async () => {
@@ -174,6 +175,7 @@ describe('EditorTextField annotation layer', () => {
     el.setSelectionRange(7, 7);
     await userEvent.keyboard('甲');
     expect(el.value).toBe('第一段\n第二段甲\n第三段');
+    await expect.poll(() => second.textContent).toBe('第二段甲');
     const now = blocks(layer);
     expect(now).toHaveLength(3);
     [first, second, third].forEach((block, i) => expect(now[i]).toBe(block));

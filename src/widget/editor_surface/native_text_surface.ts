@@ -36,6 +36,9 @@ export class NativeTextSurface implements EditorSurface {
   /** The element's text as last read or written: reading a long field's value copies all of it. */
   #domText = '';
   #composeStart = -1;
+  /** The text the layer is still to mirror at the next frame; null when it is in step. */
+  #pendingLayer: string | null = null;
+  #layerFrame = 0;
   readonly #detach: (() => void)[] = [];
 
   constructor(
@@ -73,6 +76,7 @@ export class NativeTextSurface implements EditorSurface {
     element.value = controller.text;
     this.#domText = controller.text;
     this.#render(controller.text);
+    this.flushLayer();
   }
 
   setInputRule(rule: InputRule | null): void {
@@ -106,6 +110,7 @@ export class NativeTextSurface implements EditorSurface {
 
   rectsForRange(start: number, end: number): TextBox[] {
     if (!this.layer || start < 0 || end > this.controller.text.length || end < start) return [];
+    this.flushLayer();
     return this.layer.rectsForRange(start, end);
   }
 
@@ -139,6 +144,9 @@ export class NativeTextSurface implements EditorSurface {
   }
 
   dispose(): void {
+    if (this.#layerFrame !== 0) cancelAnimationFrame(this.#layerFrame);
+    this.#layerFrame = 0;
+    this.#pendingLayer = null;
     for (const detach of this.#detach.splice(0)) detach();
   }
 
@@ -208,8 +216,31 @@ export class NativeTextSurface implements EditorSurface {
     return new TextEditingValue(this.#domText, selection, composing);
   }
 
+  /**
+   * The layer follows at the start of the next frame, before it is laid out:
+   * the field and its paint still show together, and nothing read between
+   * an edit and that frame (the selection, above all) makes the browser lay
+   * the layer out first.
+   */
   #render(text: string): void {
     if (!this.layer) return;
+    this.#pendingLayer = text;
+    if (this.#layerFrame !== 0) return;
+    if (typeof requestAnimationFrame !== 'function') {
+      this.flushLayer();
+      return;
+    }
+    this.#layerFrame = requestAnimationFrame(() => {
+      this.#layerFrame = 0;
+      this.flushLayer();
+    });
+  }
+
+  /** Brings the layer in step now (before measuring it). */
+  flushLayer(): void {
+    const text = this.#pendingLayer;
+    if (!this.layer || text === null) return;
+    this.#pendingLayer = null;
     const own = this.controller.text;
     const runs = this.controller.annotationRuns();
     // While a composition is unfinished the element holds more than the controller: the paint

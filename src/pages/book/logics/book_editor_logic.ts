@@ -78,6 +78,7 @@ export class BookEditorLogic extends Logic {
   #screen: EditorScreenHandle | null = null;
   #counted: { text: string; words: number } | null = null;
   #closed = false;
+  #rebuildArmed = false;
   #missingShown = false;
   /** Each editor throttles its own saves, so one armed by a closed editor is never taken over by the next. */
   readonly #saveKey = `BookEditorLogic._saveChapter#${nextSaveKey++}`;
@@ -207,12 +208,11 @@ export class BookEditorLogic extends Logic {
       this.chapter.content = value.text;
       this.chapter.wordCount = this.#countWords(previous, diff, value.text);
       this.#codec.follow(value.text, { previous, diff });
-      stats?.updateChapterWordCount(this.chapter.wordCount);
       this.#requestSave();
+      // The marks move with the text in the same frame; what only shows counts waits for it.
       void sensitive?.detectSensitive(this.contentController);
       this.#searchBar?.detectSearchAnnotations({ isNeedAdjustIndex: true });
-      LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
-      LogicRegistry.maybeFind(EditorBottomBarLogic)?.update();
+      this.#rebuildAfterFrame();
     }
     sensitive?.onCursorChangedUpdateIndex(this.contentController);
     this.#searchBar?.onCursorChangedUpdateIndex(value.selection);
@@ -235,6 +235,23 @@ export class BookEditorLogic extends Logic {
     return words;
   }
 
+  /**
+   * The toolbars and the counts are rebuilt once after the frame that shows
+   * a keystroke, not inside it: typing never waits for a widget that only
+   * shows a number or an enabled button.
+   */
+  #rebuildAfterFrame(): void {
+    if (this.#rebuildArmed) return;
+    this.#rebuildArmed = true;
+    afterFrame(() => {
+      this.#rebuildArmed = false;
+      if (this.#closed) return;
+      LogicRegistry.maybeFind(WritingStatsLogic)?.updateChapterWordCount(this.chapter.wordCount);
+      LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
+      LogicRegistry.maybeFind(EditorBottomBarLogic)?.update();
+    });
+  }
+
   _handleTextNotifierChange(): void {
     const change = this.contentController.textChangeNotifier.value;
     if (!change || change.oldText === undefined) return;
@@ -249,7 +266,7 @@ export class BookEditorLogic extends Logic {
   readonly contentInputRule = (oldValue: TextEditingValue, newValue: TextEditingValue): TextEditingValue => {
     LogicRegistry.maybeFind(WritingStatsLogic)?.onContentWillChanged(oldValue, newValue);
     this.undoValues.push(this.#codec.toEntry(oldValue));
-    LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
+    this.#rebuildAfterFrame();
     return newValue;
   };
 
