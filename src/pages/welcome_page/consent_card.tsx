@@ -37,7 +37,8 @@ export function ConsentCard({ onRefuse, onAccept }: Props) {
       <h2 style={{ margin: 0, fontSize: 18, fontWeight: 600, color: text, textAlign: 'center', flex: 'none' }}>用户协议与隐私政策提示</h2>
       <div style={{ height: 10, flex: 'none' }} />
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <div className="consent-card-body" style={{ position: 'absolute', inset: 0, overflowY: 'scroll', fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
+        {/* Focusable, so the text can also be scrolled from a keyboard. */}
+        <div className="consent-card-body" tabIndex={0} style={{ position: 'absolute', inset: 0, overflowY: 'scroll', fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-wrap' }}>
           {BODY}
         </div>
         {/* Text scrolling under the lower edge fades out. */}

@@ -109,7 +109,6 @@ export function BookMenuTabStrip({ logic }: { logic: BookMenuLogic }) {
   return (
     <div style={{ background: headerColor.css }}>
       <div
-        role="tablist"
         style={{
           height: logic.tabBarHeight,
           boxSizing: 'border-box',
@@ -121,30 +120,33 @@ export function BookMenuTabStrip({ logic }: { logic: BookMenuLogic }) {
           borderBottom: `1px solid ${ThemeUtil.pageBgColor.css}`,
         }}
       >
-        {logic.tabTitles.map((title, i) => (
-          <button
-            key={title}
-            type="button"
-            role="tab"
-            aria-selected={index === i}
-            onClick={() => logic.selectTab(i)}
-            style={{
-              position: 'relative',
-              height: '100%',
-              padding: '0 10px',
-              border: 'none',
-              background: 'transparent',
-              fontSize: 16,
-              fontWeight: 600,
-              fontFamily: ThemeUtil.fontFamilyCss,
-              color: index === i ? text.css : ThemeUtil.placeholderColor.css,
-              cursor: 'pointer',
-            }}
-          >
-            {title}
-            {index === i && <UnderlineIndicatorView indicator={tabIndicator} />}
-          </button>
-        ))}
+        {/* Only the tabs inside the tab list: the buttons beside them are no tabs. */}
+        <div role="tablist" style={{ display: 'flex', height: '100%' }}>
+          {logic.tabTitles.map((title, i) => (
+            <button
+              key={title}
+              type="button"
+              role="tab"
+              aria-selected={index === i}
+              onClick={() => logic.selectTab(i)}
+              style={{
+                position: 'relative',
+                height: '100%',
+                padding: '0 10px',
+                border: 'none',
+                background: 'transparent',
+                fontSize: 16,
+                fontWeight: 600,
+                fontFamily: ThemeUtil.fontFamilyCss,
+                color: index === i ? text.css : ThemeUtil.placeholderColor.css,
+                cursor: 'pointer',
+              }}
+            >
+              {title}
+              {index === i && <UnderlineIndicatorView indicator={tabIndicator} />}
+            </button>
+          ))}
+        </div>
         <div style={{ flex: 1 }} />
         <IconButton label="排序" onClick={() => logic.switchListSort()}>
           <SvgAssetWidget path="assets/svgs/sort_menu.svg" size={20} color={logic.isDescOrder ? accentColor : text} />

@@ -1,0 +1,60 @@
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import type { AxeResults } from 'axe-core';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { agree, createBook, newChapter, openCatalogue, openFirstChapter, openNewBookSheet, start, type AppStep } from './app_steps';
+import { openPhone, type PhoneSession } from './browser';
+
+// Every screen of the built app, checked by axe-core against the WCAG 2 A and
+// AA rules. Colour contrast is left out: the colours are the app's own design.
+// A screen joins with one line: its name and the steps that lead to it from a
+// first start (see app_steps.ts).
+const screens: [name: string, ...steps: AppStep[]][] = [
+  ['同意卡片', start],
+  ['空书桌', start, agree],
+  ['书籍信息', start, agree, openNewBookSheet],
+  ['有书的书桌', start, agree, createBook],
+  ['目录', start, agree, createBook, openCatalogue],
+  ['编辑器', start, agree, createBook, openCatalogue, newChapter, openFirstChapter],
+];
+
+const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** Until every finite animation and transition on the page has ended. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(finite.map((a) => a.finished.catch(() => undefined)));
+  });
+}
+
+/** The violations, one readable line each: rule, impact, and the elements. */
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: await axeSource });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run(context: Document, options: object): Promise<AxeResults> } }).axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+      resultTypes: ['violations'],
+    }),
+  );
+  return results.violations.map((v) => `${v.id} (${v.impact ?? 'no impact'}): ${v.help} — ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+let phone: PhoneSession;
+
+beforeEach(async () => {
+  phone = await openPhone();
+});
+afterEach(async () => {
+  await phone?.close();
+});
+
+describe('accessibility of each screen', () => {
+  test.each(screens)('%s', async (_name, ...steps) => {
+    for (const step of steps) await step(phone.page);
+    await settle(phone.page);
+    expect(await violations(phone.page)).toEqual([]);
+  });
+});

@@ -1,0 +1,56 @@
+import type { Page } from 'playwright-core';
+import { expect, inject } from 'vitest';
+
+/**
+ * Steps a user takes through the built app, for tests that need to stand on
+ * a given screen. Each one waits until what it opened is shown, so steps can
+ * be chained in a list.
+ */
+export type AppStep = (page: Page) => Promise<void>;
+
+const desk = (page: Page) => page.locator('[data-desk-item]');
+
+/** A first start: the consent card. */
+export const start: AppStep = async (page) => {
+  await page.goto(inject('baseUrl'));
+  await page.getByRole('dialog', { name: '用户协议与隐私政策提示' }).waitFor();
+};
+
+/** Consent given: the main page on the bookshelf. */
+export const agree: AppStep = async (page) => {
+  await page.getByRole('button', { name: '同意并继续' }).click();
+  await page.getByRole('button', { name: '新建书籍' }).first().waitFor();
+};
+
+/** The book-info sheet of a new book. */
+export const openNewBookSheet: AppStep = async (page) => {
+  await page.getByRole('button', { name: '新建书籍' }).first().click();
+  await page.getByRole('textbox', { name: '点此输入书籍名称（必填）' }).waitFor();
+};
+
+/** A book "山海行" made through the sheet, on the desk. */
+export const createBook: AppStep = async (page) => {
+  const before = await desk(page).count();
+  await openNewBookSheet(page);
+  await page.getByRole('textbox', { name: '点此输入书籍名称（必填）' }).fill('山海行');
+  await page.getByRole('button', { name: '创建' }).click();
+  await expect.poll(() => desk(page).count(), { timeout: 15_000 }).toBe(before + 1);
+};
+
+/** The catalogue of the first book on the desk. */
+export const openCatalogue: AppStep = async (page) => {
+  await desk(page).first().locator('[data-testid="cover-box"]').click();
+  await page.getByTestId('book-menu-page').waitFor();
+};
+
+/** A new chapter "第1章" in the open catalogue. */
+export const newChapter: AppStep = async (page) => {
+  await page.getByRole('button', { name: '新建章节', exact: true }).click();
+  await page.getByRole('button', { name: '第1章', exact: true }).waitFor();
+};
+
+/** The editor on "第1章" of the open catalogue. */
+export const openFirstChapter: AppStep = async (page) => {
+  await page.getByRole('button', { name: '第1章', exact: true }).click();
+  await page.getByRole('textbox', { name: '正文' }).waitFor();
+};
