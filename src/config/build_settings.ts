@@ -30,6 +30,14 @@ export class BuildSettings {
     return read('VITE_WS_HOST');
   }
 
+  /**
+   * Scheme of the real-time channel: "ws" as the server speaks it, or "wss"
+   * for a build served over https, whose pages may not open ws:// at all.
+   */
+  static get wsScheme(): 'ws' | 'wss' {
+    return read('VITE_WS_SCHEME') === 'wss' ? 'wss' : 'ws';
+  }
+
   /** Port of the real-time channel; 9999 when the build leaves it unset or unreadable. */
   static get wsPort(): number {
     const port = Number.parseInt(read('VITE_WS_PORT'), 10);

@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { AuthEndpoints } from './auth_endpoints.ts';
+import { installRoomEndpoints } from './room_endpoints.ts';
 import { expectedSignature } from './signature_check.ts';
 import { makeTestCertificate, type TestCertificate } from './test_certificate.ts';
 import { SyncEndpoints } from './sync_endpoints.ts';
@@ -95,6 +96,7 @@ export class ServiceDouble {
   readonly sync = new SyncEndpoints(this);
   private _userSeq = 10000;
   readonly auth = new AuthEndpoints(this);
+  readonly rooms = installRoomEndpoints(this);
 
   private constructor(
     private readonly _server: Server,
