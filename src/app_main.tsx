@@ -14,6 +14,10 @@ import { BrowserFonts } from './platform/fonts/browser_fonts';
 import { setFontsPort } from './platform/fonts/fonts';
 import { BrowserSqlite } from './platform/sqlite/browser_sqlite';
 import { setSqlitePort } from './platform/sqlite/sqlite';
+import { BrowserSocket } from './platform/socket/browser_socket';
+import { setSocketPort } from './platform/socket/socket_port';
+import { Socket } from './data/socket/socket';
+import { SpellingLogic } from './pages/spelling/logics/spelling_logic';
 import { EditorConfigLogic } from './pages/book/logics/editor_config_logic';
 import { AppNavigator } from './platform/ui/app_navigator';
 import { ErrorBoundary } from './platform/ui/error_boundary';
@@ -77,6 +81,8 @@ function startupSteps(): StartupStep[] {
         setFilesPort(new OpfsFiles());
         setSqlitePort(new BrowserSqlite());
         setFontsPort(new BrowserFonts());
+        setSocketPort(new BrowserSocket());
+        Account.socket = () => Socket._getInstance();
         attachBrowserScreenMetrics();
         Http.installEnvironment(appHttpEnvironment);
       },
@@ -101,7 +107,7 @@ function startupSteps(): StartupStep[] {
 /** The two controllers that live for the whole run, as permanent entries. */
 function putGlobalLogic(): void {
   LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
-  notBuiltYet('LogicRegistry.put(new SpellingLogic(), { permanent: true })')();
+  LogicRegistry.put(new SpellingLogic(), { permanent: true });
 }
 
 function showApp(): void {

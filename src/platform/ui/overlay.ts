@@ -35,6 +35,13 @@ export interface DialogOptions {
   tag?: string;
   /** The accessible name of the dialog. */
   label?: string;
+  /**
+   * A layer that belongs to no route: it stays above every route change, and
+   * neither the back key nor `dismissTop` takes it away; only `dismissTag`.
+   */
+  permanent?: boolean;
+  /** No mask: touches beside the content reach the screens below. */
+  passThrough?: boolean;
 }
 
 /** One dialog, loading indicator or toast on the overlay. */
@@ -147,9 +154,20 @@ export class DialogOverlay {
   // ---- dialogs -----------------------------------------------------------
 
   showDialog(options: DialogOptions): OverlayEntry {
-    const entry = new OverlayEntry(this, 'dialog', options, this.#navigator?.current.key ?? null);
+    const routeKey = options.permanent === true ? null : (this.#navigator?.current.key ?? null);
+    const entry = new OverlayEntry(this, 'dialog', options, routeKey);
     const same = options.tag === undefined ? undefined : this.#entries.find((e) => e.options.tag === options.tag && !e.closing);
     return this.#putInPlaceOf(same, entry);
+  }
+
+  /** Removes the layer of that tag at once, permanent or not; completes when it is gone. */
+  dismissTag(tag: string): Promise<void> {
+    const entry = this.#entries.find((e) => e.options.tag === tag);
+    if (!entry) return Promise.resolve();
+    this.#entries = this.#entries.filter((e) => e !== entry);
+    entry._markGone();
+    this.#changed();
+    return entry.gone;
   }
 
   /** Closes the topmost dialog that shows; completes when it is gone (at once when there is none). */
@@ -266,7 +284,7 @@ export class DialogOverlay {
   #topDialog(): OverlayEntry | undefined {
     for (let i = this.#entries.length - 1; i >= 0; i--) {
       const e = this.#entries[i];
-      if (e.kind === 'dialog' && !e.closing && this.isVisible(e)) return e;
+      if (e.kind === 'dialog' && !e.closing && e.options.permanent !== true && this.isVisible(e)) return e;
     }
     return undefined;
   }
@@ -300,7 +318,7 @@ export class DialogOverlay {
    * still leaves the page.
    */
   #syncBackHandler(): void {
-    const wanted = this.#navigator !== undefined && this.#entries.some((e) => e.kind !== 'toast');
+    const wanted = this.#navigator !== undefined && this.#entries.some((e) => e.kind !== 'toast' && e.options.permanent !== true);
     if (wanted && !this.#removeBackHandler) {
       this.#removeBackHandler = this.#navigator!.addBackHandler(() => this.handleBackKey());
     } else if (!wanted && this.#removeBackHandler) {

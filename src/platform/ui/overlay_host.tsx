@@ -31,6 +31,14 @@ export function OverlayHost({ navigator, overlay = DialogOverlay.instance }: Pro
 }
 
 function EntryView({ entry, overlay }: { entry: OverlayEntry; overlay: DialogOverlay }) {
+  if (entry.options.passThrough === true) {
+    // A floating layer over the screens, not a modal: no mask, no dialog role.
+    return (
+      <div className="app-overlay-entry" data-kind={entry.kind} data-pass-through="true" data-closing={entry.closing}>
+        {entry.options.build(entry)}
+      </div>
+    );
+  }
   const visible = overlay.isVisible(entry);
   const loading = entry.kind === 'loading';
   const mask = entry.options.maskColor ?? (loading ? overlay.config.loadingMaskColor : overlay.config.dialogMaskColor);

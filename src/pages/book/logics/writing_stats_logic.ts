@@ -1,4 +1,6 @@
 import { Logic } from '../../../platform/ui/logic';
+import { LogicRegistry } from '../../../platform/ui/logic_registry';
+import { SpellingLogic } from '../../spelling/logics/spelling_logic';
 import type { TextEditingValue, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
 
 /**
@@ -34,6 +36,7 @@ export class WritingStatsLogic extends Logic {
 
   /** An insertion from the toolbar, counted with its full length. */
   handleStatisticChange(length: number): void {
-    void length;
+    // Every counted change also goes to a running sprint room, first.
+    LogicRegistry.maybeFind(SpellingLogic)?.syncChangedLength(length);
   }
 }
