@@ -1,5 +1,5 @@
-import { envelope, ok, type ReceivedRequest, type ServiceDouble, type ServiceUser } from './service_double';
-import type { SocketDouble } from './socket_double';
+import { envelope, ok, type ReceivedRequest, type ServiceDouble, type ServiceUser } from './service_double.ts';
+import type { SocketDouble } from './socket_double.ts';
 
 /** A room as the server keeps it: the room's own fields and its members. */
 export interface StoredRoom {

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo, Socket as NetSocket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket, type RawData } from 'ws';
-import type { ServiceDouble, ServiceUser } from './service_double';
+import type { ServiceDouble, ServiceUser } from './service_double.ts';
 
 /** The twelve header fields of a frame as the double read them. */
 export interface FrameHeader {

@@ -149,3 +149,24 @@ describe('taking the back key from the platform', () => {
     expect(last()).toBe(false);
   });
 });
+
+describe('permanent layers', () => {
+  test('stay over every route change, take no back press and no dismissTop; only their tag removes them', async () => {
+    void navigator.push('/a');
+    const layer = overlay.showDialog({ build: () => null, tag: 'floating', permanent: true, passThrough: true });
+    void navigator.push('/b');
+    expect(overlay.isVisible(layer)).toBe(true);
+    navigator.popUntil('/');
+    void navigator.replaceAll('/b');
+    expect(overlay.entries).toEqual([layer]);
+    expect(overlay.handleBackKey()).toBe(false);
+    const d = dialog();
+    void overlay.dismissTop();
+    await vi.runAllTimersAsync();
+    expect(overlay.entries).toEqual([layer]);
+    expect(d.closing).toBe(true);
+    await overlay.dismissTag('floating');
+    expect(overlay.entries).toEqual([]);
+    await expect(layer.gone).resolves.toBeUndefined();
+  });
+});

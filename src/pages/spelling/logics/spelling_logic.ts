@@ -12,7 +12,6 @@ import { RoomEvent } from '../../../event/room_event';
 import { RoomEventType } from '../../../event/room_event_type';
 import { RoomListNeedUpdateEvent } from '../../../event/room_list_need_update_event';
 import { WebSocketReceivedDataEvent } from '../../../event/web_socket_received_data_event';
-import { isJsonMap } from '../../../generated/json/json_kind';
 import { vibration } from '../../../platform/device/device';
 import { AppNavigator } from '../../../platform/ui/app_navigator';
 import { Logic } from '../../../platform/ui/logic';

@@ -70,60 +70,62 @@ export class SpellingGlobalEntry {
     const screen = ScreenUtil.instance;
     return { x: r.x * screen.screenWidth, y: r.y * screen.screenHeight };
   }
+
+  #settling: ReturnType<typeof setInterval> | null = null;
+
+  _stopSettling(): void {
+    if (this.#settling !== null) clearInterval(this.#settling);
+    this.#settling = null;
+  }
+
+  _dragStart(global: Offset): void {
+    this._stopSettling();
+    this.panStartRatio = this._sizeToRatio(global);
+  }
+
+  /** Follows the finger, kept whole on the screen. */
+  _dragUpdate(global: Offset): void {
+    const screen = ScreenUtil.instance;
+    const start = this._ratioToSize(this.panStartRatio);
+    const base = this._ratioToSize(this.baseOffsetRatio);
+    const x = Math.min(Math.max(global.x - start.x + base.x, 0), screen.screenWidth - SIZE);
+    const y = Math.min(Math.max(global.y - start.y + base.y, 0), screen.screenHeight - SIZE);
+    this.offsetRatio = this._sizeToRatio({ x, y });
+  }
+
+  /** Glides to the nearer side, judged by the bubble's left edge, 5 pixels every 10 ms. */
+  _dragEnd(rebuild: () => void): void {
+    this.baseOffsetRatio = this.offsetRatio;
+    const toLeft = this.offsetRatio.x < 0.5;
+    this._stopSettling();
+    this.#settling = setInterval(() => {
+      const width = ScreenUtil.instance.screenWidth;
+      const step = 5 / width;
+      const edge = (width - SIZE) / width;
+      const x = toLeft ? Math.max(this.offsetRatio.x - step, 0) : Math.min(this.offsetRatio.x + step, edge);
+      this.offsetRatio = { x, y: this.offsetRatio.y };
+      this.baseOffsetRatio = this.offsetRatio;
+      if (x === (toLeft ? 0 : edge)) this._stopSettling();
+      rebuild();
+    }, 10);
+  }
 }
 
 function SpellingGlobalEntryView({ entry }: { entry: SpellingGlobalEntry }) {
   const screen = useScreenUtil();
   const logic = useLogic(LogicRegistry.find(SpellingLogic));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const settle = useRef<ReturnType<typeof setInterval> | null>(null);
   const press = useRef<{ x: number; y: number; dragging: boolean } | null>(null);
 
   useEffect(() => {
     const subscription = eventBus.on(RoomEvent).listen(() => rebuild());
     return () => {
       subscription.cancel();
-      if (settle.current !== null) clearInterval(settle.current);
+      entry._stopSettling();
     };
-  }, []);
+  }, [entry]);
 
-  const width = screen.screenWidth;
-  const height = screen.screenHeight;
-  const rightEdge = (width - SIZE) / width;
-
-  const stopSettling = () => {
-    if (settle.current !== null) clearInterval(settle.current);
-    settle.current = null;
-  };
-
-  const dragStart = (global: Offset) => {
-    stopSettling();
-    entry.panStartRatio = entry._sizeToRatio(global);
-  };
-
-  const dragUpdate = (global: Offset) => {
-    const start = entry._ratioToSize(entry.panStartRatio);
-    const base = entry._ratioToSize(entry.baseOffsetRatio);
-    const x = Math.min(Math.max(global.x - start.x + base.x, 0), width - SIZE);
-    const y = Math.min(Math.max(global.y - start.y + base.y, 0), height - SIZE);
-    entry.offsetRatio = entry._sizeToRatio({ x, y });
-    rebuild();
-  };
-
-  const dragEnd = () => {
-    entry.baseOffsetRatio = entry.offsetRatio;
-    const toLeft = entry.offsetRatio.x < 0.5;
-    stopSettling();
-    settle.current = setInterval(() => {
-      const step = 5 / ScreenUtil.instance.screenWidth;
-      const edge = (ScreenUtil.instance.screenWidth - SIZE) / ScreenUtil.instance.screenWidth;
-      const x = toLeft ? Math.max(entry.offsetRatio.x - step, 0) : Math.min(entry.offsetRatio.x + step, edge);
-      entry.offsetRatio = { x, y: entry.offsetRatio.y };
-      entry.baseOffsetRatio = entry.offsetRatio;
-      if (x === (toLeft ? 0 : edge)) stopSettling();
-      rebuild();
-    }, 10);
-  };
+  const rightEdge = (screen.screenWidth - SIZE) / screen.screenWidth;
 
   const tap = () => {
     FocusUtil.unfocus();
@@ -149,15 +151,16 @@ function SpellingGlobalEntryView({ entry }: { entry: SpellingGlobalEntry }) {
     if (!p.dragging) {
       if (Math.hypot(e.clientX - p.x, e.clientY - p.y) < TAP_SLOP) return;
       p.dragging = true;
-      dragStart({ x: p.x, y: p.y });
+      entry._dragStart({ x: p.x, y: p.y });
     }
-    dragUpdate({ x: e.clientX, y: e.clientY });
+    entry._dragUpdate({ x: e.clientX, y: e.clientY });
+    rebuild();
   };
   const onPointerUp = () => {
     const p = press.current;
     press.current = null;
     if (p === null) return;
-    if (p.dragging) dragEnd();
+    if (p.dragging) entry._dragEnd(rebuild);
     else tap();
   };
 
@@ -175,7 +178,9 @@ function SpellingGlobalEntryView({ entry }: { entry: SpellingGlobalEntry }) {
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
-        onPointerCancel={() => (press.current = null)}
+        onPointerCancel={() => {
+          press.current = null;
+        }}
         onKeyDown={(e) => {
           if (e.key === 'Enter' || e.key === ' ') tap();
         }}
