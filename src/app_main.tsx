@@ -18,6 +18,7 @@ import { BrowserSocket } from './platform/socket/browser_socket';
 import { setSocketPort } from './platform/socket/socket_port';
 import { Socket } from './data/socket/socket';
 import { SpellingLogic } from './pages/spelling/logics/spelling_logic';
+import { spellingRoomViews } from './pages/spelling/widgets/spelling_room_views';
 import { EditorConfigLogic } from './pages/book/logics/editor_config_logic';
 import { AppNavigator } from './platform/ui/app_navigator';
 import { ErrorBoundary } from './platform/ui/error_boundary';
@@ -107,6 +108,7 @@ function startupSteps(): StartupStep[] {
 /** The two controllers that live for the whole run, as permanent entries. */
 function putGlobalLogic(): void {
   LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+  SpellingLogic.views = spellingRoomViews;
   LogicRegistry.put(new SpellingLogic(), { permanent: true });
 }
 

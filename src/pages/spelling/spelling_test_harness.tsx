@@ -8,6 +8,7 @@ import { Account } from '../../utils/account';
 import { AppStartHarness } from '../welcome_page/app_start_harness';
 import { SpellingGlobalEntry } from './widgets/spelling_global_entry';
 import { SpellingLogic } from './logics/spelling_logic';
+import { spellingRoomViews } from './widgets/spelling_room_views';
 
 /**
  * For browser tests of the room screens: the app started on the main page
@@ -30,6 +31,7 @@ export class SpellingHarness {
     SpellingGlobalEntry.instance.offsetRatio = { x: 0, y: 0.45 };
     SpellingGlobalEntry.instance.baseOffsetRatio = { x: 0, y: 0.45 };
     LogicRegistry.delete(SpellingLogic, { force: true });
+    SpellingLogic.views = spellingRoomViews;
     this.logic = LogicRegistry.put(new SpellingLogic(), { permanent: true });
     await this.app.startAgreed(async () => {
       if (me === null) return;

@@ -24,6 +24,7 @@ import { HiveUtil } from '../../../utils/hive_util';
 import { HUDUtil } from '../../../utils/hud_util';
 import { LogUtil } from '../../../utils/log_util';
 import { SpellingGlobalEntry } from '../widgets/spelling_global_entry';
+import { spellingRoomViews } from '../widgets/spelling_room_views';
 import { SpellingLogic } from './spelling_logic';
 
 const double = socketDoublePerFile('SpellingSalt0123456789abcdefABCD');
@@ -59,6 +60,7 @@ beforeEach(async () => {
   for (const level of ['d', 'i', 'w', 'e'] as const) vi.spyOn(LogUtil, level).mockImplementation(() => {});
   push = vi.fn(() => Promise.resolve(undefined));
   vi.spyOn(AppNavigator, 'instance', 'get').mockReturnValue({ push } as unknown as AppNavigator);
+  SpellingLogic.views = spellingRoomViews;
   logic = LogicRegistry.put(new SpellingLogic(), { permanent: true });
 });
 

@@ -20,8 +20,6 @@ import { DeviceUtil } from '../../../utils/device_util';
 import { HUDUtil } from '../../../utils/hud_util';
 import { LogUtil } from '../../../utils/log_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
-import { SpellingGlobalEntry } from '../widgets/spelling_global_entry';
-import { SpellingRankDialog } from '../widgets/spelling_rank_dialog';
 
 const ROOM_DATA_ERROR = '房间信息格式错误';
 const SPRINT_OVER = '房间拼字结束';
@@ -42,6 +40,13 @@ function readRoom(data: unknown, where: string): RoomEntity | null {
   }
 }
 
+/** The room's floating views, which the controller shows and hides; start-up installs the real ones. */
+export interface SpellingRoomViews {
+  showGlobalEntry(): void;
+  dismissGlobalEntry(): void;
+  showRank(roomId: number): void;
+}
+
 /**
  * The user's writing-sprint room for the whole run: the joined room and its
  * members, its chat and system lines, and the room not yet over as the
@@ -50,6 +55,8 @@ function readRoom(data: unknown, where: string): RoomEntity | null {
  * here to the running room.
  */
 export class SpellingLogic extends Logic {
+  static views: SpellingRoomViews = { showGlobalEntry: () => {}, dismissGlobalEntry: () => {}, showRank: () => {} };
+
   notOverRoom: RoomEntity | null = null;
   isInRoomPage = false;
   roomInfo: RoomEntity | null = null;
@@ -123,8 +130,8 @@ export class SpellingLogic extends Logic {
   }
 
   updateSpellingGlobalEntry(): void {
-    if (this.roomInfo === null) SpellingGlobalEntry.instance.dismiss();
-    else SpellingGlobalEntry.instance.show();
+    if (this.roomInfo === null) SpellingLogic.views.dismissGlobalEntry();
+    else SpellingLogic.views.showGlobalEntry();
   }
 
   addRoomMessage(message: RoomMessageEntity): void {
@@ -274,7 +281,7 @@ export class SpellingLogic extends Logic {
   _showRoomExitDialog(reason: string): void {
     const roomId = this.roomInfo?.id ?? null;
     if (reason === SPRINT_OVER) {
-      if (roomId !== null) new SpellingRankDialog(roomId).show();
+      if (roomId !== null) SpellingLogic.views.showRank(roomId);
       void HUDUtil.showToast('拼字房拼字结束');
     } else {
       setTimeout(() => this.#alert('已离开拼字房间', reason), 250);
