@@ -1,19 +1,18 @@
 import type { BookEntity } from '../../entity/book_entity';
 import type { SyncStateUpdateEvent } from '../../event/sync_state_update_event';
-import { LogUtil } from '../../utils/log_util';
+import { BookIEUtil } from '../../utils/book_ie_util';
 
 // What the desk uses of cloud sync and book files. Each stands in until its
 // subsystem lands and puts the real call here.
 
 /** Lets the user pick one book file and imports it onto the desk (or into the group). */
-export async function showSelectImportBookFilePage(options: { groupId?: string } = {}): Promise<void> {
-  LogUtil.d(`书籍导入尚未实现: ${options.groupId ?? ''}`);
+export function showSelectImportBookFilePage(options: { groupId?: string } = {}): Promise<void> {
+  return BookIEUtil.showSelectImportBookFilePage(options);
 }
 
 /** Imports a file the user shared into the app; it reports its own outcome. */
-export async function importBook(file: File, options: { groupId?: string } = {}): Promise<boolean> {
-  LogUtil.d(`书籍导入尚未实现: ${file.name} ${options.groupId ?? ''}`);
-  return false;
+export function importBook(file: File, options: { groupId?: string } = {}): Promise<boolean> {
+  return BookIEUtil.importBook(file, options);
 }
 
 /** The export sheet for a whole book; its code loads the first time it is opened. */
