@@ -17,7 +17,7 @@ import { VerticalText, VerticalTextView } from '../../../widget/vertical_text';
 import { BookCoverPicture, DefaultCover } from '../../bookshelf/widgets/book_cover_picture';
 import { BookInfoField } from './book_info_field';
 import { createBookFromInput, updateBookFromInput } from './book_info_save';
-import { FieldKeyboardBar } from './field_keyboard_bar';
+import { FieldKeyboardBar } from '../../../widget/dialog/field_keyboard_bar';
 import { PickedCoverImage } from './picked_cover_image';
 
 export interface EditBookInfoBottomDialogFields {

@@ -1,6 +1,6 @@
 import type { PointerEvent } from 'react';
-import { accentColor } from '../../../utils/color';
-import { ThemeUtil } from '../../../utils/theme_util';
+import { accentColor } from '../../utils/color';
+import { ThemeUtil } from '../../utils/theme_util';
 
 interface Props {
   /** The field that has the focus. */
