@@ -1,3 +1,4 @@
+import type { FreeCropRequest } from './free_crop_render';
 import type { ImageEditAnswer, ImageEditOption, ImageEditRequest, ImageOutputFormat } from './image_edit_plan';
 
 export type { ImageEditOption, ImageOutputFormat, PixelRect } from './image_edit_plan';
@@ -16,6 +17,17 @@ export class ImageEditor {
     options: readonly ImageEditOption[],
     output: { format: ImageOutputFormat; quality: number },
   ): Promise<Uint8Array | null> {
+    const copy = bytes.slice();
+    return ImageEditor.#run({ bytes: copy, options: [...options], format: output.format, quality: output.quality }, copy);
+  }
+
+  /** A part of the picture, recoloured and blurred as the picture sheet's preview shows it, as a JPEG; null when it cannot be made. */
+  static renderFreeCrop(bytes: Uint8Array, request: Omit<FreeCropRequest, 'kind' | 'bytes'>): Promise<Uint8Array | null> {
+    const copy = bytes.slice();
+    return ImageEditor.#run({ kind: 'freeCrop', ...request, bytes: copy }, copy);
+  }
+
+  static #run(request: ImageEditRequest | FreeCropRequest, copy: Uint8Array): Promise<Uint8Array | null> {
     if (typeof Worker !== 'function') return Promise.resolve(null);
     return new Promise((resolve) => {
       let worker: Worker;
@@ -31,8 +43,6 @@ export class ImageEditor {
       };
       worker.onmessage = (event: MessageEvent<ImageEditAnswer>) => done(event.data.bytes ?? null);
       worker.onerror = () => done(null);
-      const copy = bytes.slice();
-      const request: ImageEditRequest = { bytes: copy, options: [...options], format: output.format, quality: output.quality };
       try {
         worker.postMessage(request, [copy.buffer]);
       } catch {

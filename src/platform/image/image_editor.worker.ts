@@ -1,8 +1,19 @@
 /// <reference lib="webworker" />
+import { renderFreeCrop, type FreeCropRequest } from './free_crop_render';
 import { planImageEdit, type ImageEditAnswer, type ImageEditRequest } from './image_edit_plan';
 
-// Decodes, clips, scales and encodes a picture off the UI thread.
-self.onmessage = async (event: MessageEvent<ImageEditRequest>) => {
+// Decodes, clips, scales, adjusts and encodes a picture off the UI thread.
+self.onmessage = async (event: MessageEvent<ImageEditRequest | FreeCropRequest>) => {
+  if ('kind' in event.data) {
+    let answer: ImageEditAnswer;
+    try {
+      answer = { bytes: await renderFreeCrop(event.data) };
+    } catch (error) {
+      answer = { error: String(error) };
+    }
+    self.postMessage(answer, answer.bytes ? [answer.bytes.buffer] : []);
+    return;
+  }
   const { bytes, options, format, quality } = event.data;
   let answer: ImageEditAnswer;
   try {
