@@ -24,6 +24,7 @@ import { ImageFreeCropBottomDialog } from '../../../widget/image_crop/image_free
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
 import { EditorConfigLogic } from '../logics/editor_config_logic';
 import { EditorConfigTables as T } from '../logics/editor_config_tables';
+import { EditorBackgroundView } from '../widgets/editor_background_view';
 import { ArrowItem, ColorSelectorItem, GridLineSelectorItem, ImageSelectorItem, PageNumberSlider, sheetTextColor, SwitchItem } from './editor_setting_items';
 import { useSandboxImageUrl } from './use_sandbox_image_url';
 
@@ -292,7 +293,7 @@ function confirmRemoval(content: string, remove: () => void): void {
 
 function _selectDiyFontColor(config: EditorConfigLogic): void {
   new ColorPickerBottomDialog({
-    preview: config.currentBgWidget,
+    preview: <EditorBackgroundView config={config} />,
     color: config.currentFontColor,
     onColorChanged: (color) => {
       if (config.diyFontColorList.length >= MAX_DIY_COLORS) {

@@ -428,6 +428,13 @@ export class BookEditorLogic extends Logic {
     if (!this.#missingShown) this.#screen?.close();
   }
 
+  /** The settings sheet, fetched when first opened; its layout switches reformat the open chapter. */
+  async showInterfaceSettingDialog(): Promise<void> {
+    FocusUtil.unfocus();
+    const { EditorSettingBottomDialog } = await import('../dialogs/editor_setting_bottom_dialog');
+    new EditorSettingBottomDialog(() => this.formatChapter()).show();
+  }
+
   formatChapter(): void {
     const config = this.editorConfig;
     this.contentController.text = BookIEUtil.formatChapterContent(this.contentController.text, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace);
