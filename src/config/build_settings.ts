@@ -56,6 +56,11 @@ export class BuildSettings {
     return read('VITE_QQ_APP_ID');
   }
 
+  /** The object store's upload address (https), where covers and avatars are posted with a server-issued token. */
+  static get uploadUrl(): string {
+    return read('VITE_UPLOAD_URL');
+  }
+
   /** The 32-character secret that client and server both append when signing requests. */
   static get signSalt(): string {
     return read('VITE_SIGN_SALT');

@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { makeBook, makeChapter, makeGroup, makeStatistic, makeVolume } from '../../testing/fixtures/writer_fixture';
 import { syncTestbed } from '../../testing/sync_testbed';
 import { TBBook } from '../data/local/mapper/tb_book';
@@ -21,7 +21,9 @@ function serverUsnFrom(usn: number): void {
   bed.service.sync.accountOf(bed.author).usn = usn - 1;
 }
 
+/** One run whose push is left out, so what the file holds afterwards is what the pull wrote. */
 async function pull(): Promise<void> {
+  vi.spyOn(bed.engine, '_doPush').mockResolvedValue(true);
   await bed.engine.doSync();
   await new Promise((resolve) => setTimeout(resolve, 0));
 }

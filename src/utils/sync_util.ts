@@ -17,6 +17,7 @@ import { Account } from './account';
 import { HiveUtil } from './hive_util';
 import { LogUtil } from './log_util';
 import { SyncPull } from './sync_pull';
+import { SyncPush } from './sync_push';
 import { fireSyncState, SyncRun, SyncRunAbandoned } from './sync_run';
 
 export const POLL_PERIOD_MS = 1_000;
@@ -235,10 +236,25 @@ export class SyncUtil {
     return true;
   }
 
-  /** Sends the local changes; nothing is sent yet, so the dirty flag stays as the poll sets it. */
+  /**
+   * Sends the local changes class by class: groups, books (after their
+   * covers), volumes, chapters deleted for good, the other chapters,
+   * statistics. The first class that fails ends the push.
+   */
   async _doPush(run: SyncRun): Promise<boolean> {
-    run.check();
-    return false;
+    const push = new SyncPush(run);
+    const steps = [
+      push._pushGroup,
+      push._pushBook,
+      push._pushVolume,
+      () => push._pushChapter(true),
+      () => push._pushChapter(false),
+      push._pushStatistic,
+    ];
+    for (const step of steps) {
+      if (!(await step())) return false;
+    }
+    return true;
   }
 
   /** The prompt a signed-out user gets instead of a run. */

@@ -33,6 +33,8 @@ export interface Reply {
   contentType?: string;
   delayMs?: number;
   hang?: boolean;
+  /** Cuts the connection instead of answering. */
+  drop?: boolean;
 }
 
 export type Handler = (request: ReceivedRequest, service: ServiceDouble) => Reply | Promise<Reply>;
@@ -62,12 +64,17 @@ export const TOKEN_ERROR = '登录已失效';
 
 /** Paths that answer without a session. */
 function isPublic(path: string): boolean {
-  return path.startsWith('/app/auth/') || path.startsWith('/app/sms/') || path === '/app/version';
+  return path.startsWith('/app/auth/') || path.startsWith('/app/sms/') || path === '/app/version' || isObjectStore(path);
+}
+
+/** The object store shares the double's host; its paths are not the service API (no session, signature or JSON). */
+export function isObjectStore(path: string): boolean {
+  return path === '/upload' || path.startsWith('/upload/');
 }
 
 /** The server signs-checks every POST outside the sync API. */
 function isSigned(method: string, path: string): boolean {
-  return method === 'POST' && !path.startsWith('/app/sync/');
+  return method === 'POST' && !path.startsWith('/app/sync/') && !isObjectStore(path);
 }
 
 const CORS_HEADERS = {
@@ -220,7 +227,7 @@ export class ServiceDouble {
     let body: unknown;
     try {
       const bytes = gzipBody ? gunzipSync(rawBody) : rawBody;
-      body = bytes.length === 0 ? undefined : JSON.parse(bytes.toString('utf8'));
+      body = bytes.length === 0 || isObjectStore(url.pathname) ? undefined : JSON.parse(bytes.toString('utf8'));
     } catch {
       this._send(req, res, { status: 400, text: 'malformed body' });
       return;
@@ -257,6 +264,10 @@ export class ServiceDouble {
 
   private _send(req: IncomingMessage, res: ServerResponse, reply: Reply): void {
     if (reply.hang) return;
+    if (reply.drop) {
+      req.socket.destroy();
+      return;
+    }
     const write = (): void => {
       let payload: Buffer;
       let contentType: string;

@@ -1,3 +1,4 @@
+import { ObjectStoreDouble } from './object_store_double.ts';
 import type { Handler, ReceivedRequest, Reply, ServiceDouble, ServiceUser } from './service_double.ts';
 
 /** The record classes the server keeps, as the pull and push paths name them. */
@@ -45,6 +46,23 @@ export const SyncFaults = {
   notArray: (): Reply => success({ rows: [] }),
   notObject: (): Reply => success([]),
   hang: (): Reply => ({ hang: true }),
+  drop: (): Reply => ({ drop: true }),
+};
+
+/** Interceptors for the push paths, beyond the canned faults. */
+export const PushFaults = {
+  /** The server commits, then the connection is cut before the answer. */
+  dropAfterCommit: (): SyncInterceptor => (_request, answer) => {
+    answer();
+    return SyncFaults.drop();
+  },
+  /** The server commits and answers, but leaves one id out of the reply. */
+  leaveOutId: (id?: string): SyncInterceptor => (_request, answer) => {
+    const answered = answer();
+    const data = (answered.body as { data: Record<string, number> }).data;
+    delete data[id ?? Object.keys(data)[0]!];
+    return answered;
+  },
 };
 
 function emptyAccount(): SyncAccount {
@@ -71,8 +89,12 @@ function intParam(value: string | undefined, fallback: number): number {
 export class SyncEndpoints {
   private readonly _accounts = new Map<ServiceUser, SyncAccount>();
   private readonly _interceptors = new Map<string, SyncInterceptor[]>();
+  private _tokenSeq = 0;
+  /** The object store at "/upload" on the double's host, which takes the tokens the server issues. */
+  readonly objectStore: ObjectStoreDouble;
 
   constructor(private readonly _service: ServiceDouble) {
+    this.objectStore = new ObjectStoreDouble(_service);
     const serve = (method: string, path: string, answer: (request: ReceivedRequest, account: SyncAccount) => Reply): void => {
       const handler: Handler = async (request) => {
         const user = request.user;
@@ -111,6 +133,11 @@ export class SyncEndpoints {
     push('/app/sync/push/updateChapter', 'chapter');
     push('/app/sync/push/statistic', 'statistic');
     serve('GET', '/app/sync/storage', (_request, account) => success({ ...account.storage }));
+    serve('GET', '/app/qny/token', () => {
+      const token = `upload-${++this._tokenSeq}`;
+      this.objectStore.tokens.add(token);
+      return success({ token, key: null });
+    });
     serve('POST', '/app/sync/clearFragment', (_request, account) => {
       account.storage.expungedSP = 0;
       return success(null);
@@ -155,6 +182,7 @@ export class SyncEndpoints {
   reset(): void {
     this._interceptors.clear();
     this._accounts.clear();
+    this.objectStore.reset();
   }
 
   private _store(account: SyncAccount, syncClass: SyncClass, rows: readonly Record<string, unknown>[]): Record<string, number> {

@@ -66,3 +66,12 @@ export function tombstoneRow(table: TombstoneTable, id: string): Statement {
 export function deleteRow(table: string, id: string): Statement {
   return [`DELETE FROM ${table} WHERE id = ?`, [id]];
 }
+
+/**
+ * The write-back of a push: the server's usn, and dirty 0 only when the row
+ * is still the copy that was pushed (`clean`); a row edited meanwhile keeps
+ * its newer values and stays dirty.
+ */
+export function pushedRow(table: TombstoneTable | 'book_statistic', id: string, usn: number, clean: boolean): Statement {
+  return clean ? [`UPDATE ${table} SET usn = ?, dirty = 0 WHERE id = ?`, [usn, id]] : [`UPDATE ${table} SET usn = ? WHERE id = ?`, [usn, id]];
+}

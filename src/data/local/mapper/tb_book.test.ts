@@ -7,6 +7,7 @@ import {
   makeChapter,
   makeGroup,
   makeVolume,
+  storedRow,
 } from '../../../../testing/fixtures/writer_fixture';
 import type { BookEntity } from '../../../entity/book_entity';
 import type { MemorySqlite } from '../../../platform/sqlite/memory_sqlite';
@@ -217,11 +218,15 @@ describe('TBBook.updateBook', () => {
     expect([stored.name, stored.dirty, stored.updatedAt, stored.usn]).toEqual(['新名字', 1, 2_000, 3]);
   });
 
-  it('counts a book whose counts differ from the stored ones as changed', async () => {
+  it('does not count a book whose computed counts alone differ as changed: nothing is written, the row stays clean', async () => {
     const books = new TBBook();
     await books.createBook(makeBook('a'), { isSyncData: true });
     const read = (await books.findBook('a'))!;
     read.chapterCount = 5;
+    read.chapterWordCount = 900;
+    expect(await books.updateBook(read)).toBe(0);
+    expect((await storedRow('book', 'a'))!.dirty).toBe(0);
+    read.name = '改名';
     expect(await books.updateBook(read)).toBe(1);
   });
 

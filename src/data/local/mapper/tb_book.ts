@@ -3,14 +3,14 @@ import type { ChapterEntity } from '../../../entity/chapter_entity';
 import { BOOK_INDEX_SQL, CREATE_BOOK } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
-import { deleteRow, insertRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
+import { deleteRow, insertRow, pushedRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
 import { TBChapter } from './tb_chapter';
 import { TBVolume } from './tb_volume';
 
 /** Every column in table order. */
-const BOOK_COLUMNS = [
+export const BOOK_COLUMNS = [
   'id',
   'groupId',
   'recentChapterId',
@@ -80,12 +80,20 @@ export class TBBook extends TBBase {
   }
 
   /**
-   * Rows changed; 0 when the stored book (with its counts) already equals the
-   * given one, in which case nothing is written. A book whose counts differ
-   * from the stored ones counts as changed.
+   * Rows changed; 0 when the stored book already equals the given one in its
+   * stored columns, in which case nothing is written. The counts are computed,
+   * not stored, so a book whose counts differ is not changed by that alone.
    */
   async updateBook(book: BookEntity, flags: UpdateFlags = {}): Promise<number> {
-    if (TBBase.isUnchangedByJson(book, await this.findBook(book.id))) return 0;
+    const stored = await this.findBook(book.id);
+    if (stored) {
+      stored.volumeCount = book.volumeCount;
+      stored.chapterCount = book.chapterCount;
+      stored.outlineCount = book.outlineCount;
+      stored.chapterWordCount = book.chapterWordCount;
+      stored.outlineWordCount = book.outlineWordCount;
+    }
+    if (TBBase.isUnchangedByJson(book, stored)) return 0;
     SyncColumns.stampUpdate(book, flags);
     return this.rawUpdate(...updateRow('book', BOOK_UPDATE_COLUMNS, book));
   }
@@ -199,5 +207,10 @@ export class TBBook extends TBBase {
 
   async deleteBatchBookFromDB(ids: readonly string[]): Promise<void> {
     for (const id of ids) await this.deleteBookFromDB(id);
+  }
+
+  /** Writes back a push reply: the server's usn, and dirty 0 when the row is still what was pushed. */
+  updatePushResult(id: string, usn: number, clean: boolean): Promise<number> {
+    return this.rawUpdate(...pushedRow('book', id, usn, clean));
   }
 }

@@ -29,6 +29,15 @@ describe('TBChapter.updateChapter', () => {
     expect([stored.title, stored.content, stored.dirty, stored.usn]).toEqual(['新标题', '原来的正文', 1, 4]);
   });
 
+  it('a rename from a list read without bodies that keeps the title writes nothing and leaves the row clean', async () => {
+    const chapters = new TBChapter();
+    await chapters.createChapter(makeChapter('c', 'b', { title: '第一章', content: '原来的正文' }), { isSyncData: true });
+    const listed = (await chapters.findChapterList({ bookId: 'b' }))[0]!;
+    listed.title = '第一章';
+    expect(await chapters.updateChapter(listed)).toBe('unchanged');
+    expect((await storedRow('book_chapter', 'c'))!.dirty).toBe(0);
+  });
+
   it('writes nothing for a chapter equal to its stored row, with or without content', async () => {
     const chapters = new TBChapter();
     await chapters.createChapter(makeChapter('c', 'b', { content: '正文' }), { isSyncData: true });

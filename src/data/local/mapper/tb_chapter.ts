@@ -4,7 +4,7 @@ import { PlatformUtil } from '../../../utils/platform_util';
 import { CHAPTER_INDEX_SQL, createChapterTableSQL, type ChapterTable } from '../writer_schema';
 import { firstEntity } from './entity_rows';
 import { QueryConditionBuilder, type FilterKey } from './query_condition_builder';
-import { deleteRow, insertRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
+import { deleteRow, insertRow, pushedRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
 
@@ -50,7 +50,7 @@ const LIST_FILTERS: readonly FilterKey[] = [
 ];
 
 /** Every column in table order. */
-const CHAPTER_COLUMNS = [
+export const CHAPTER_COLUMNS = [
   'id',
   'bookId',
   'volumeId',
@@ -110,7 +110,7 @@ export class TBChapter extends TBBase {
    * column compared, the body included even when it is not to be written).
    */
   async updateChapter(chapter: ChapterEntity, options: ChapterUpdateOptions = {}): Promise<ChapterUpdateResult> {
-    if (await this.checkIgnoreUpdate(chapter)) return 'unchanged';
+    if (await this.checkIgnoreUpdate(chapter, options.containsContent === true)) return 'unchanged';
     SyncColumns.stampUpdate(chapter, options);
     const columns = options.containsContent ? UPDATE_WITH_CONTENT : UPDATE_WITHOUT_CONTENT;
     const changed = await this.rawUpdate(...updateRow(this.table, columns, chapter));
@@ -121,9 +121,16 @@ export class TBChapter extends TBBase {
     return 'written';
   }
 
-  /** True when the stored row of the same id equals the chapter; no stored row counts as changed. */
-  protected async checkIgnoreUpdate(chapter: ChapterEntity): Promise<boolean> {
-    return chapter.isEqualTo(await this.findChapter(chapter.id));
+  /**
+   * True when the stored row of the same id equals the chapter in what the
+   * update would write: the body only when it is to be written, since a
+   * chapter read without its body (a catalogue rename) holds none. No stored
+   * row counts as changed.
+   */
+  protected async checkIgnoreUpdate(chapter: ChapterEntity, withContent: boolean): Promise<boolean> {
+    const stored = await this.findChapter(chapter.id);
+    if (stored && !withContent) stored.content = chapter.content;
+    return chapter.isEqualTo(stored);
   }
 
   /** The chapter with its body, or null. */
@@ -193,5 +200,10 @@ export class TBChapter extends TBBase {
   async getTotalRow(options: ChapterCountOptions = {}): Promise<number> {
     const q = new QueryConditionBuilder().addFilters(options, ['volumeId', 'isConflict', 'isDirty']);
     return TBBase.firstInt(await this.rawQuery(`SELECT COUNT(id) FROM book_chapter WHERE ${q.joinConditions()}`, q.args));
+  }
+
+  /** Writes back a push reply: the server's usn, and dirty 0 when the row is still what was pushed. */
+  updatePushResult(id: string, usn: number, clean: boolean): Promise<number> {
+    return this.rawUpdate(...pushedRow('book_chapter', id, usn, clean));
   }
 }

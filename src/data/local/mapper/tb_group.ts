@@ -2,11 +2,11 @@ import { GroupEntity } from '../../../entity/group_entity';
 import { CREATE_BOOK_GROUP, GROUP_INDEX_SQL } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
-import { deleteRow, insertRow, tombstoneRow, updateRow } from './row_statements';
+import { deleteRow, insertRow, pushedRow, tombstoneRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
 
-const GROUP_COLUMNS = ['id', 'name', 'sort', 'usn', 'dirty', 'expunged', 'createdAt', 'updatedAt'] as const;
+export const GROUP_COLUMNS = ['id', 'name', 'sort', 'usn', 'dirty', 'expunged', 'createdAt', 'updatedAt'] as const;
 const GROUP_UPDATE_COLUMNS = ['name', 'sort', 'usn', 'dirty', 'expunged', 'updatedAt'] as const;
 
 export interface GroupListOptions {
@@ -73,5 +73,10 @@ export class TBGroup extends TBBase {
   /** Groups with unsynced changes. */
   async getTotalRow(): Promise<number> {
     return TBBase.firstInt(await this.rawQuery('SELECT COUNT(id) FROM book_group WHERE 1=1 AND dirty=1'));
+  }
+
+  /** Writes back a push reply: the server's usn, and dirty 0 when the row is still what was pushed. */
+  updatePushResult(id: string, usn: number, clean: boolean): Promise<number> {
+    return this.rawUpdate(...pushedRow('book_group', id, usn, clean));
   }
 }

@@ -2,11 +2,11 @@ import { StatisticEntity } from '../../../entity/statistic_entity';
 import { CREATE_BOOK_STATISTIC, STATISTIC_INDEX_SQL } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
-import { insertRow, updateRow } from './row_statements';
+import { insertRow, pushedRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
 
-const STATISTIC_COLUMNS = ['id', 'inputSeconds', 'inputWordCount', 'usn', 'dirty', 'createdAt', 'updatedAt'] as const;
+export const STATISTIC_COLUMNS = ['id', 'inputSeconds', 'inputWordCount', 'usn', 'dirty', 'createdAt', 'updatedAt'] as const;
 const STATISTIC_UPDATE_COLUMNS = ['inputSeconds', 'inputWordCount', 'usn', 'dirty', 'updatedAt'] as const;
 
 function dayKey(date: Date): string {
@@ -74,5 +74,10 @@ export class TBStatistic extends TBBase {
   /** Records not yet pushed. */
   async getTotalRow(): Promise<number> {
     return TBBase.firstInt(await this.rawQuery('SELECT COUNT(id) FROM book_statistic WHERE dirty = ?', [1]));
+  }
+
+  /** Writes back a push reply: the server's usn, and dirty 0 when the row is still what was pushed. */
+  updatePushResult(id: string, usn: number, clean: boolean): Promise<number> {
+    return this.rawUpdate(...pushedRow('book_statistic', id, usn, clean));
   }
 }

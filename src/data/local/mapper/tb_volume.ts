@@ -2,12 +2,12 @@ import { VolumeEntity } from '../../../entity/volume_entity';
 import { VOLUME_INDEX_SQL, CREATE_BOOK_VOLUME } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
-import { deleteRow, insertRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
+import { deleteRow, insertRow, pushedRow, restoreRow, softDeleteRow, tombstoneRow, updateRow } from './row_statements';
 import { SyncColumns, type CreateFlags, type UpdateFlags } from './sync_columns';
 import { TBBase } from './tb_base';
 
 /** Every column in table order. */
-const VOLUME_COLUMNS = [
+export const VOLUME_COLUMNS = [
   'id',
   'bookId',
   'title',
@@ -107,5 +107,10 @@ export class TBVolume extends TBBase {
   /** Volumes with unsynced changes. */
   async getTotalRow(): Promise<number> {
     return TBBase.firstInt(await this.rawQuery('SELECT COUNT(id) FROM book_volume WHERE dirty = ?', [1]));
+  }
+
+  /** Writes back a push reply: the server's usn, and dirty 0 when the row is still what was pushed. */
+  updatePushResult(id: string, usn: number, clean: boolean): Promise<number> {
+    return this.rawUpdate(...pushedRow('book_volume', id, usn, clean));
   }
 }
