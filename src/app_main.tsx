@@ -9,6 +9,8 @@ import { AppRoutes } from './config/route_config';
 import { Http } from './data/http/http';
 import { PlainErrorScreen } from './pages/common/plain_error_screen';
 import { setFilesPort } from './platform/files/files';
+import { HttpObjectStore } from './platform/object_store/http_object_store';
+import { setObjectStorePort } from './platform/object_store/object_store';
 import { OpfsFiles } from './platform/files/opfs_files';
 import { BrowserFonts } from './platform/fonts/browser_fonts';
 import { setFontsPort } from './platform/fonts/fonts';
@@ -84,6 +86,7 @@ function startupSteps(): StartupStep[] {
         setFontsPort(new BrowserFonts());
         setSocketPort(new BrowserSocket());
         Account.socket = () => Socket._getInstance();
+        setObjectStorePort(new HttpObjectStore());
         attachBrowserScreenMetrics();
         Http.installEnvironment(appHttpEnvironment);
       },

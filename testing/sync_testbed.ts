@@ -10,6 +10,8 @@ import { setConnectivityPort } from '../src/platform/device/device';
 import { MemoryConnectivity } from '../src/platform/device/memory_device_ports';
 import { NetworkStateUtil } from '../src/utils/network_state_util';
 import { setFilesPort } from '../src/platform/files/files';
+import { MemoryObjectStore } from '../src/platform/object_store/memory_object_store';
+import { setObjectStorePort } from '../src/platform/object_store/object_store';
 import { MemoryFiles } from '../src/platform/files/memory_files';
 import { MemorySqlite } from '../src/platform/sqlite/memory_sqlite';
 import { setSqlitePort } from '../src/platform/sqlite/sqlite';
@@ -81,6 +83,7 @@ export function syncTestbed(salt: string, userId = 501) {
   });
   beforeEach(async () => {
     setFilesPort(new MemoryFiles());
+    setObjectStorePort(new MemoryObjectStore());
     bed.port = new MemorySqlite();
     setSqlitePort(bed.port);
     WriterDB._reset();

@@ -1,0 +1,238 @@
+import { describe, expect, test, vi } from 'vitest';
+import { makeBook, makeChapter, makeGroup, makeVolume } from '../../testing/fixtures/writer_fixture';
+import { PushFaults, SyncFaults } from '../../testing/service/sync_endpoints';
+import { syncTestbed } from '../../testing/sync_testbed';
+import { TBBook } from '../data/local/mapper/tb_book';
+import { TBChapter } from '../data/local/mapper/tb_chapter';
+import { TBGroup } from '../data/local/mapper/tb_group';
+import { TBVolume } from '../data/local/mapper/tb_volume';
+import { HttpObjectStore, PART_SIZE } from '../platform/object_store/http_object_store';
+import { setObjectStorePort } from '../platform/object_store/object_store';
+import { FileUtil } from './file_util';
+import { QnyUtil } from './qny_util';
+
+const bed = syncTestbed('SyncPushSalt0123456789abcdefABCD', 503);
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+async function run(): Promise<void> {
+  await bed.engine.doSync();
+  await settle();
+}
+
+const chapterPushes = (path: 'updateChapter' | 'reduceChapter') => bed.service.requestsTo(`/app/sync/push/${path}`);
+
+describe('chapters', () => {
+  test.each([
+    { name: '250 chapters of 1 KB', sizes: Array(250).fill(1_000), chunks: [250] },
+    { name: '150 chapters of 30 KB', sizes: Array(150).fill(30_000), chunks: [100, 50] },
+    { name: 'one chapter of 5 MB among 10 small ones', sizes: [...Array(5).fill(500), 5_000_000, ...Array(5).fill(500)], chunks: [11] },
+  ])('$name go in chunks of $chunks, each gzip-compressed, then stand clean with their usns', async ({ sizes, chunks }) => {
+    await bed.signIn();
+    for (const [i, size] of sizes.entries()) {
+      await new TBChapter().createChapter(makeChapter(`c${String(i).padStart(3, '0')}`, 'b', { content: '字'.repeat(size / 3), sort: i }));
+    }
+    await run();
+    const pushes = chapterPushes('updateChapter');
+    expect(pushes.map((request) => (request.body as unknown[]).length)).toEqual(chunks);
+    expect(pushes.every((request) => request.gzipBody && request.headers['content-encoding'] === 'gzip')).toBe(true);
+    expect(bed.events.filter((line) => line.startsWith('syncing|chapter'))).toHaveLength(chunks.length);
+    expect(await bed.userFile('SELECT COUNT(*), SUM(dirty), MIN(usn) > 0 FROM book_chapter;')).toEqual([`${sizes.length}|0|1`]);
+    expect(bed.events.at(-1)).toBe('finished|||同步结束');
+    expect(bed.engine.isExistsDirty).toBe(false);
+  });
+
+  test('a chapter deleted for good is sent with "" and 0 to reduceChapter, then gone; a chapter in conflict is never sent', async () => {
+    await bed.signIn();
+    await new TBChapter().createChapter(makeChapter('gone', 'b', { content: '不要了', wordCount: 3, usn: 4 }), { isSyncData: true });
+    await new TBChapter().hardDeleteChapter('gone', false);
+    await new TBChapter().createChapter(makeChapter('torn', 'b', { content: '两边都改了', conflict: 1 }));
+    await run();
+    const [reduce] = chapterPushes('reduceChapter');
+    expect((reduce!.body as Record<string, unknown>[]).map((row) => [row.id, row.content, row.wordCount, row.expunged, row.userId])).toEqual([
+      ['gone', '', 0, 1, bed.userId],
+    ]);
+    expect(chapterPushes('updateChapter')).toHaveLength(0);
+    expect(await bed.userFile('SELECT id, dirty, conflict FROM book_chapter;')).toEqual(['torn|1|1']);
+    expect(bed.service.sync.row(bed.author, 'chapter', 'gone')?.expunged).toBe(1);
+    expect(bed.service.sync.accountOf(bed.author).trash.map((notice) => notice.dataId)).toEqual(['gone']);
+  });
+
+  test('an edit made while the answer is held keeps its text and stays dirty, with the server usn', async () => {
+    await bed.signIn();
+    await new TBChapter().createChapter(makeChapter('c', 'b', { content: '推上去的' }));
+    bed.service.sync.intercept('/app/sync/push/updateChapter', async (_request, answer) => {
+      const open = (await new TBChapter().findChapter('c'))!;
+      open.content = '推送途中又写的';
+      expect(await new TBChapter().updateChapter(open, { containsContent: true })).toBe('written');
+      return answer();
+    });
+    await run();
+    expect(await bed.userFile("SELECT content, dirty, usn FROM book_chapter WHERE id = 'c';")).toEqual(['推送途中又写的|1|1']);
+    expect(bed.service.sync.row(bed.author, 'chapter', 'c')?.content).toBe('推上去的');
+    // The next run sends it, and the server takes it.
+    await run();
+    expect(await bed.userFile("SELECT content, dirty, usn FROM book_chapter WHERE id = 'c';")).toEqual(['推送途中又写的|0|2']);
+    expect(bed.service.sync.row(bed.author, 'chapter', 'c')?.content).toBe('推送途中又写的');
+  });
+});
+
+describe('records, failures and lastSyncUsn', () => {
+  test('groups, books, volumes and statistics go in that order with the user id; deletions for good leave the device', async () => {
+    await bed.signIn();
+    await new TBGroup().createGroup(makeGroup('g1'));
+    await new TBGroup().createGroup(makeGroup('g2', { usn: 3 }), { isSyncData: true });
+    await new TBGroup().hardDeleteGroup('g2', false);
+    await new TBBook().createBook(makeBook('b1'));
+    await new TBVolume().createVolume(makeVolume('v1', 'b1'));
+    await run();
+    const pushes = bed.service.received.filter((request) => request.path.startsWith('/app/sync/push/'));
+    expect(pushes.map((request) => [request.path, (request.body as Record<string, unknown>[]).map((row) => `${String(row.id)}:${String(row.userId)}`).join(',')])).toEqual([
+      ['/app/sync/push/group', `g1:${bed.userId},g2:${bed.userId}`],
+      ['/app/sync/push/book', `b1:${bed.userId}`],
+      ['/app/sync/push/volume', `v1:${bed.userId}`],
+    ]);
+    expect(await bed.userFile('SELECT id, dirty FROM book_group;')).toEqual(['g1|0']);
+    expect(bed.events).toEqual([
+      'started|||同步开始',
+      'syncing|group|g1,g2|success',
+      'syncing|book|b1|success',
+      'syncing|volume|v1|success',
+      'finished|||同步结束',
+    ]);
+  });
+
+  test('a reply that leaves out an id fails the write-back with "事务操作失败": every row of it stays dirty', async () => {
+    await bed.signIn();
+    await new TBBook().createBook(makeBook('b1'));
+    await new TBBook().createBook(makeBook('b2'));
+    await new TBVolume().createVolume(makeVolume('v1', 'b1'));
+    bed.service.sync.intercept('/app/sync/push/book', PushFaults.leaveOutId('b2'));
+    await run();
+    expect(bed.events).toEqual(['started|||同步开始', 'error|||事务操作失败', 'finished|||同步结束']);
+    expect(await bed.userFile('SELECT id, dirty, usn FROM book ORDER BY id;')).toEqual(['b1|1|0', 'b2|1|0']);
+    expect(bed.service.requestsTo('/app/sync/push/volume')).toHaveLength(0);
+  });
+
+  test.each([
+    { fault: SyncFaults.envelopeError('分组服务异常'), message: '分组服务异常' },
+    { fault: SyncFaults.http500(), message: '坏的响应' },
+    { fault: SyncFaults.notObject(), message: 'success' },
+  ])('a group push that fails ($message) stops the push: nothing else is sent, the dirty flag stays', async ({ fault, message }) => {
+    await bed.signIn();
+    await new TBGroup().createGroup(makeGroup('g1'));
+    await new TBBook().createBook(makeBook('b1'));
+    bed.engine.isExistsDirty = true;
+    bed.service.sync.intercept('/app/sync/push/group', () => fault);
+    await run();
+    expect(bed.events).toEqual(['started|||同步开始', `error|||${message}`, 'finished|||同步结束']);
+    expect(bed.service.requestsTo('/app/sync/push/book')).toHaveLength(0);
+    expect(bed.engine.isExistsDirty).toBe(true);
+  });
+
+  test('an answer lost after the server committed: the rows stay dirty, and the next run pulls them back and pushes them again', async () => {
+    await bed.signIn();
+    await new TBChapter().createChapter(makeChapter('c', 'b', { content: '正文' }));
+    bed.service.sync.intercept('/app/sync/push/updateChapter', PushFaults.dropAfterCommit());
+    await run();
+    expect(bed.events.slice(-2)).toEqual(['error|||连接错误', 'finished|||同步结束']);
+    expect(await bed.userFile('SELECT dirty, usn FROM book_chapter;')).toEqual(['1|0']);
+    bed.events.length = 0;
+    await run();
+    expect(bed.events.at(-1)).toBe('finished|||同步结束');
+    expect(await bed.userFile('SELECT content, dirty, usn, conflict FROM book_chapter;')).toEqual(['正文|0|2|0']);
+  });
+
+  test.each([
+    { name: 'follow on from lastSyncUsn', otherDevice: false, last: '3' },
+    { name: 'leave a gap', otherDevice: true, last: '1' },
+  ])('lastSyncUsn moves over our own usns only when they $name', async ({ otherDevice, last }) => {
+    await bed.signIn();
+    bed.serverRows('group', [makeGroup('g0').toJson()]);
+    await run();
+    expect(await bed.userFile('SELECT lastSyncUsn FROM book_sync;')).toEqual(['1']);
+    await new TBGroup().createGroup(makeGroup('g1'));
+    await new TBGroup().createGroup(makeGroup('g2'));
+    // Another device pushes after this run read the server's number.
+    if (otherDevice) {
+      bed.service.sync.intercept('/app/sync/push/group', (_request, answer) => {
+        bed.serverRows('book', [makeBook('elsewhere').toJson()]);
+        return answer();
+      });
+    }
+    await run();
+    expect(await bed.userFile('SELECT lastSyncUsn FROM book_sync;')).toEqual([last]);
+    if (otherDevice) {
+      await run();
+      expect(await bed.userFile('SELECT id FROM book;')).toEqual(['elsewhere']);
+      // Our own groups came back unchanged and stay clean.
+      expect(await bed.userFile('SELECT id, dirty FROM book_group ORDER BY id;')).toEqual(['g0|0', 'g1|0', 'g2|0']);
+    }
+  });
+});
+
+describe('covers', () => {
+  async function localCover(): Promise<string> {
+    return FileUtil.saveFileToSandBox(new Uint8Array([0xff, 0xd8, 1, 2, 3]), 'cover_1767000000000.jpg');
+  }
+
+  test('a local cover is uploaded with a fresh token before the book is pushed; the book then carries the key and the file is gone', async () => {
+    vi.stubEnv('VITE_UPLOAD_URL', `https://${bed.service.host}/upload`);
+    setObjectStorePort(new HttpObjectStore());
+    await bed.signIn();
+    const cover = await localCover();
+    await new TBBook().createBook(makeBook('b1', { cover }));
+    await new TBBook().createBook(makeBook('b2', { cover: 'covers/already.jpg' }));
+    await run();
+    expect(bed.paths().filter((path) => path === '/app/qny/token')).toHaveLength(1);
+    const [stored] = [...bed.service.sync.objectStore.objects.entries()];
+    expect([...stored![1]]).toEqual([0xff, 0xd8, 1, 2, 3]);
+    const pushed = bed.service.requestsTo('/app/sync/push/book')[0]!.body as Record<string, unknown>[];
+    expect(pushed.map((row) => [row.id, row.cover])).toEqual([
+      ['b1', stored![0]],
+      ['b2', 'covers/already.jpg'],
+    ]);
+    expect(await FileUtil.getFileFromSandBox(cover)).toBeNull();
+    expect(await bed.userFile('SELECT id, cover, dirty FROM book ORDER BY id;')).toEqual([`b1|${stored![0]}|0`, 'b2|covers/already.jpg|0']);
+  });
+
+  test('a cover that is not of our own form is never read or uploaded, even when such a file exists', async () => {
+    await bed.signIn();
+    await FileUtil.saveFileToSandBox(new Uint8Array([1]), 'writer_database_1.db', { part: 'db' });
+    await new TBBook().createBook(makeBook('b1', { cover: 'db/writer_database_1.db' }));
+    await run();
+    expect(bed.paths()).not.toContain('/app/qny/token');
+    expect(await FileUtil.getFileFromSandBox('db/writer_database_1.db')).not.toBeNull();
+    expect(bed.events.at(-1)).toBe('finished|||同步结束');
+  });
+
+  test.each([
+    { name: 'the token request fails', token: true, message: '令牌服务异常' },
+    { name: 'the store refuses the file', token: false, message: 'QNY服务异常' },
+  ])('$name: "$message", the books are not pushed and keep their local cover', async ({ token, message }) => {
+    vi.stubEnv('VITE_UPLOAD_URL', `https://${bed.service.host}/upload`);
+    setObjectStorePort(new HttpObjectStore());
+    await bed.signIn();
+    const cover = await localCover();
+    await new TBBook().createBook(makeBook('b1', { cover }));
+    if (token) bed.service.sync.intercept('/app/qny/token', () => SyncFaults.envelopeError('令牌服务异常'));
+    else bed.service.sync.objectStore.refuse = true;
+    await run();
+    expect(bed.events).toEqual(['started|||同步开始', `error|||${message}`, 'finished|||同步结束']);
+    expect(bed.service.requestsTo('/app/sync/push/book')).toHaveLength(0);
+    expect(await bed.userFile('SELECT cover, dirty FROM book;')).toEqual([`${cover}|1`]);
+  });
+
+  test('a file of 4 MiB and more goes in parts and comes back whole', async () => {
+    vi.stubEnv('VITE_UPLOAD_URL', `https://${bed.service.host}/upload`);
+    setObjectStorePort(new HttpObjectStore());
+    await bed.signIn();
+    const bytes = new Uint8Array(PART_SIZE * 2 + 5).map((_, i) => i % 251);
+    bed.service.sync.objectStore.tokens.add('t');
+    const key = await QnyUtil.upload(bytes, 'avatar/1.jpg', 't');
+    expect(key).toBe('avatar/1.jpg');
+    expect(bed.service.requestsTo('/upload/parts').filter((r) => r.method === 'PUT')).toHaveLength(3);
+    expect(Buffer.compare(bed.service.sync.objectStore.objects.get('avatar/1.jpg')!, Buffer.from(bytes))).toBe(0);
+    expect(await QnyUtil.upload(bytes.subarray(0, 10), null, 'unknown token')).toBeUndefined();
+  });
+});
