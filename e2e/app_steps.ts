@@ -54,3 +54,10 @@ export const openFirstChapter: AppStep = async (page) => {
   await page.getByRole('button', { name: '第1章', exact: true }).click();
   await page.getByRole('textbox', { name: '正文' }).waitFor();
 };
+
+/** The export sheet of the first book on the desk ("山海行"), from its actions. */
+export const openExportSheet: AppStep = async (page) => {
+  await page.getByRole('button', { name: '山海行 更多操作' }).first().click();
+  await page.getByRole('button', { name: '导出书籍' }).click();
+  await page.getByRole('radio', { name: '专用格式' }).waitFor();
+};
