@@ -5,6 +5,7 @@ import {
   makeChapter,
   makeGroup,
   makeVolume,
+  changeStoredRows,
   storedRow,
   storedRows,
 } from '../../testing/fixtures/writer_fixture';
@@ -241,5 +242,70 @@ describe('the cleaner', () => {
     await vi.advanceTimersByTimeAsync(CLEAN_PERIOD_MS);
     await vi.waitFor(async () => expect(await storedRow('book', 'recent')).toBeNull(), { timeout: 10_000 });
     await vi.waitFor(() => expect(events).toHaveLength(1));
+  });
+});
+
+describe('final deletions decide on the usn stored when they run', () => {
+  // Each screen copy was loaded as never synced; a sync then gave the row usn 3.
+  const syncSince = (table: string, id: string) => changeStoredRows(`UPDATE ${table} SET usn = 3, dirty = 0 WHERE id = ?`, id);
+
+  it.each([
+    [
+      'a book',
+      async () => {
+        await new TBBook().createBook(makeBook('b', { deletedAt: NOW - DAY }));
+        const [copy] = await trash().getDeletedBooks();
+        await syncSince('book', 'b');
+        return trash().hardDeleteBook(copy);
+      },
+      'book',
+      'b',
+    ],
+    [
+      'a chapter',
+      async () => {
+        await new TBChapter().createChapter(makeChapter('c', 'b', { deletedAt: NOW - DAY }));
+        const [copy] = await trash().getDeletedChaptersByBookId('b');
+        await syncSince('book_chapter', 'c');
+        return trash().hardDeleteChapter(copy);
+      },
+      'book_chapter',
+      'c',
+    ],
+    [
+      'an empty volume',
+      async () => {
+        await new TBVolume().createVolume(makeVolume('v', 'b'));
+        const copy = (await new TBVolume().findVolume('v'))!;
+        await syncSince('book_volume', 'v');
+        return trash().deleteVolume(copy);
+      },
+      'book_volume',
+      'v',
+    ],
+    [
+      'a group',
+      async () => {
+        await new TBGroup().createGroup(makeGroup('g'));
+        const copy = (await new TBGroup().findGroup('g'))!;
+        await syncSince('book_group', 'g');
+        return trash().deleteGroup(copy);
+      },
+      'book_group',
+      'g',
+    ],
+  ])('%s synced after it was loaded is left as a tombstone', async (_what, run, table, id) => {
+    expect(await run()).toBe(true);
+    const row = await storedRow(table as never, id);
+    expect(row).not.toBeNull();
+    expect([Number(row!.expunged), row!.dirty]).toEqual([1, 1]);
+  });
+
+  it('a row the screen saw synced but that is gone meanwhile is simply not there afterwards', async () => {
+    await new TBBook().createBook(makeBook('b', { ...synced, deletedAt: NOW - DAY }), { isSyncData: true });
+    const [copy] = await trash().getDeletedBooks();
+    await changeStoredRows('DELETE FROM book WHERE id = ?', 'b');
+    expect(await trash().hardDeleteBook(copy)).toBe(true);
+    expect(await storedRow('book', 'b')).toBeNull();
   });
 });

@@ -23,6 +23,12 @@ export const DEFAULT_TRASH_DAYS = 30;
 export const FIRST_CLEAN_DELAY_MS = 5_000;
 export const CLEAN_PERIOD_MS = 600_000;
 
+/** Whether the row as stored now has never reached the server; a row that is gone has nothing to keep. */
+async function storedUsnIsZero(stored: Promise<{ usn: number | string } | null>): Promise<boolean> {
+  const row = await stored;
+  return row === null || Number(row.usn) === 0;
+}
+
 /** Most recently trashed first; equal times keep the query's order. */
 function newestTrashedFirst<T extends { deletedAt: number }>(items: T[]): T[] {
   return items.sort((a, b) => b.deletedAt - a.deletedAt);
@@ -36,6 +42,9 @@ function newestTrashedFirst<T extends { deletedAt: number }>(items: T[]): T[] {
  *
  * A final deletion removes a row that the server has never seen (`usn` 0) and
  * otherwise leaves a tombstone (`expunged` 1, `dirty` 1) for the sync to push.
+ * That choice is made on the `usn` stored when the deletion runs, read in its
+ * transaction, never on the caller's copy: a row that a sync pushed after the
+ * screen loaded it must still reach the server as a deletion.
  */
 export class TrashUtil {
   static #instance: TrashUtil | null = null;
@@ -133,7 +142,8 @@ export class TrashUtil {
         await chapters.hardDeleteChapter(chapter.id, chapter.usn === 0);
         await history.clearExcessHistory(chapter.id, 0);
       }
-      await new TBBook(txn).hardDeleteBook(book.id, book.usn === 0);
+      const books = new TBBook(txn);
+      await books.hardDeleteBook(book.id, await storedUsnIsZero(books.findBook(book.id)));
     });
   }
 
@@ -146,7 +156,7 @@ export class TrashUtil {
     return TBBase.runTransaction(async (txn) => {
       const chapters = new TBChapter(txn);
       const volumes = new TBVolume(txn);
-      await chapters.hardDeleteChapter(chapter.id, chapter.usn === 0);
+      await chapters.hardDeleteChapter(chapter.id, await storedUsnIsZero(chapters.findChapter(chapter.id)));
       if (chapter.volumeId !== '') {
         const volume = await volumes.findVolume(chapter.volumeId, { isDeleted: true, isExpunged: false });
         if (volume) {
@@ -182,7 +192,7 @@ export class TrashUtil {
       for (const chapter of volume.chapterList) await chapters.softDeleteChapter(chapter.id);
       const rows = await chapters.getTotalRow({ volumeId: volume.id });
       if (rows > 0) await volumes.softDeleteVolume(volume.id);
-      else await volumes.hardDeleteVolume(volume.id, volume.usn === 0);
+      else await volumes.hardDeleteVolume(volume.id, await storedUsnIsZero(volumes.findVolume(volume.id)));
     });
   }
 
@@ -194,7 +204,8 @@ export class TrashUtil {
         book.groupId = '';
         await books.updateBook(book);
       }
-      await new TBGroup(txn).hardDeleteGroup(group.id, group.usn === 0);
+      const groups = new TBGroup(txn);
+      await groups.hardDeleteGroup(group.id, await storedUsnIsZero(groups.findGroup(group.id)));
     });
   }
 

@@ -1,5 +1,4 @@
 import { TBBook } from '../../data/local/mapper/tb_book';
-import { TBGroup } from '../../data/local/mapper/tb_group';
 import type { BookEntity } from '../../entity/book_entity';
 import type { GroupEntity } from '../../entity/group_entity';
 import { AppRoutes } from '../../config/route_config';
@@ -11,7 +10,8 @@ import { TrashUtil } from '../../utils/trash_util';
 import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
 import { CustomBottomDialog, CustomBottomDialogItem } from '../../widget/dialog/custom_bottom_dialog';
 import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
-import { BookshelfDeskData, isGroup, type DeskItem } from './bookshelf_desk_data';
+import { BookshelfWrites } from './bookshelf_writes';
+import { isGroup, type DeskItem } from './bookshelf_desk_data';
 import { BOOKSHELF_GRID_STYLE, BOOKSHELF_LIST_STYLE, type BookshelfStyleLogic } from './bookshelf_style_logic';
 import { importBook, showExportBook, showSelectImportBookFilePage } from './bookshelf_sync_hooks';
 import { CreateGroupBottomDialog } from './dialogs/create_group_bottom_dialog';
@@ -114,7 +114,7 @@ export class BookshelfActions {
   }
 
   _moveBookGroup(book: BookEntity): void {
-    new MoveGroupBottomDialog(this.#reload, (groupId) => void BookshelfDeskData.moveBook(book, groupId).then(this.#reload)).show();
+    new MoveGroupBottomDialog(this.#reload, (groupId) => void BookshelfWrites.moveBook(book.id, groupId).then(this.#reload)).show();
   }
 
   _deleteBook(book: BookEntity): void {
@@ -144,8 +144,7 @@ export class BookshelfActions {
       maxLength: 40,
       allowEmpty: false,
       onConfirm: (name) => {
-        group.name = name;
-        void new TBGroup().updateGroup(group).then(this.#reload);
+        void BookshelfWrites.renameGroup(group.id, name).then(this.#reload);
       },
     }).show();
   }

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshWriterDatabase, makeBook, makeChapter, makeGroup, storedRow } from '../../../testing/fixtures/writer_fixture';
+import { changeStoredRows, freshWriterDatabase, makeBook, makeChapter, makeGroup, storedRow, storedRows } from '../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
 import { TBGroup } from '../../data/local/mapper/tb_group';
+import { BookshelfWrites } from './bookshelf_writes';
 import { BookshelfDeskData, isGroup } from './bookshelf_desk_data';
 import { BookshelfGrid } from './bookshelf_grid';
 import { ReceiveShareFile, type ShareFileReport } from './receive_share_file';
@@ -44,7 +45,7 @@ describe('the desk', () => {
     await new TBBook().createBook(makeBook('g1', { groupId: 'g', sort: 1 }));
     await new TBBook().createBook(makeBook('g2', { groupId: 'g', sort: 2 }));
     const mover = (await new TBBook().findBook(target === 'g' ? 'd1' : 'g1'))!;
-    await BookshelfDeskData.moveBook(mover, target);
+    await BookshelfWrites.moveBook(mover.id, target);
     expect(await storedRow('book', mover.id)).toMatchObject({ groupId: target, sort, dirty: 1 });
     if (target === '') expect(ids(await BookshelfDeskData.load())).toEqual(['d1', 'd2', 'g1', 'g']);
   });
@@ -53,8 +54,45 @@ describe('the desk', () => {
     await new TBBook().createBook(makeBook('a', { sort: 1 }));
     await new TBBook().createBook(makeBook('b', { sort: 2 }));
     await new TBBook().createBook(makeBook('t', { sort: 7, deletedAt: 9 }));
-    await BookshelfDeskData.moveBook((await new TBBook().findBook('a'))!, '');
+    await BookshelfWrites.moveBook('a', '');
     expect(await storedRow('book', 'a')).toMatchObject({ sort: 8 });
+  });
+});
+
+describe('writes from copies loaded earlier', () => {
+  it('a move, a rename and a renumbering keep what a sync wrote to the row meanwhile', async () => {
+    await new TBGroup().createGroup(makeGroup('g', { name: '旧组', sort: 4 }));
+    await new TBBook().createBook(makeBook('a', { name: '旧名', sort: 1 }));
+    await new TBBook().createBook(makeBook('b', { sort: 2 }));
+    const loaded = await BookshelfDeskData.load();
+    await changeStoredRows("UPDATE book SET name = '同步名', usn = 9 WHERE id = 'a'");
+    await changeStoredRows("UPDATE book_group SET sort = 8, usn = 9 WHERE id = 'g'");
+    expect(await BookshelfWrites.renameGroup('g', '新组')).toBe(true);
+    expect(await storedRow('book_group', 'g')).toMatchObject({ name: '新组', sort: 8, usn: 9, dirty: 1 });
+    expect(await BookshelfWrites.renumber([...loaded].reverse())).toBe(true);
+    expect(await storedRow('book', 'a')).toMatchObject({ name: '同步名', sort: 3, usn: 9, dirty: 1 });
+    expect(await storedRow('book_group', 'g')).toMatchObject({ name: '新组', sort: 1 });
+    expect(await BookshelfWrites.moveBook('a', 'g')).toBe(true);
+    expect(await storedRow('book', 'a')).toMatchObject({ name: '同步名', groupId: 'g', sort: 1 });
+  });
+
+  it('two moves started together into one group take consecutive sorts', async () => {
+    await new TBGroup().createGroup(makeGroup('g', { sort: 1 }));
+    await new TBBook().createBook(makeBook('in', { groupId: 'g', sort: 7 }));
+    await new TBBook().createBook(makeBook('a', { sort: 1 }));
+    await new TBBook().createBook(makeBook('b', { sort: 2 }));
+    await Promise.all([BookshelfWrites.moveBook('a', 'g'), BookshelfWrites.moveBook('b', 'g')]);
+    expect([(await storedRow('book', 'a'))!.sort, (await storedRow('book', 'b'))!.sort].sort()).toEqual([8, 9]);
+  });
+
+  it('an unchanged order, a rename to the same name and a move within its own place with skipping write nothing', async () => {
+    await new TBGroup().createGroup(makeGroup('g', { name: '组', sort: 2 }), { isSyncData: true });
+    await new TBBook().createBook(makeBook('a', { sort: 1 }), { isSyncData: true });
+    const before = await Promise.all([storedRows('book'), storedRows('book_group')]);
+    expect(await BookshelfWrites.renumber(await BookshelfDeskData.load())).toBe(true);
+    expect(await BookshelfWrites.renameGroup('g', '组')).toBe(true);
+    expect(await BookshelfWrites.moveBook('a', '', { skipWhenThere: true })).toBe(true);
+    expect(await Promise.all([storedRows('book'), storedRows('book_group')])).toEqual(before);
   });
 });
 

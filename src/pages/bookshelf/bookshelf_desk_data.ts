@@ -11,7 +11,7 @@ export function isGroup(item: DeskItem): item is GroupEntity {
 }
 
 /**
- * The desk's reads and its one write of its own. Groups and loose books share
+ * The desk's reads. Groups and loose books share
  * one order by `sort`; the books inside a group have their own.
  */
 export class BookshelfDeskData {
@@ -42,16 +42,5 @@ export class BookshelfDeskData {
       }),
     );
     return groups;
-  }
-
-  /**
-   * Puts the book at the end of the group `groupId` ('' for the desk), even
-   * when it is already there. On the desk only loose books are counted, so
-   * the book may share a number with a group, or stand before one.
-   */
-  static async moveBook(book: BookEntity, groupId: string): Promise<void> {
-    book.groupId = groupId;
-    book.sort = (await new TBBook().getBookMaxSort(groupId)) + 1;
-    await new TBBook().updateBook(book);
   }
 }

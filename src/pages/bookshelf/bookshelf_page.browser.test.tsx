@@ -159,9 +159,9 @@ describe('groups on the desk', () => {
     await expect.poll(deskOrder).toEqual(['d1', 'd2', 'g']);
     // The group screen offers the same sheet; here the desk's own reload shows the result.
     const { MoveGroupBottomDialog } = await import('./dialogs/move_group_bottom_dialog');
-    const { BookshelfDeskData } = await import('./bookshelf_desk_data');
+    const { BookshelfWrites } = await import('./bookshelf_writes');
     const moved = new Promise<void>((resolve) => {
-      new MoveGroupBottomDialog(null, (groupId) => void BookshelfDeskData.moveBook(book!, groupId).then(resolve)).show();
+      new MoveGroupBottomDialog(null, (groupId) => void BookshelfWrites.moveBook(book!.id, groupId).then(() => resolve())).show();
     });
     const book = await new TBBook().findBook('in');
     await page.getByRole('button', { name: '完成' }).click();

@@ -1,0 +1,70 @@
+import { TBBase } from '../../data/local/mapper/tb_base';
+import { TBBook } from '../../data/local/mapper/tb_book';
+import { TBGroup } from '../../data/local/mapper/tb_group';
+import { isGroup, type DeskItem } from './bookshelf_desk_data';
+
+/**
+ * The bookshelf's writes from copies the screens loaded earlier. Each reads
+ * the row as stored now and changes only what its action is about, in one
+ * transaction, so whatever a sync wrote to the row meanwhile stays. The
+ * mappers leave an unchanged row unwritten and give a written one dirty 1.
+ * Each returns whether its transaction committed.
+ */
+export class BookshelfWrites {
+  private constructor() {}
+
+  /**
+   * Puts the live book at the end of `groupId` ('' for the desk): one past the
+   * largest sort of the target's books, read in the same transaction, so two
+   * quick moves never share a number. On the desk only books are counted, so
+   * the book may share a number with a group. `skipWhenThere` leaves a book
+   * that is already in the target as it is; otherwise it moves to its end.
+   */
+  static moveBook(bookId: string, groupId: string, { skipWhenThere = false }: { skipWhenThere?: boolean } = {}): Promise<boolean> {
+    return TBBase.runTransaction(async (txn) => {
+      const books = new TBBook(txn);
+      const stored = await books.findBook(bookId, false, { isDeleted: false });
+      if (!stored || (skipWhenThere && stored.groupId === groupId)) return;
+      stored.groupId = groupId;
+      stored.sort = (await books.getBookMaxSort(groupId)) + 1;
+      await books.updateBook(stored);
+    });
+  }
+
+  /** The group's name, nothing else; the same name writes nothing. */
+  static renameGroup(groupId: string, name: string): Promise<boolean> {
+    return TBBase.runTransaction(async (txn) => {
+      const groups = new TBGroup(txn);
+      const stored = await groups.findGroup(groupId);
+      if (!stored) return;
+      stored.name = name;
+      await groups.updateGroup(stored);
+    });
+  }
+
+  /**
+   * Numbers the items 1 to n in the order given, all in one transaction;
+   * only rows whose sort changes are written. A row gone meanwhile is passed
+   * over.
+   */
+  static renumber(items: readonly DeskItem[]): Promise<boolean> {
+    return TBBase.runTransaction(async (txn) => {
+      const books = new TBBook(txn);
+      const groups = new TBGroup(txn);
+      for (const [index, item] of items.entries()) {
+        const sort = index + 1;
+        if (isGroup(item)) {
+          const stored = await groups.findGroup(item.id);
+          if (!stored || stored.sort === sort) continue;
+          stored.sort = sort;
+          await groups.updateGroup(stored);
+        } else {
+          const stored = await books.findBook(item.id);
+          if (!stored || stored.sort === sort) continue;
+          stored.sort = sort;
+          await books.updateBook(stored);
+        }
+      }
+    });
+  }
+}
