@@ -1,0 +1,151 @@
+import { useEffect, useMemo, useState } from 'react';
+import { TBBook } from '../../data/local/mapper/tb_book';
+import type { BookEntity } from '../../entity/book_entity';
+import { AutoCleanBookTrashEvent } from '../../event/auto_clean_book_trash_event';
+import { eventBus } from '../../event/event_bus';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { useRoute } from '../../platform/ui/route_context';
+import type { RouteEntry } from '../../platform/ui/route_entry';
+import { useScreenUtil } from '../../platform/ui/screen_util';
+import { accentColor } from '../../utils/color';
+import { HUDUtil } from '../../utils/hud_util';
+import { ThemeUtil } from '../../utils/theme_util';
+import { TrashUtil } from '../../utils/trash_util';
+import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
+import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
+import { CustomBottomDialog, CustomBottomDialogItem } from '../../widget/dialog/custom_bottom_dialog';
+import { NavBackButton, NavIconButton, ScreenNavBar } from '../../widget/screen_nav_bar';
+import { BookListItemWidget } from './widgets/book_list_item_widget';
+
+/** What a failed transaction of the trash says. */
+export const TRANSACTION_FAILED = '事务操作失败';
+
+/** The trash screen's operations; `load` shows the books still in the trash. */
+class BookshelfTrashActions {
+  constructor(
+    readonly load: () => Promise<void>,
+    private readonly books: () => readonly BookEntity[],
+  ) {}
+
+  _showBookOperationDialog(book: BookEntity): void {
+    new CustomBottomDialog([
+      new CustomBottomDialogItem('彻底删除', 'assets/svgs/delete.svg', () => this._showDeleteBookDialog(book)),
+      new CustomBottomDialogItem('恢复书籍', 'assets/svgs/arrow_circle_right.svg', () => void this._restoreBook(book)),
+    ]).show();
+  }
+
+  _showDeleteBookDialog(book: BookEntity): void {
+    new CustomAlertDialog({
+      title: '彻底删除书籍',
+      content: '彻底删除书籍后，无法恢复，请谨慎操作！是否确认彻底删除？',
+      cancelText: '取消',
+      confirmText: '确定',
+      dismissible: false,
+      confirmCallback: () => void this.#hardDelete(book),
+    }).show();
+  }
+
+  async #hardDelete(book: BookEntity): Promise<void> {
+    void HUDUtil.showLoading();
+    // A failed transaction stored nothing: the book stays listed and the user is told.
+    const ok = await TrashUtil.instance.hardDeleteBook(book);
+    await this.load();
+    void HUDUtil.showToast(ok ? '删除成功' : TRANSACTION_FAILED);
+  }
+
+  /** Back onto the desk, not into the group it came from, with the sort it had. */
+  async _restoreBook(book: BookEntity): Promise<void> {
+    await new TBBook().restoreBook(book.id);
+    await this.load();
+    void HUDUtil.showToast('恢复成功');
+  }
+
+  _showCleanTrashDialog(): void {
+    new CustomAlertDialog({
+      title: '清空回收站',
+      content: '清空回收站后，无法恢复，请谨慎操作！是否确认清空？',
+      cancelText: '取消',
+      confirmText: '确定',
+      dismissible: false,
+      confirmCallback: () => void this._cleanTrash(),
+    }).show();
+  }
+
+  /** Every listed book deleted for good, one transaction each; a failing one stays and the others go. */
+  async _cleanTrash(): Promise<void> {
+    void HUDUtil.showLoading();
+    let allDone = true;
+    for (const book of [...this.books()]) {
+      if (!(await TrashUtil.instance.hardDeleteBook(book))) allDone = false;
+    }
+    void HUDUtil.showToast(allDone ? '操作成功' : TRANSACTION_FAILED);
+    await this.load();
+  }
+}
+
+function useTrashActions(route: RouteEntry) {
+  const [books, setBooks] = useState<BookEntity[]>([]);
+  const actions = useMemo(() => {
+    let current: readonly BookEntity[] = [];
+    let latest = 0;
+    return new BookshelfTrashActions(
+      async () => {
+        const ticket = ++latest;
+        const list = await TrashUtil.instance.getDeletedBooks();
+        if (ticket !== latest || route.closed) return;
+        current = list;
+        setBooks(list);
+      },
+      () => current,
+    );
+  }, [route]);
+  return { books, actions };
+}
+
+/**
+ * The books in the trash ("/bookshelfTrash"), most recently trashed first or,
+ * turned round, longest in the trash first, each with the time it has left.
+ * A cleaner run that purged books while it is open reloads it.
+ */
+export function BookshelfTrashPage() {
+  const route = useRoute();
+  const screen = useScreenUtil();
+  const { books, actions } = useTrashActions(route);
+  const [reversed, setReversed] = useState(false);
+
+  useEffect(() => {
+    void actions.load();
+    const subscription = eventBus.on(AutoCleanBookTrashEvent).listen(() => void actions.load());
+    return () => subscription.cancel();
+  }, [actions]);
+
+  const shown = reversed ? [...books].reverse() : books;
+  return (
+    <CustomAnnotatedRegion
+      child={
+        <div
+          data-testid="bookshelf-trash-page"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, paddingBottom: screen.metrics.padding.bottom }}
+        >
+          <ScreenNavBar
+            title="书籍回收站"
+            left={<NavBackButton onClick={() => AppNavigator.instance.remove(route)} />}
+            right={
+              <>
+                <NavIconButton label="切换排序" pressed={reversed} icon="assets/svgs/sort_menu.svg" color={reversed ? accentColor : undefined} onClick={() => setReversed((r) => !r)} />
+                <NavIconButton label="清空回收站" icon="assets/svgs/clear.svg" onClick={() => actions._showCleanTrashDialog()} />
+              </>
+            }
+          />
+          <div data-testid="bookshelf-trash-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            {shown.map((book) => (
+              <div key={book.id} data-trash-book={book.id}>
+                <BookListItemWidget data={book} listStyle={1} isTrash onMore={() => actions._showBookOperationDialog(book)} />
+              </div>
+            ))}
+          </div>
+        </div>
+      }
+    />
+  );
+}
