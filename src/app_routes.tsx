@@ -11,6 +11,8 @@ import { lazyScreen } from './platform/ui/lazy_screen';
 import type { RouteDefinition } from './platform/ui/navigator_view';
 
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
+const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_trash_page'), 'BookshelfTrashPage');
+const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_group_page'), 'BookshelfGroupPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -29,6 +31,8 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookEditor]: () => <BookEditorPage />,
   [AppRoutes.bookMenu]: () => <BookMenuPage />,
   [AppRoutes.bak]: () => <BakPage />,
+  [AppRoutes.bookshelfTrash]: () => <BookshelfTrashPage />,
+  [AppRoutes.bookshelfGroup]: () => <BookshelfGroupPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

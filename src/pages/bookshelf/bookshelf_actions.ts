@@ -22,7 +22,7 @@ import { ReceiveShareFile, type ShareFileReport } from './receive_share_file';
 /** How long a second sheet waits for the first one to have gone. */
 export const SECOND_SHEET_DELAY_MS = 280;
 
-function afterSheet(action: () => void): void {
+export function afterSheet(action: () => void): void {
   setTimeout(action, SECOND_SHEET_DELAY_MS);
 }
 
@@ -38,9 +38,10 @@ export class BookshelfActions {
     readonly getData: () => Promise<void>,
   ) {}
 
-  #reload = (): void => void this.getData();
+  protected reload = (): void => void this.getData();
 
-  async #open(route: string, argument?: unknown): Promise<void> {
+  /** Opens a screen and reloads once it has closed. */
+  protected async open(route: string, argument?: unknown): Promise<void> {
     await AppNavigator.instance.push(route, { argument });
     await this.getData();
   }
@@ -51,7 +52,7 @@ export class BookshelfActions {
   }
 
   _pushGroupPage(groupId: string): Promise<void> {
-    return this.#open(AppRoutes.bookshelfGroup, groupId);
+    return this.open(AppRoutes.bookshelfGroup, groupId);
   }
 
   /** The book's catalogue, with the book as a tree of its live rows; a book that has gone only reloads the desk. */
@@ -61,24 +62,24 @@ export class BookshelfActions {
       await this.getData();
       return;
     }
-    await this.#open(AppRoutes.bookMenu, book);
+    await this.open(AppRoutes.bookMenu, book);
   }
 
-  /** The book-information sheet for a new book on the desk. */
-  createBook(): void {
-    openEditBookInfo({ book: null, groupId: '', onDone: this.#reload });
+  /** The book-information sheet for a new book on the desk or in the group `groupId`. */
+  createBook(groupId = ''): void {
+    openEditBookInfo({ book: null, groupId, onDone: this.reload });
   }
 
   _moreFunction(): void {
     const isList = this.logic.bookshelfListStyle === BOOKSHELF_LIST_STYLE;
     new CustomBottomDialog([
       new CustomBottomDialogItem('新建书籍', 'assets/svgs/add_circle_stroke.svg', () => afterSheet(() => this.createBook())),
-      new CustomBottomDialogItem('新建分组', 'assets/svgs/group_add.svg', () => afterSheet(() => new CreateGroupBottomDialog(this.#reload).show())),
-      new CustomBottomDialogItem('作品排序', 'assets/svgs/sort.svg', () => void this.#open(AppRoutes.bookshelfSort, '')),
-      new CustomBottomDialogItem('批量操作', 'assets/svgs/batch.svg', () => void this.#open(AppRoutes.bookshelfBatchEdit, '')),
+      new CustomBottomDialogItem('新建分组', 'assets/svgs/group_add.svg', () => afterSheet(() => new CreateGroupBottomDialog(this.reload).show())),
+      new CustomBottomDialogItem('作品排序', 'assets/svgs/sort.svg', () => void this.open(AppRoutes.bookshelfSort, '')),
+      new CustomBottomDialogItem('批量操作', 'assets/svgs/batch.svg', () => void this.open(AppRoutes.bookshelfBatchEdit, '')),
       new CustomBottomDialogItem(isList ? '书架模式' : '列表模式', isList ? 'assets/svgs/preview.svg' : 'assets/svgs/article.svg', () => this._switchListStyle()),
       new CustomBottomDialogItem('导入备份书籍', 'assets/svgs/import.svg', () => void this._importBook()),
-      new CustomBottomDialogItem('书籍回收站', 'assets/svgs/delete.svg', () => void this.#open(AppRoutes.bookshelfTrash, 0)),
+      new CustomBottomDialogItem('书籍回收站', 'assets/svgs/delete.svg', () => void this.open(AppRoutes.bookshelfTrash, 0)),
     ]).show();
   }
 
@@ -86,12 +87,13 @@ export class BookshelfActions {
     this.logic.bookshelfListStyle = this.logic.bookshelfListStyle === BOOKSHELF_GRID_STYLE ? BOOKSHELF_LIST_STYLE : BOOKSHELF_GRID_STYLE;
   }
 
-  async _importBook(): Promise<void> {
+  /** Imports a picked book file onto the desk, or into the group `groupId`. */
+  async _importBook(groupId = ''): Promise<void> {
     const permission = DeviceUtil.instance.sdkInt >= 30 ? 'manageExternalStorage' : 'storage';
     await PermissionUtil.requestPermission(
       (granted) => {
         if (!granted) return;
-        void showSelectImportBookFilePage().then(this.#reload);
+        void showSelectImportBookFilePage(groupId === '' ? {} : { groupId }).then(this.reload);
       },
       permission,
       '用于在自定义书籍封面、保存章节图片、导入或导出书籍和章节内容',
@@ -106,7 +108,7 @@ export class BookshelfActions {
 
   _showBookOperationDialog(book: BookEntity): void {
     new CustomBottomDialog([
-      new CustomBottomDialogItem('修改信息', 'assets/svgs/edit_1.svg', () => afterSheet(() => openEditBookInfo({ book, groupId: book.groupId, onDone: this.#reload }))),
+      new CustomBottomDialogItem('修改信息', 'assets/svgs/edit_1.svg', () => afterSheet(() => openEditBookInfo({ book, groupId: book.groupId, onDone: this.reload }))),
       new CustomBottomDialogItem('移动分组', 'assets/svgs/group_move.svg', () => afterSheet(() => this._moveBookGroup(book))),
       new CustomBottomDialogItem('导出书籍', 'assets/svgs/export.svg', () => afterSheet(() => showExportBook(book))),
       new CustomBottomDialogItem('删除书籍', 'assets/svgs/delete.svg', () => this._deleteBook(book)),
@@ -114,7 +116,7 @@ export class BookshelfActions {
   }
 
   _moveBookGroup(book: BookEntity): void {
-    new MoveGroupBottomDialog(this.#reload, (groupId) => void BookshelfWrites.moveBook(book.id, groupId).then(this.#reload)).show();
+    new MoveGroupBottomDialog(this.reload, (groupId) => void BookshelfWrites.moveBook(book.id, groupId).then(this.reload)).show();
   }
 
   _deleteBook(book: BookEntity): void {
@@ -124,7 +126,7 @@ export class BookshelfActions {
       cancelText: '取消',
       confirmText: '确定',
       dismissible: false,
-      confirmCallback: () => void new TBBook().softDeleteBook(book.id).then(this.#reload),
+      confirmCallback: () => void new TBBook().softDeleteBook(book.id).then(this.reload),
     }).show();
   }
 
@@ -144,13 +146,13 @@ export class BookshelfActions {
       maxLength: 40,
       allowEmpty: false,
       onConfirm: (name) => {
-        void BookshelfWrites.renameGroup(group.id, name).then(this.#reload);
+        void BookshelfWrites.renameGroup(group.id, name).then(this.reload);
       },
     }).show();
   }
 
   /** A group without live books goes at once; one with books asks first. */
-  _showDeleteGroupDialog(group: GroupEntity): void {
+  _showDeleteGroupDialog(group: GroupEntity, question = '解散分组，组内书籍会默认回到码字台，是否确认解散？'): void {
     if (group.bookList.length === 0) {
       void this._deleteGroup(group);
       return;
@@ -158,7 +160,7 @@ export class BookshelfActions {
     afterSheet(() =>
       new CustomAlertDialog({
         title: '解散分组',
-        content: '解散分组，组内书籍会默认回到码字台，是否确认解散？',
+        content: question,
         cancelText: '取消',
         confirmText: '确定',
         dismissible: false,
@@ -185,7 +187,7 @@ export class BookshelfActions {
       content: `是否确定根据文件内容创建书籍？文件路径:${file.name}`,
       cancelText: '取消',
       confirmText: '确定',
-      confirmCallback: () => void importBook(file).then(this.#reload),
+      confirmCallback: () => void importBook(file).then(this.reload),
     }).show();
   }
 }
