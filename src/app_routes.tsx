@@ -13,6 +13,7 @@ import type { RouteDefinition } from './platform/ui/navigator_view';
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_trash_page'), 'BookshelfTrashPage');
 const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_group_page'), 'BookshelfGroupPage');
+const BookshelfBatchEditPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_batch_edit_page'), 'BookshelfBatchEditPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -33,6 +34,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bak]: () => <BakPage />,
   [AppRoutes.bookshelfTrash]: () => <BookshelfTrashPage />,
   [AppRoutes.bookshelfGroup]: () => <BookshelfGroupPage />,
+  [AppRoutes.bookshelfBatchEdit]: () => <BookshelfBatchEditPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
