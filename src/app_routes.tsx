@@ -13,6 +13,7 @@ import type { RouteDefinition } from './platform/ui/navigator_view';
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_trash_page'), 'BookshelfTrashPage');
 const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_group_page'), 'BookshelfGroupPage');
+const BookshelfSortPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_sort_page'), 'BookshelfSortPage');
 const BookshelfBatchEditPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_batch_edit_page'), 'BookshelfBatchEditPage');
 
 /**
@@ -35,6 +36,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookshelfTrash]: () => <BookshelfTrashPage />,
   [AppRoutes.bookshelfGroup]: () => <BookshelfGroupPage />,
   [AppRoutes.bookshelfBatchEdit]: () => <BookshelfBatchEditPage />,
+  [AppRoutes.bookshelfSort]: () => <BookshelfSortPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
