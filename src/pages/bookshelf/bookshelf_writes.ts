@@ -43,28 +43,24 @@ export class BookshelfWrites {
   }
 
   /**
-   * Numbers the items 1 to n in the order given, all in one transaction;
-   * only rows whose sort changes are written. A row gone meanwhile is passed
-   * over.
+   * Numbers the items 1 to n in the order given, all in one transaction.
+   * The sorts are read as stored in it, and only rows whose sort changes
+   * are written, with the sort alone. A row gone meanwhile is passed over.
+   * The writes are sent together: they still run one after another.
    */
   static renumber(items: readonly DeskItem[]): Promise<boolean> {
     return TBBase.runTransaction(async (txn) => {
       const books = new TBBook(txn);
       const groups = new TBGroup(txn);
+      const [bookSorts, groupSorts] = await Promise.all([books.findBookSorts(), items.some(isGroup) ? groups.findGroupSorts() : new Map<string, number>()]);
+      const writes: Promise<number>[] = [];
       for (const [index, item] of items.entries()) {
         const sort = index + 1;
-        if (isGroup(item)) {
-          const stored = await groups.findGroup(item.id);
-          if (!stored || stored.sort === sort) continue;
-          stored.sort = sort;
-          await groups.updateGroup(stored);
-        } else {
-          const stored = await books.findBook(item.id);
-          if (!stored || stored.sort === sort) continue;
-          stored.sort = sort;
-          await books.updateBook(stored);
-        }
+        const stored = (isGroup(item) ? groupSorts : bookSorts).get(item.id);
+        if (stored === undefined || stored === sort) continue;
+        writes.push(isGroup(item) ? groups.updateGroupSort(item.id, sort) : books.updateBookSort(item.id, sort));
       }
+      await Promise.all(writes);
     });
   }
 }

@@ -166,6 +166,17 @@ export class TBBook extends TBBase {
     ]);
   }
 
+  /** Each book's stored sort by id, trashed books and tombstones included. */
+  async findBookSorts(): Promise<Map<string, number>> {
+    const rows = await this.rawQuery('SELECT id, sort FROM book');
+    return new Map(rows.map((row) => [String(row.id), Number(row.sort)]));
+  }
+
+  /** The sort alone, the rest of the row as stored; dirty 1 and updatedAt now. */
+  updateBookSort(id: string, sort: number): Promise<number> {
+    return this.rawUpdate('UPDATE book SET sort = ?, dirty = 1, updatedAt = ? WHERE id = ?', [sort, SyncColumns.now(), id]);
+  }
+
   updateBookRecentChapterId(bookId: string, chapterId: string): Promise<number> {
     return this.rawUpdate('UPDATE book SET recentChapterId = ?, dirty = 1, updatedAt = ? WHERE id = ?', [
       chapterId,

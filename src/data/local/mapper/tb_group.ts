@@ -45,6 +45,17 @@ export class TBGroup extends TBBase {
     return firstEntity(await this.rawQuery('SELECT * FROM book_group WHERE id = ?', [id]), GroupEntity.fromJson);
   }
 
+  /** Each group's stored sort by id, tombstones included. */
+  async findGroupSorts(): Promise<Map<string, number>> {
+    const rows = await this.rawQuery('SELECT id, sort FROM book_group');
+    return new Map(rows.map((row) => [String(row.id), Number(row.sort)]));
+  }
+
+  /** The sort alone, the rest of the row as stored; dirty 1 and updatedAt now. */
+  updateGroupSort(id: string, sort: number): Promise<number> {
+    return this.rawUpdate('UPDATE book_group SET sort = ?, dirty = 1, updatedAt = ? WHERE id = ?', [sort, SyncColumns.now(), id]);
+  }
+
   /**
    * The largest sort of the shelf root, which groups and loose books share;
    * trashed books and tombstones of either count. 0 when the root is empty.
