@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import type { BookEntity } from '../../entity/book_entity';
 import { AutoCleanBookTrashEvent } from '../../event/auto_clean_book_trash_event';
@@ -22,10 +22,21 @@ export const TRANSACTION_FAILED = '事务操作失败';
 
 /** The trash screen's operations; `load` shows the books still in the trash. */
 class BookshelfTrashActions {
+  books: readonly BookEntity[] = [];
+  #latest = 0;
+
   constructor(
-    readonly load: () => Promise<void>,
-    private readonly books: () => readonly BookEntity[],
+    private readonly route: RouteEntry,
+    private readonly show: (books: BookEntity[]) => void,
   ) {}
+
+  async load(): Promise<void> {
+    const ticket = ++this.#latest;
+    const list = await TrashUtil.instance.getDeletedBooks();
+    if (ticket !== this.#latest || this.route.closed) return;
+    this.books = list;
+    this.show(list);
+  }
 
   _showBookOperationDialog(book: BookEntity): void {
     new CustomBottomDialog([
@@ -75,31 +86,12 @@ class BookshelfTrashActions {
   async _cleanTrash(): Promise<void> {
     void HUDUtil.showLoading();
     let allDone = true;
-    for (const book of [...this.books()]) {
+    for (const book of [...this.books]) {
       if (!(await TrashUtil.instance.hardDeleteBook(book))) allDone = false;
     }
     void HUDUtil.showToast(allDone ? '操作成功' : TRANSACTION_FAILED);
     await this.load();
   }
-}
-
-function useTrashActions(route: RouteEntry) {
-  const [books, setBooks] = useState<BookEntity[]>([]);
-  const actions = useMemo(() => {
-    let current: readonly BookEntity[] = [];
-    let latest = 0;
-    return new BookshelfTrashActions(
-      async () => {
-        const ticket = ++latest;
-        const list = await TrashUtil.instance.getDeletedBooks();
-        if (ticket !== latest || route.closed) return;
-        current = list;
-        setBooks(list);
-      },
-      () => current,
-    );
-  }, [route]);
-  return { books, actions };
 }
 
 /**
@@ -110,7 +102,8 @@ function useTrashActions(route: RouteEntry) {
 export function BookshelfTrashPage() {
   const route = useRoute();
   const screen = useScreenUtil();
-  const { books, actions } = useTrashActions(route);
+  const [books, setBooks] = useState<BookEntity[]>([]);
+  const [actions] = useState(() => new BookshelfTrashActions(route, setBooks));
   const [reversed, setReversed] = useState(false);
 
   useEffect(() => {
