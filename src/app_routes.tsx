@@ -15,6 +15,7 @@ const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_
 const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_group_page'), 'BookshelfGroupPage');
 const BookshelfSortPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_sort_page'), 'BookshelfSortPage');
 const BookshelfBatchEditPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_batch_edit_page'), 'BookshelfBatchEditPage');
+const ThemePage = lazyScreen(() => import('./pages/profile/theme_page'), 'ThemePage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -37,6 +38,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookshelfGroup]: () => <BookshelfGroupPage />,
   [AppRoutes.bookshelfBatchEdit]: () => <BookshelfBatchEditPage />,
   [AppRoutes.bookshelfSort]: () => <BookshelfSortPage />,
+  [AppRoutes.theme]: () => <ThemePage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
