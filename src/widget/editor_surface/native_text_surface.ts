@@ -104,6 +104,24 @@ export class NativeTextSurface implements EditorSurface {
     this.element.focus({ preventScroll: true });
   }
 
+  /**
+   * Ends an unfinished composition now, before code changes the text: what
+   * the input method composed so far goes in once, as the user's edit. A
+   * field that loses the focus has the browser commit its composition as it
+   * stands; the focus comes straight back.
+   */
+  finishComposition(): void {
+    if (!this.#composing) return;
+    const el = this.element;
+    el.blur();
+    el.focus({ preventScroll: true });
+    if (!this.#composing) return;
+    // The browser ended nothing: take the element's text as it stands.
+    this.#composing = false;
+    this.#composeStart = -1;
+    this.#commit();
+  }
+
   blur(): void {
     this.element.blur();
   }

@@ -1,3 +1,4 @@
+import type { TextBox } from './editor_surface';
 import type { EditorTextStyle } from './editor_text_field';
 
 export interface TextSize {
@@ -41,6 +42,28 @@ export class TextUtil {
       el.textContent = text;
       const rect = el.getBoundingClientRect();
       return { width: rect.width, height: rect.height };
+    } finally {
+      el.remove();
+    }
+  }
+
+  /**
+   * The boxes of a range of the text laid out alone at the width, relative to
+   * its top left; empty when the range does not fit the text.
+   */
+  static boxesForRange(style: EditorTextStyle, text: string, width: number, start: number, end: number, locale = document.documentElement.lang || 'zh-CN'): TextBox[] {
+    if (start < 0 || end < start || end > text.length || !(width > 0)) return [];
+    const el = probe(style, width, locale);
+    try {
+      el.style.width = `${width}px`;
+      const node = document.createTextNode(text);
+      el.appendChild(node);
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      const origin = el.getBoundingClientRect();
+      const rects = start === end ? [range.getBoundingClientRect()] : Array.from(range.getClientRects()).filter((r) => r.width > 0);
+      return rects.map((r) => ({ left: r.left - origin.left, top: r.top - origin.top, right: r.right - origin.left, bottom: r.bottom - origin.top }));
     } finally {
       el.remove();
     }

@@ -14,13 +14,17 @@ import { StringUtil } from '../../../utils/string_util';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { TimingUtil } from '../../../utils/timing_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
-import type { EditorSurface } from '../../../widget/editor_surface/editor_surface';
+import type { EditorSurface, TextBox } from '../../../widget/editor_surface/editor_surface';
+import { TextUtil } from '../../../widget/editor_surface/text_util';
+import type { RichTextAnnotation } from '../../../widget/text_editor_controller/rich_text_annotation';
 import type { EditorTextStyle } from '../../../widget/editor_surface/editor_text_field';
 import { FocusNode } from '../../../widget/editor_surface/focus_node';
 import { minimalDiff, type TextDiff } from '../../../widget/editor_surface/text_diff';
 import { ScrollController } from '../../../widget/editor_surface/scroll_controller';
 import { RichTextEditingController } from '../../../widget/text_editor_controller/rich_text_editing_controller';
-import { TextEditingValue, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
+import { TextEditingValue, TextRange, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
+import { HUDUtil } from '../../../utils/hud_util';
+import { formatAfterInput, rangeFits, rangesFit, replaceAllLiteral } from './editor_input_format';
 import { EditorBottomBarLogic } from './editor_bottom_bar_logic';
 import { EditorConfigLogic } from './editor_config_logic';
 import { EditorHooks } from './editor_hooks';
@@ -35,6 +39,8 @@ import { BookIEUtil } from '../../../utils/book_ie_util';
 const HISTORY_PERIOD_MS = 180_000;
 const HISTORY_KEEP = 50;
 const INDENT = '\u3000\u3000';
+/** The title row above the body text. */
+const TITLE_ROW = 54;
 
 let nextSaveKey = 1;
 
@@ -78,6 +84,7 @@ export class BookEditorLogic extends Logic {
   #screen: EditorScreenHandle | null = null;
   #counted: { text: string; words: number } | null = null;
   #closed = false;
+  #caretTimer: ReturnType<typeof setTimeout> | null = null;
   #rebuildArmed = false;
   #missingShown = false;
   /** Each editor throttles its own saves, so one armed by a closed editor is never taken over by the next. */
@@ -117,6 +124,7 @@ export class BookEditorLogic extends Logic {
     this.#closed = true;
     if (this.historyTimer !== null) clearInterval(this.historyTimer);
     this.historyTimer = null;
+    if (this.#caretTimer !== null) clearTimeout(this.#caretTimer);
     this.titleController.removeListener(this.#onTitle);
     this.contentController.removeListener(this.#onContent);
     this.contentController.textChangeNotifier.removeListener(this.#onTextChange);
@@ -270,11 +278,51 @@ export class BookEditorLogic extends Logic {
     return newValue;
   };
 
-  /** After a keyboard edit is in the field. */
+  /** After a keyboard edit is in the field: Enter and closing marks, then the caret scroll. */
   readonly onContentChanged = (text: string): void => {
-    EditorHooks.onContentChanged(text);
+    this.formatInputChar();
     this.lastContentLength = text.length;
+    if (this.#caretTimer !== null) clearTimeout(this.#caretTimer);
+    this.#caretTimer = setTimeout(() => {
+      this.#caretTimer = null;
+      if (!this.#closed) this.adjustCursorLocation();
+    }, 100);
   };
+
+  /** Blank lines and the indent after Enter, the closer after an opening mark; no undo entry of its own. */
+  formatInputChar(): void {
+    const value = this.contentController.value;
+    if (value.text.length <= this.lastContentLength || !this.contentFocusNode.hasFocus) return;
+    const config = this.editorConfig;
+    const formatted = formatAfterInput(value.text, value.selection.baseOffset, {
+      emptyRowCount: config.emptyRowCount,
+      indent: config.isFormatIntent,
+      completePunctuation: config.isCompletePunctuation,
+    });
+    if (formatted) this.contentController.value = formatted;
+  }
+
+  /** Lifts the caret above the bottom margin after a keyboard edit; never scrolls back. */
+  adjustCursorLocation(): void {
+    if (!this.contentFocusNode.hasFocus) {
+      LogUtil.d('没有焦点，无需纠正光标位置');
+      return;
+    }
+    if (!this.editorConfig.isAdaptiveEditorScroll) return;
+    const start = this.contentController.selection.start;
+    if (start < 1 || start > this.contentController.text.length) {
+      LogUtil.d('无效的selection');
+      return;
+    }
+    const boxes = this._getCursorTextBoxes(new TextSelection(start - 1, start));
+    if (boxes.length === 0) return;
+    const y = boxes[boxes.length - 1].bottom;
+    const p = this.scrollController.offset;
+    const viewport = this.contentViewportHeight;
+    const margin = 20 + (viewport * this.editorConfig.bottomMargin) / 100;
+    const onScreen = y + TITLE_ROW - p;
+    if (onScreen > viewport - margin) void this.scrollController.animateTo(p + onScreen - (viewport - margin), 250);
+  }
 
   undo(): void {
     this.#step(this.undoValues, this.redoValues);
@@ -286,11 +334,133 @@ export class BookEditorLogic extends Logic {
 
   /** Takes the top value of one list into the body, keeping the body's value on the other. */
   #step(from: EditorTextValue[], to: EditorTextValue[]): void {
+    this.#settleComposition();
     const entry = from.pop();
     if (!entry) return;
     to.push(this.#codec.toEntry(this.contentController.value));
-    this.contentController.value = this.#codec.toValue(entry);
+    this.#setBody(this.#codec.toValue(entry));
+    LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
+    LogicRegistry.maybeFind(EditorBottomBarLogic)?.update();
+  }
+
+  /** A toolbar mark or a quick phrase at the caret; the caret goes after it, or before its last character. */
+  insertTextAtCurrentCursor(text: string, caretBeforeLast = false): void {
+    if (!this.contentFocusNode.hasFocus) {
+      void HUDUtil.showToast('请激活光标再操作');
+      return;
+    }
+    this.#settleComposition();
+    const value = this.contentController.value;
+    const base = value.selection.baseOffset;
+    if (base < 0 || base > value.text.length) {
+      void HUDUtil.showToast('光标异常');
+      return;
+    }
+    this.contentFocusNode.requestFocus();
+    this.#recordUndo(value);
+    const next = value.text.slice(0, base) + text + value.text.slice(base);
+    const caret = base + text.length - (caretBeforeLast ? 1 : 0);
+    this.#setBody(new TextEditingValue(next, caret >= 0 && caret <= next.length ? TextSelection.collapsed(caret) : value.selection));
+    LogicRegistry.maybeFind(WritingStatsLogic)?.handleStatisticChange(text.length);
+  }
+
+  /** One range of the body replaced (the find bar's current match, one correction). */
+  replaceText(range: TextRange, text: string, select: boolean): void {
+    this.#settleComposition();
+    const value = this.contentController.value;
+    if (!rangeFits(range, value.text.length)) {
+      LogUtil.w(`替换范围无效: ${range.start}-${range.end}`);
+      return;
+    }
+    this.#recordUndo(value);
+    this.#setBody(value.copyWith({ text: value.text.slice(0, range.start) + text + value.text.slice(range.end), selection: TextSelection.invalid }));
+    // The caret and the scroll go to the text that now stands there.
+    this.scrollToTextRange(new TextRange(range.start, range.start + text.length), { selectionLength: select ? text.length : 0 });
+  }
+
+  /** Every occurrence of the find text replaced, exactly as typed (no patterns). */
+  replaceAllSearchResult(find: string, replace: string): void {
+    this.#settleComposition();
+    const value = this.contentController.value;
+    if (find.length === 0) return;
+    this.#recordUndo(value);
+    const next = replaceAllLiteral(value.text, find, replace);
+    const caret = Math.min(value.selection.baseOffset, next.length);
+    this.#setBody(new TextEditingValue(next, caret >= 0 ? TextSelection.collapsed(caret) : TextSelection.invalid));
+    this.onSearchStatusChanged(true, [], -1);
+  }
+
+  /** Several ranges of the text before the call, ascending and apart, each replaced by its text; one undo entry. */
+  replaceMultiText(ranges: readonly TextRange[], texts: readonly string[]): void {
+    this.#settleComposition();
+    const value = this.contentController.value;
+    if (ranges.length !== texts.length || !rangesFit(ranges, value.text.length)) {
+      LogUtil.w(`批量替换范围无效: ${ranges.map((r) => `${r.start}-${r.end}`).join(',')}`);
+      return;
+    }
+    if (ranges.length === 0) return;
+    this.#recordUndo(value);
+    // From the last range back, so no replacement moves one still to come.
+    for (let i = ranges.length - 1; i >= 0; i--) {
+      const text = this.contentController.text;
+      this.#setBody(new TextEditingValue(text.slice(0, ranges[i].start) + texts[i] + text.slice(ranges[i].end)));
+    }
+  }
+
+  onSearchStatusChanged(enabled: boolean, annotations: readonly RichTextAnnotation[], index: number): void {
+    this.contentController.changeSearchAnnotations(enabled, index, annotations);
+  }
+
+  /** Brings the range into view (centred when it is not wholly visible) and puts the caret or selection there. */
+  scrollToTextRange(range: TextRange, { selectionLength = 0 }: { selectionLength?: number } = {}): void {
+    const boxes = this._getCursorTextBoxes(new TextSelection(range.start, range.end));
+    if (boxes.length === 0) return;
+    const top = boxes[0].top + TITLE_ROW;
+    const bottom = boxes[boxes.length - 1].bottom + TITLE_ROW;
+    const p = this.scrollController.offset;
+    const viewport = this.contentViewportHeight;
+    if (top < p || bottom > p + viewport) void this.scrollController.animateTo(top - viewport / 2 + (bottom - top) / 2, 250);
+    let selection: TextSelection;
+    if (selectionLength < 1) {
+      selection = TextSelection.collapsed(range.end);
+    } else {
+      selection = new TextSelection(range.start, range.start + selectionLength);
+      if (!this.contentFocusNode.hasFocus) this.contentFocusNode.requestFocus();
+    }
+    if (selection.start > this.contentController.text.length || selection.end > this.contentController.text.length) {
+      LogUtil.d(`光标操作失败，无效范围 selection:${selection.toString()}`);
+      return;
+    }
+    this.contentController.selection = selection;
+  }
+
+  /** The boxes of the selection in the body, relative to the top of its text. */
+  _getCursorTextBoxes(selection: TextSelection): TextBox[] {
+    const editable = this.getRenderEditable();
+    if (editable) return editable.rectsForRange(selection.start, selection.end);
+    // Not shown yet: the text laid out alone at the body's width and style.
+    return TextUtil.boxesForRange(this.contentStyle, this.contentController.text, this.contentWidth, selection.start, selection.end);
+  }
+
+  /** The body field as laid out, or null before it is shown. */
+  getRenderEditable(): EditorSurface | null {
+    return this.contentSurface;
+  }
+
+  #recordUndo(value: TextEditingValue): void {
+    this.undoValues.push(this.#codec.toEntry(value));
+    this.#rebuildAfterFrame();
+  }
+
+  /** Every change the code makes to the body goes here, so Enter handling compares with the right length. */
+  #setBody(value: TextEditingValue): void {
+    this.contentController.value = value;
     this.lastContentLength = this.contentController.text.length;
+  }
+
+  /** A code-made change waits for nothing: an unfinished composition goes in first, once. */
+  #settleComposition(): void {
+    this.contentSurface?.finishComposition();
   }
 
   // ---- saving ----------------------------------------------------------
@@ -437,7 +607,8 @@ export class BookEditorLogic extends Logic {
 
   formatChapter(): void {
     const config = this.editorConfig;
-    this.contentController.text = BookIEUtil.formatChapterContent(this.contentController.text, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace);
+    this.#settleComposition();
+    this.#setBody(new TextEditingValue(BookIEUtil.formatChapterContent(this.contentController.text, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace)));
   }
 
   #chapterMissing(id: string): void {

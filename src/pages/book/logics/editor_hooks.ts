@@ -22,9 +22,4 @@ export const EditorHooks = {
     }
     HiveUtil.instance.setBool('recentBookId', bookId).catch((error: unknown) => LogUtil.e(`recentBookId 保存失败: ${String(error)}`));
   },
-
-  /** The body's change handler after a keyboard edit (Enter and closing marks, the caret scroll). */
-  onContentChanged(text: string): void {
-    void text;
-  },
 };
