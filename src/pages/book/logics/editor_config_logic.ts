@@ -1,5 +1,6 @@
 import { AssetBundle } from '../../../platform/ui/asset_bundle';
 import { Logic } from '../../../platform/ui/logic';
+import { wakeLock } from '../../../platform/wake_lock/wake_lock';
 import { Color } from '../../../utils/color';
 import { ColorUtil } from '../../../utils/color_util';
 import { FileUtil, type SandboxFile } from '../../../utils/file_util';
@@ -23,11 +24,14 @@ type Scalar = boolean | number;
  * runs and the store is read only when the controller is registered.
  */
 export class EditorConfigLogic extends Logic {
-  /**
-   * Switches the platform's keep-screen-on lock. The device layer has no
-   * wake-lock port yet; until it does, the switch is only logged.
-   */
-  static switchWakeLock: (on: boolean) => void = (on) => LogUtil.d(`屏幕常亮: ${on}`);
+  /** Switches the platform's keep-screen-on lock; tests put their own here. */
+  static switchWakeLock: (on: boolean) => void = (on) => {
+    void wakeLock()
+      .toggle(on)
+      .then((done) => {
+        if (!done) LogUtil.w(`屏幕常亮不可用: ${on}`);
+      });
+  };
 
   #scalars: Record<string, Scalar> = {};
   /** The user's text colours, each "0x" + 8 hex digits. */
