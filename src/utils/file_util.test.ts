@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { files, setFilesPort } from '../platform/files/files';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { DirectoryType, directoryTypeName, FileUtil, UnsafePathError } from './file_util';
+import { LogUtil } from './log_util';
 
 const bytes = (s: string) => new TextEncoder().encode(s);
 const text = async (relative: string) => {
@@ -81,5 +82,31 @@ describe('hostile stored paths are refused', () => {
   ])('saving file name %j into %j', async (fileName, part) => {
     await expect(FileUtil.saveFileToSandBox(bytes('x'), fileName, { part })).rejects.toThrow(UnsafePathError);
     expect(await files().readFile('/support/hive/settings.json')).toEqual(bytes('{}'));
+  });
+});
+
+describe('asking to keep the files', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  test.each([
+    ['granted', 'i', '持久存储: 已获准'],
+    ['refused', 'w', '持久存储: 未获准'],
+    ['unsupported', 'w', '持久存储: 此平台无法申请'],
+  ] as const)('%s is returned and logged', async (answer, level, line) => {
+    const port = new MemoryFiles();
+    port.persistence = answer;
+    setFilesPort(port);
+    const log = vi.spyOn(LogUtil, level);
+    expect(await FileUtil.requestPersistentStorage()).toBe(answer);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(new RegExp(`^${line}`));
+  });
+
+  test('a platform that fails to answer is logged as an error, never thrown', async () => {
+    const port = new MemoryFiles();
+    port.requestPersistence = () => Promise.reject(new Error('storage gone'));
+    setFilesPort(port);
+    const error = vi.spyOn(LogUtil, 'e');
+    expect(await FileUtil.requestPersistentStorage()).toBeNull();
+    expect(error).toHaveBeenCalledWith('持久存储申请失败: storage gone');
   });
 });

@@ -1,5 +1,6 @@
 import { files } from '../platform/files/files';
-import { type BaseFolder, checkFileName, joinInside } from '../platform/files/files_port';
+import { type BaseFolder, checkFileName, joinInside, type StoragePersistence } from '../platform/files/files_port';
+import { LogUtil } from './log_util';
 
 export { UnsafePathError } from '../platform/files/files_port';
 
@@ -70,6 +71,25 @@ export class FileUtil {
     // A stored path that names a folder (a damaged record) must not take
     // every file inside it along.
     if (await isFile(path)) await files().delete(path);
+  }
+
+  /**
+   * Asks the platform to keep the app's files (every book is among them)
+   * when the device runs short of space, and logs the answer. Asked at every
+   * start after the consent until it is granted; a refusal changes nothing
+   * else. Never throws.
+   */
+  static async requestPersistentStorage(): Promise<StoragePersistence | null> {
+    try {
+      const answer = await files().requestPersistence();
+      if (answer === 'granted') LogUtil.i('持久存储: 已获准，存储空间不足时本机数据不会被清除');
+      else if (answer === 'refused') LogUtil.w('持久存储: 未获准，存储空间不足时浏览器可能清除本机数据，下次启动再申请');
+      else LogUtil.w('持久存储: 此平台无法申请，存储空间不足时本机数据可能被清除');
+      return answer;
+    } catch (error) {
+      LogUtil.e(`持久存储申请失败: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
   }
 }
 

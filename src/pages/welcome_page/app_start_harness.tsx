@@ -4,6 +4,7 @@ import { MyApp } from '../../app';
 import { appRoutes } from '../../app_routes';
 import { AppRoutes } from '../../config/route_config';
 import { setFilesPort } from '../../platform/files/files';
+import type { FilesPort } from '../../platform/files/files_port';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { attachBrowserScreenMetrics } from '../../platform/ui/browser_screen_metrics';
@@ -20,7 +21,8 @@ import { ThemeUtil } from '../../utils/theme_util';
  * run of the app does.
  */
 export class AppStartHarness {
-  readonly files = new MemoryFiles();
+  constructor(readonly files: FilesPort = new MemoryFiles()) {}
+
   /** Every toast asked for in the current run, in order. */
   toasts: string[] = [];
   navigator!: AppNavigator;

@@ -5,6 +5,10 @@ import { DeviceUtil } from '../../utils/device_util';
 import { HiveUtil } from '../../utils/hive_util';
 import { drawPattern } from '../../widget/gesture/gesture_test_util';
 import { AppStartHarness } from './app_start_harness';
+import { OpfsFiles } from '../../platform/files/opfs_files';
+import { LogLevel, LogUtil } from '../../utils/log_util';
+import { setPrintHook } from '../../utils/print_zone';
+import { TimeUtil } from '../../utils/time_util';
 
 let app: AppStartHarness;
 
@@ -136,5 +140,71 @@ describe('the lock gate', () => {
   test('a stored empty list is no lock', async () => {
     await app.startAgreed(() => HiveUtil.instance.setIntList('gesturePassword', []));
     await expect.poll(() => app.shownScreen()).toBe('MainPage');
+  });
+});
+
+describe('keeping the books under storage pressure', () => {
+  let restorePrint: (() => Promise<void>) | undefined;
+
+  /** A device on the real private storage, whose printed lines go to the day's log as at a real start. */
+  async function opfsDevice(): Promise<OpfsFiles> {
+    const root = await navigator.storage.getDirectory();
+    const name = `persist-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    const dir = await root.getDirectoryHandle(name, { create: true });
+    const previous = setPrintHook((line) => void LogUtil.saveLog(line));
+    const wasOn = LogUtil.on;
+    const level = LogUtil._level;
+    LogUtil.init(LogLevel.info);
+    restorePrint = async () => {
+      setPrintHook(previous);
+      LogUtil.on = wasOn;
+      LogUtil._level = level;
+      app.stop();
+      await root.removeEntry(name, { recursive: true }).catch(() => undefined);
+    };
+    return new OpfsFiles(async () => dir);
+  }
+  afterEach(async () => {
+    await restorePrint?.();
+    restorePrint = undefined;
+  });
+
+  async function todaysLog(): Promise<string> {
+    const bytes = await app.files.readFile(`${await LogUtil.getLogsDirectory()}/${TimeUtil.dateStr(Date.now())}.nlg`);
+    return bytes === null ? '' : new TextDecoder().decode(bytes);
+  }
+
+  test('after the consent the browser is asked, and its answer is in the day\'s log; a refusal changes nothing else and is asked again at the next start', async () => {
+    app = new AppStartHarness(await opfsDevice());
+    vi.spyOn(StorageManager.prototype, 'persisted').mockResolvedValue(false);
+    const persist = vi.spyOn(StorageManager.prototype, 'persist').mockResolvedValue(false);
+    await app.start();
+    expect(persist).not.toHaveBeenCalled();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => app.shownScreen()).toBe('MainPage');
+    await expect.poll(() => persist.mock.calls.length).toBe(1);
+    await expect.poll(todaysLog, { timeout: 10_000 }).toMatch(/\[warn\] time:[^\n]* 持久存储: 未获准/);
+    expect(app.navigator.stack.map((r) => r.name)).toEqual(['/main']);
+    expect(HiveUtil.instance.getBool('agreePrivacy')).toBe(true);
+
+    await app.start();
+    await expect.poll(() => app.shownScreen()).toBe('MainPage');
+    await expect.poll(() => persist.mock.calls.length).toBe(2);
+  });
+
+  test('granted once, later starts do not ask again', async () => {
+    app = new AppStartHarness(await opfsDevice());
+    const persisted = vi.spyOn(StorageManager.prototype, 'persisted').mockResolvedValue(false);
+    const persist = vi.spyOn(StorageManager.prototype, 'persist').mockResolvedValue(true);
+    await app.start();
+    await page.getByRole('button', { name: '同意并继续' }).click();
+    await expect.poll(() => app.shownScreen()).toBe('MainPage');
+    await expect.poll(todaysLog, { timeout: 10_000 }).toMatch(/\[info\] time:[^\n]* 持久存储: 已获准/);
+
+    persisted.mockResolvedValue(true);
+    await app.start();
+    await expect.poll(() => app.shownScreen()).toBe('MainPage');
+    await expect.poll(() => persisted.mock.calls.length).toBe(2);
+    expect(persist).toHaveBeenCalledOnce();
   });
 });

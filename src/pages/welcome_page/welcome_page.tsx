@@ -5,6 +5,7 @@ import { AssetBundle } from '../../platform/ui/asset_bundle';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { SystemNavigator } from '../../platform/ui/system_navigator';
 import { DeviceUtil } from '../../utils/device_util';
+import { FileUtil } from '../../utils/file_util';
 import { HiveUtil } from '../../utils/hive_util';
 import { LogUtil } from '../../utils/log_util';
 import { ThemeUtil } from '../../utils/theme_util';
@@ -47,6 +48,7 @@ export function WelcomePage() {
     // After the first frame, so the launch image is on screen under the lock.
     const frame = requestAnimationFrame(() => {
       if (!agreed) return;
+      void FileUtil.requestPersistentStorage();
       if (HiveUtil.instance.getIntList('gesturePassword').length > 0) {
         new GesturePasswordDialog({ verifyMode: true, onVerified: () => void _toMainPage() }).show();
       } else {
@@ -63,6 +65,7 @@ export function WelcomePage() {
       // The user did agree; failing to remember it only means asking again next time.
       LogUtil.e(`同意隐私政策保存失败: ${error instanceof Error ? error.message : String(error)}`);
     }
+    void FileUtil.requestPersistentStorage();
     await _toMainPage();
   };
 

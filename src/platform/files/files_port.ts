@@ -8,6 +8,12 @@
  */
 export type BaseFolder = 'applicationSupport' | 'temporary' | 'externalStorage' | 'documents';
 
+/**
+ * Whether the platform keeps the app's files when the device runs short of
+ * space: granted, refused (they may be cleared then), or no way to ask.
+ */
+export type StoragePersistence = 'granted' | 'refused' | 'unsupported';
+
 export interface FilesPort {
   /** The path of a base folder, or null where the platform has no such folder. */
   baseFolder(kind: BaseFolder): Promise<string | null>;
@@ -27,6 +33,8 @@ export interface FilesPort {
   delete(path: string): Promise<void>;
   /** Moves a file to a new path, replacing what stood there. */
   rename(from: string, to: string): Promise<void>;
+  /** Asks the platform to keep the files under storage pressure, unless it already does. */
+  requestPersistence(): Promise<StoragePersistence>;
 }
 
 /** Thrown when a path built from data would leave its folder. */

@@ -1,4 +1,4 @@
-import { type BaseFolder, type FilesPort, pathSegments } from './files_port';
+import { type BaseFolder, type FilesPort, pathSegments, type StoragePersistence } from './files_port';
 
 const BASES: Record<BaseFolder, string | null> = {
   applicationSupport: '/support',
@@ -19,12 +19,18 @@ interface FileNode {
 /** The files port in memory, for Node tests and as a stand-in before start-up. */
 export class MemoryFiles implements FilesPort {
   private readonly root: Dir = { kind: 'dir', entries: new Map() };
+  /** What a request to keep the files answers; tests set a refusal. */
+  persistence: StoragePersistence = 'granted';
 
   /** Folders can be switched off to exercise a platform that lacks them. */
   constructor(private readonly bases: Partial<Record<BaseFolder, string | null>> = {}) {}
 
   async baseFolder(kind: BaseFolder): Promise<string | null> {
     return kind in this.bases ? (this.bases[kind] ?? null) : BASES[kind];
+  }
+
+  async requestPersistence(): Promise<StoragePersistence> {
+    return this.persistence;
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {

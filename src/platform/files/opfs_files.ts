@@ -1,4 +1,4 @@
-import { type BaseFolder, type FilesPort, pathSegments } from './files_port';
+import { type BaseFolder, type FilesPort, pathSegments, type StoragePersistence } from './files_port';
 
 const BASES: Record<BaseFolder, string> = {
   applicationSupport: '/support',
@@ -19,6 +19,18 @@ export class OpfsFiles implements FilesPort {
 
   async baseFolder(kind: BaseFolder): Promise<string | null> {
     return BASES[kind];
+  }
+
+  /**
+   * A browser may clear a site's private storage when the device runs short
+   * of space, unless the site was granted persistent storage. The browser
+   * decides without a prompt, and may say no now and yes later.
+   */
+  async requestPersistence(): Promise<StoragePersistence> {
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    if (typeof storage?.persist !== 'function') return 'unsupported';
+    if (typeof storage.persisted === 'function' && (await storage.persisted())) return 'granted';
+    return (await storage.persist()) ? 'granted' : 'refused';
   }
 
   async readFile(path: string): Promise<Uint8Array | null> {

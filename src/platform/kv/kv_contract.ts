@@ -25,6 +25,7 @@ class CrashingFiles implements FilesPort {
   mkdir = (path: string) => this.inner.mkdir(path);
   list = (path: string) => this.inner.list(path);
   delete = (path: string) => this.inner.delete(path);
+  requestPersistence = () => this.inner.requestPersistence();
   async writeFile(path: string, b: Uint8Array): Promise<void> {
     if (this.failWrite) {
       // Half the document reaches the disk, then the process dies.
