@@ -10,6 +10,12 @@ import { WelcomePage } from './pages/welcome_page/welcome_page';
 import { lazyScreen } from './platform/ui/lazy_screen';
 import type { RouteDefinition } from './platform/ui/navigator_view';
 
+const LoginPage = lazyScreen(() => import('./pages/auth/login_page'), 'LoginPage');
+const SmsVerifyPage = lazyScreen(() => import('./pages/auth/sms_verify_page'), 'SmsVerifyPage');
+const ResetPwdPage = lazyScreen(() => import('./pages/auth/reset_pwd_page'), 'ResetPwdPage');
+const ResetMobilePage = lazyScreen(() => import('./pages/auth/reset_mobile_page'), 'ResetMobilePage');
+const DeleteAccountPage = lazyScreen(() => import('./pages/auth/delete_account_page'), 'DeleteAccountPage');
+
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_trash_page'), 'BookshelfTrashPage');
 const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_group_page'), 'BookshelfGroupPage');
@@ -39,6 +45,11 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookshelfBatchEdit]: () => <BookshelfBatchEditPage />,
   [AppRoutes.bookshelfSort]: () => <BookshelfSortPage />,
   [AppRoutes.theme]: () => <ThemePage />,
+  [AppRoutes.login]: () => <LoginPage />,
+  [AppRoutes.smsVerify]: () => <SmsVerifyPage />,
+  [AppRoutes.resetPwd]: () => <ResetPwdPage />,
+  [AppRoutes.resetMobile]: () => <ResetMobilePage />,
+  [AppRoutes.deleteAccount]: () => <DeleteAccountPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

@@ -18,10 +18,19 @@ export class HUDUtil {
    * Shows the text as a toast; completes when the toast has gone. A loading
    * indicator that is showing is closed first, so no toast lies under it.
    */
-  static async showToast(text: string): Promise<void> {
+  static async showToast(text: string, shown?: () => void): Promise<void> {
     const overlay = DialogOverlay.instance;
     if (overlay.loading) await overlay.dismissLoading();
-    await overlay.showToast(text);
+    await overlay.showToast(text, shown);
+  }
+
+  /**
+   * Shows the text as a toast like `showToast`, but completes as soon as the
+   * toast has appeared: a screen that leaves then lets it stay over the
+   * screen below.
+   */
+  static showToastShown(text: string): Promise<void> {
+    return new Promise((resolve) => void HUDUtil.showToast(text, resolve));
   }
 
   /** Shows the loading indicator; it stays until `dismiss`. */

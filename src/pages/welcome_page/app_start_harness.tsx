@@ -40,9 +40,9 @@ export class AppStartHarness {
     overlay.configure({ animationMs: 0, toastMs: 400 });
     const showToast = overlay.showToast.bind(overlay);
     this.toasts = [];
-    overlay.showToast = (text) => {
+    overlay.showToast = (text, shown) => {
       this.toasts.push(text);
-      return showToast(text);
+      return showToast(text, shown);
     };
     DialogOverlay.install(overlay);
     this.#cleanup.push(attachBrowserScreenMetrics());

@@ -96,6 +96,7 @@ export class OverlayEntry {
 interface QueuedToast {
   text: string;
   resolve(): void;
+  shown?: () => void;
 }
 
 /**
@@ -203,10 +204,13 @@ export class DialogOverlay {
 
   // ---- toasts ------------------------------------------------------------
 
-  /** Queues a toast; completes when it has gone. Toasts show one after another. */
-  showToast(text: string): Promise<void> {
+  /**
+   * Queues a toast; completes when it has gone. Toasts show one after
+   * another; `shown` is called when this one appears.
+   */
+  showToast(text: string, shown?: () => void): Promise<void> {
     return new Promise((resolve) => {
-      this.#toasts.push({ text, resolve });
+      this.#toasts.push({ text, resolve, shown });
       this.#nextToast();
     });
   }
@@ -219,6 +223,7 @@ export class DialogOverlay {
     const entry = new OverlayEntry(this, 'toast', { build: () => next.text, label: next.text }, null);
     this.#entries = [...this.#entries, entry];
     this.#changed();
+    next.shown?.();
     const { animationMs, toastMs } = this.#config;
     setTimeout(() => void entry.close(), animationMs + toastMs);
     void entry.gone.then(() => {
