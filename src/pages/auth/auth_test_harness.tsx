@@ -50,8 +50,11 @@ export async function open(app: AppStartHarness, route: string, screen: string, 
   await expect.poll(() => app.shownScreen(), { timeout: 10_000 }).toBe(screen);
 }
 
-/** A field of the account screens, by its hint. */
-export const field = (hint: string) => page.getByLabelText(hint, { exact: true });
+/** A field of the screen on top, by its hint (the screens below keep theirs). */
+export const field = (hint: string) => {
+  const shown = document.querySelector('section.app-route[aria-hidden="false"]');
+  return (shown ? page.elementLocator(shown) : page).getByLabelText(hint, { exact: true });
+};
 
 export async function type(hint: string, text: string): Promise<void> {
   await userEvent.fill(field(hint), text);
