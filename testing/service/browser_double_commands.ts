@@ -1,6 +1,7 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import type { BrowserCommand } from 'vitest/node';
-import type { ReceivedRequest, Reply } from './service_double.ts';
+import type { SeenReply, SeenRequest, SeenUser } from './browser_service_types.ts';
+import type { ReceivedRequest } from './service_double.ts';
 import { ServiceDouble } from './service_double.ts';
 import { makeTestCertificate } from './test_certificate.ts';
 
@@ -24,17 +25,6 @@ function double(id: number): ServiceDouble {
   return service;
 }
 
-/** What a browser test sees of a request: JSON-safe. */
-export interface SeenRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  body: unknown;
-  signatureValid: boolean | undefined;
-  authorization: string | undefined;
-  userId: unknown;
-}
-
 function seen(request: ReceivedRequest): SeenRequest {
   return {
     method: request.method,
@@ -45,17 +35,6 @@ function seen(request: ReceivedRequest): SeenRequest {
     authorization: request.headers.authorization,
     userId: request.user?.info.id,
   };
-}
-
-/** A user as a browser test sees it. */
-export interface SeenUser {
-  id: unknown;
-  mobile: string;
-  password: string;
-  info: Record<string, unknown>;
-  tokens: string[];
-  devices: { uuid: string; name: string; platform: string; status: string }[];
-  deleteReason: string | undefined;
 }
 
 function userByMobileOrId(service: ServiceDouble, key: string | number) {
@@ -98,7 +77,7 @@ const serviceRequests: BrowserCommand<[id: number, path: string]> = (_context, i
   double(id).requestsTo(path).map(seen);
 
 /** The next request to the endpoint gets `reply` instead of its usual answer. */
-const serviceReplyOnce: BrowserCommand<[id: number, method: string, path: string, reply: Reply]> = (_context, id, method, path, reply) => {
+const serviceReplyOnce: BrowserCommand<[id: number, method: string, path: string, reply: SeenReply]> = (_context, id, method, path, reply) => {
   double(id).once(method, path, () => reply);
 };
 

@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
 import { commands } from 'vitest/browser';
-import type { SeenRequest, SeenUser } from './browser_double_commands';
-import type { Reply } from './service_double';
+import type { SeenReply, SeenRequest, SeenUser } from './browser_service_types';
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -12,7 +11,7 @@ declare module 'vitest/browser' {
     serviceIssueToken(id: number, mobile: string): Promise<string>;
     serviceSmsCode(id: number, mobile: string, type: number): Promise<string | null>;
     serviceRequests(id: number, path: string): Promise<SeenRequest[]>;
-    serviceReplyOnce(id: number, method: string, path: string, reply: Reply): Promise<void>;
+    serviceReplyOnce(id: number, method: string, path: string, reply: SeenReply): Promise<void>;
     serviceUser(id: number, key: string | number): Promise<SeenUser | null>;
     serviceBindIdentity(id: number, mobile: string, identity: { authType: string; openId: string; unionId: string }): Promise<void>;
   }
@@ -50,7 +49,7 @@ export class BrowserService {
     return commands.serviceRequests(this.id, path);
   }
 
-  replyOnce(method: string, path: string, reply: Reply): Promise<void> {
+  replyOnce(method: string, path: string, reply: SeenReply): Promise<void> {
     return commands.serviceReplyOnce(this.id, method, path, reply);
   }
 

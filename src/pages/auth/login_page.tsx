@@ -14,8 +14,9 @@ import { SvgAssetWidget } from '../../widget/svg_asset_widget';
 import { AgreementLinks } from '../welcome_page/agreement_links';
 import { completeSignIn } from './utils/sign_in_completion';
 import { requestSmsCode, SmsType } from './utils/sms_code_request';
-import { AccountIntro, AccountPageScaffold, accountBlue, ConfirmCircleButton, PasswordEye } from './widgets/account_page_scaffold';
-import { GetCodeButton, GetCodeButtonController } from './widgets/get_code_button';
+import { AccountIntro, AccountPageScaffold, accountBlue, ConfirmCircleButton } from './widgets/account_page_scaffold';
+import { GetCodeButtonController, SmsCodeField } from './widgets/get_code_button';
+import { PasswordField } from './widgets/password_field';
 import { UnderlineTextField } from './widgets/underline_text_field';
 
 export const AGREEMENT_REQUIRED = '请阅读并同意用户协议和隐私政策';
@@ -93,25 +94,9 @@ export function LoginPage() {
       />
       <UnderlineTextField value={mobile} onChange={setMobile} hintText="请输入手机号码" maxLength={11} keyboardType="number" />
       {passwordMode ? (
-        <UnderlineTextField
-          key="password"
-          value={password}
-          onChange={setPassword}
-          hintText="请输入密码"
-          maxLength={18}
-          obscure={passwordHidden}
-          suffix={<PasswordEye hidden={passwordHidden} onToggle={() => setPasswordHidden(!passwordHidden)} />}
-        />
+        <PasswordField key="password" value={password} onChange={setPassword} hidden={passwordHidden} onHiddenChange={setPasswordHidden} />
       ) : (
-        <UnderlineTextField
-          key="code"
-          value={code}
-          onChange={setCode}
-          hintText="请输入验证码"
-          maxLength={6}
-          keyboardType="number"
-          suffix={<GetCodeButton controller={controller} onTap={() => void requestSmsCode(controller, mobile, SmsType.login)} />}
-        />
+        <SmsCodeField key="code" value={code} onChange={setCode} controller={controller} onGetCode={() => void requestSmsCode(controller, mobile, SmsType.login)} />
       )}
       <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', marginTop: 16, fontSize: 12, color: grey.css }}>
         <button

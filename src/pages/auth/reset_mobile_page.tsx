@@ -8,7 +8,7 @@ import type { VerifiedMobile } from './reset_pwd_page';
 import { signOutAfterToast } from './utils/account_exit';
 import { requestSmsCode, SmsType } from './utils/sms_code_request';
 import { AccountIntro, AccountPageScaffold, ConfirmCircleButton } from './widgets/account_page_scaffold';
-import { GetCodeButton, GetCodeButtonController } from './widgets/get_code_button';
+import { GetCodeButtonController, SmsCodeField } from './widgets/get_code_button';
 import { UnderlineTextField } from './widgets/underline_text_field';
 
 /**
@@ -41,14 +41,7 @@ export function ResetMobilePage() {
     <AccountPageScaffold screen="ResetMobilePage">
       <AccountIntro title="修改手机号码" subtitle="验证您的新手机号码，修改手机号码" />
       <UnderlineTextField value={newMobile} onChange={setNewMobile} hintText="请输入新的手机号码" maxLength={11} keyboardType="number" />
-      <UnderlineTextField
-        value={code}
-        onChange={setCode}
-        hintText="请输入验证码"
-        maxLength={6}
-        keyboardType="number"
-        suffix={<GetCodeButton controller={controller} onTap={() => void requestSmsCode(controller, newMobile, SmsType.resetMobile)} />}
-      />
+      <SmsCodeField value={code} onChange={setCode} controller={controller} onGetCode={() => void requestSmsCode(controller, newMobile, SmsType.resetMobile)} />
       <ConfirmCircleButton enabled={enabled} label="确定" debounceKey="ResetMobilePage.confirm" onTap={() => void confirm()} />
     </AccountPageScaffold>
   );

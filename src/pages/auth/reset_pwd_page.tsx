@@ -7,8 +7,8 @@ import { Account } from '../../utils/account';
 import { FocusUtil } from '../../utils/focus_util';
 import { HUDUtil } from '../../utils/hud_util';
 import { leaveAfterToast } from './utils/account_exit';
-import { AccountIntro, AccountPageScaffold, ConfirmCircleButton, PasswordEye } from './widgets/account_page_scaffold';
-import { UnderlineTextField } from './widgets/underline_text_field';
+import { AccountIntro, AccountPageScaffold, ConfirmCircleButton } from './widgets/account_page_scaffold';
+import { PasswordField } from './widgets/password_field';
 
 /** The number and code just verified. */
 export interface VerifiedMobile {
@@ -44,14 +44,7 @@ export function ResetPwdPage() {
   return (
     <AccountPageScaffold screen="ResetPwdPage">
       <AccountIntro title="重置密码" subtitle="请输入您6-18位的新密码" />
-      <UnderlineTextField
-        value={password}
-        onChange={setPassword}
-        hintText="请输入密码"
-        maxLength={18}
-        obscure={hidden}
-        suffix={<PasswordEye hidden={hidden} onToggle={() => setHidden(!hidden)} />}
-      />
+      <PasswordField value={password} onChange={setPassword} hidden={hidden} onHiddenChange={setHidden} />
       <ConfirmCircleButton enabled={enabled} label="确定" debounceKey="ResetPwdPage.confirm" onTap={() => void confirm()} />
     </AccountPageScaffold>
   );

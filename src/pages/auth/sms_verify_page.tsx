@@ -13,7 +13,7 @@ import { _toMainPage } from '../welcome_page/welcome_page';
 import { completeSignIn } from './utils/sign_in_completion';
 import { requestSmsCode, SmsType } from './utils/sms_code_request';
 import { AccountIntro, AccountPageScaffold, ConfirmCircleButton } from './widgets/account_page_scaffold';
-import { GetCodeButton, GetCodeButtonController } from './widgets/get_code_button';
+import { GetCodeButtonController, SmsCodeField } from './widgets/get_code_button';
 import { UnderlineTextField } from './widgets/underline_text_field';
 
 export interface SmsVerifyArguments {
@@ -93,14 +93,7 @@ export function SmsVerifyPage() {
     <AccountPageScaffold screen="SmsVerifyPage">
       <AccountIntro title={purpose?.title ?? ''} subtitle={purpose?.subtitle ?? ''} />
       <UnderlineTextField value={mobile} onChange={setMobile} hintText="请输入手机号码" maxLength={11} keyboardType="number" enabled={!signedIn} />
-      <UnderlineTextField
-        value={code}
-        onChange={setCode}
-        hintText="请输入验证码"
-        maxLength={6}
-        keyboardType="number"
-        suffix={<GetCodeButton controller={controller} onTap={() => void requestSmsCode(controller, mobile, smsType)} />}
-      />
+      <SmsCodeField value={code} onChange={setCode} controller={controller} onGetCode={() => void requestSmsCode(controller, mobile, smsType)} />
       <ConfirmCircleButton enabled={enabled} label="下一步" debounceKey="SmsVerifyPage.confirm" onTap={() => void confirm()} />
     </AccountPageScaffold>
   );

@@ -93,17 +93,3 @@ export function ConfirmCircleButton({ enabled, label, debounceKey, onTap }: { en
     </div>
   );
 }
-
-/** The eye at the end of a password field; shows what a tap will do. */
-export function PasswordEye({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
-  return (
-    <button
-      type="button"
-      aria-label={hidden ? '显示密码' : '隐藏密码'}
-      onClick={onToggle}
-      style={{ flex: 'none', width: 40, height: '100%', border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
-    >
-      <SvgAssetWidget path={hidden ? 'assets/svgs/eye_close.svg' : 'assets/svgs/eye_open.svg'} size={20} color={ThemeUtil.placeholderColor} />
-    </button>
-  );
-}

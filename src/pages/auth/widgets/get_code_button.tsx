@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useReducer, useState } from 'react';
 import { Color } from '../../../utils/color';
+import { UnderlineTextField } from './underline_text_field';
 
 const GET_CODE = '获取验证码';
 const COUNTDOWN_SECONDS = 60;
@@ -94,5 +95,19 @@ export function GetCodeButton({ controller, onTap }: { controller: GetCodeButton
     >
       {current.label}
     </button>
+  );
+}
+
+/** The six-digit code field with its code button at the end. */
+export function SmsCodeField({ value, onChange, controller, onGetCode }: { value: string; onChange(value: string): void; controller: GetCodeButtonController; onGetCode: () => void }) {
+  return (
+    <UnderlineTextField
+      value={value}
+      onChange={onChange}
+      hintText="请输入验证码"
+      maxLength={6}
+      keyboardType="number"
+      suffix={<GetCodeButton controller={controller} onTap={onGetCode} />}
+    />
   );
 }
