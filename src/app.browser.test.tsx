@@ -87,19 +87,20 @@ describe('night mode', () => {
 
   test('switching repaints every screen on the stack at once with the other palette, and back', async () => {
     void navigator.push(AppRoutes.theme);
-    await expect.poll(() => frames().length).toBe(2);
-    expect(frames().map(background)).toEqual(['rgb(246, 246, 246)', 'rgb(246, 246, 246)']);
+    await expect.poll(shown).toBe('ThemePage');
+    // The main page on the page background, the theme page on the container colour.
+    expect(frames().map(background)).toEqual(['rgb(246, 246, 246)', 'rgb(255, 255, 255)']);
     expect(title(frames()[1])).toBe('rgb(50, 50, 50)');
 
     await ThemeUtil.switchThemeMode();
     // Awaited: the rebuild has reached the screen, the covered screen included.
-    expect(frames().map(background)).toEqual(['rgb(34, 37, 43)', 'rgb(34, 37, 43)']);
+    expect(frames().map(background)).toEqual(['rgb(34, 37, 43)', 'rgb(41, 44, 51)']);
     expect(title(frames()[1])).toMatch(/^rgba\(233, 233, 233, 0\.9\d*\)$/);
     expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(34, 37, 43)');
     expect(document.querySelector('.app-root')?.getAttribute('data-brightness')).toBe('dark');
 
     await ThemeUtil.switchThemeMode();
-    expect(frames().map(background)).toEqual(['rgb(246, 246, 246)', 'rgb(246, 246, 246)']);
+    expect(frames().map(background)).toEqual(['rgb(246, 246, 246)', 'rgb(255, 255, 255)']);
   });
 });
 
