@@ -63,7 +63,7 @@ function nameWithoutExtension(fileName: string): string {
  * Stores a parsed book in one transaction: its inserts are issued together
  * and awaited as one group, and any failure rolls the whole book back.
  */
-function storeBook(book: BookEntity, dedicated: boolean): Promise<boolean> {
+export function storeImportedBook(book: BookEntity, dedicated: boolean): Promise<boolean> {
   return TBBase.runTransaction(async (txn) => {
     book.sort = (await new TBGroup(txn).getZeroGroupBookAndGroupSort()) + 1;
     const chapters = new TBChapter(txn);
@@ -148,7 +148,7 @@ export class BookIEUtil {
     }
     book.groupId = groupId ?? '';
     if (!dedicated) book.name = fileTitle;
-    const stored = await storeBook(book, dedicated);
+    const stored = await storeImportedBook(book, dedicated);
     void HUDUtil.showToast(`导入《${book.name}》${stored ? '成功' : '失败'}`);
     return stored;
   }
