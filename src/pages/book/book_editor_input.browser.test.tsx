@@ -170,3 +170,22 @@ describe('insertion and replacements', () => {
 });
 
 void harness;
+
+describe('writing statistics overlay', () => {
+  test('a keystroke shows in the pace label, the count label follows the chapter and the selection; both preferences off hide it', async () => {
+    const config = LogicRegistry.find(EditorConfigLogic);
+    config.isShowRealTimeWriteSpeed = true;
+    config.isShowWordCount = true;
+    config.feePer1kWords = 0;
+    const { body } = await typingAt('第一段');
+    await expect.element(page.getByText(/^本章字数: \d+$/)).toBeInTheDocument();
+    await insert('字');
+    await expect.element(page.getByText(/^码字: 1字 \| 速度: \d+字\/时 \| 时长: 00:00:0\d \| 空闲: 00:00:00$/)).toBeInTheDocument();
+    await expect.element(page.getByText('本章字数: 4')).toBeInTheDocument();
+    body.setSelectionRange(0, 2);
+    await expect.element(page.getByText('本章字数: 2/4')).toBeInTheDocument();
+    config.isShowRealTimeWriteSpeed = false;
+    config.isShowWordCount = false;
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="writing-stats"]')).toBeNull());
+  });
+});

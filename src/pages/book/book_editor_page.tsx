@@ -20,6 +20,7 @@ import { EditorBackgroundView } from './widgets/editor_background_view';
 import { EditorBody } from './widgets/editor_body';
 import { EditorBottomBarWidget } from './widgets/editor_bottom_bar_widget';
 import { EditorTopBarWidget } from './widgets/editor_top_bar_widget';
+import { WritingStatsWidget } from './widgets/writing_stats_widget';
 
 /** The editor's own controllers, in the order they go when the screen does. */
 const EDITOR_LOGICS: readonly LogicClass<Logic>[] = [
@@ -120,7 +121,9 @@ export function BookEditorPage() {
             {showBottomBar ? <EditorBottomBarWidget logic={editor} /> : null}
             <div data-testid="editor-keyboard-spacer" style={{ flex: 'none', height: keyboard }} />
           </div>
-          <div style={{ position: 'absolute', top: screen.metrics.padding.top + 44, right: 15, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }} />
+          <div style={{ position: 'absolute', top: screen.metrics.padding.top + 44, right: 15, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
+            <WritingStatsWidget logic={LogicRegistry.maybeFind(WritingStatsLogic) ?? (controllers.all[5] as WritingStatsLogic)} />
+          </div>
         </div>
       }
     />

@@ -224,7 +224,7 @@ export class BookEditorLogic extends Logic {
     }
     sensitive?.onCursorChangedUpdateIndex(this.contentController);
     this.#searchBar?.onCursorChangedUpdateIndex(value.selection);
-    stats?.updateSelectedWordCount(value.selection, value.text);
+    stats?.updateSelectedWordCount(value.selection);
   }
 
   /**

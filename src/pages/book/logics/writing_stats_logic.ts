@@ -1,16 +1,30 @@
+import { TBStatistic } from '../../../data/local/mapper/tb_statistic';
+import { StatisticEntity } from '../../../entity/statistic_entity';
 import { Logic } from '../../../platform/ui/logic';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
+import { IDUtil } from '../../../utils/id_util';
+import { LogUtil } from '../../../utils/log_util';
+import { TimeUtil } from '../../../utils/time_util';
 import { SpellingLogic } from '../../spelling/logics/spelling_logic';
 import type { TextEditingValue, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
 
+const IDLE_AFTER_MS = 5000;
+const MAX_SPEED = 10000;
+
 /**
- * The visit's writing statistics. Counting, the tickers and storing the
- * visit's record come with the statistics overlay; until then it only keeps
- * the counts the editor hands it.
+ * The visit's writing statistics: characters typed, seconds writing and
+ * idle, the chapter's count and the selection's length. Writing time runs
+ * from a counted change until 5 seconds after the latest one, idle time from
+ * then until the next; a visit without a counted change counts neither. On
+ * leaving, a visit that typed something is stored as one record.
  */
 export class WritingStatsLogic extends Logic {
   chapterWordCount = 0;
-  selectionText = '';
+  /** Empty for a caret; for a selection its length and "/". */
+  selectionCountText = '';
+  idleDelayTimer: ReturnType<typeof setTimeout> | null = null;
+  writingTicker: ReturnType<typeof setInterval> | null = null;
+  idleTicker: ReturnType<typeof setInterval> | null = null;
   inputCount = 0;
   writingSeconds = 0;
   idleSeconds = 0;
@@ -21,22 +35,97 @@ export class WritingStatsLogic extends Logic {
     this.update();
   }
 
-  updateSelectedWordCount(selection: TextSelection, text = ''): void {
-    const selected = selection.isValid && !selection.isCollapsed ? text.slice(selection.start, selection.end) : '';
-    if (selected === this.selectionText) return;
-    this.selectionText = selected;
+  updateSelectedWordCount(selection: TextSelection): void {
+    const text = selection.start === selection.end ? '' : `${Math.abs(selection.extentOffset - selection.baseOffset)}/`;
+    if (text === this.selectionCountText) return;
+    this.selectionCountText = text;
     this.update();
   }
 
-  /** A keyboard edit of the body, before it is applied. */
+  /** A keyboard edit of the body: a growth of 1 to 8 or any shrinking counts; a longer paste does not. */
   onContentWillChanged(oldValue: TextEditingValue, newValue: TextEditingValue): void {
-    void oldValue;
-    void newValue;
+    const change = newValue.text.length - oldValue.text.length;
+    if ((change >= 1 && change <= 8) || change < 0) this.handleStatisticChange(change);
   }
 
-  /** An insertion from the toolbar, counted with its full length. */
-  handleStatisticChange(length: number): void {
+  /** One counted change (a keyboard edit, or a toolbar insertion with its full length). */
+  handleStatisticChange(change: number): void {
     // Every counted change also goes to a running sprint room, first.
-    LogicRegistry.maybeFind(SpellingLogic)?.syncChangedLength(length);
+    LogicRegistry.maybeFind(SpellingLogic)?.syncChangedLength(change);
+    this._startWritingStatistic();
+    this.inputCount = Math.max(0, this.inputCount + change);
+    this.update();
+  }
+
+  /** Characters per hour, truncated, never below 0 nor above 10,000. */
+  get speed(): number {
+    const perHour = (this.inputCount / Math.max(this.writingSeconds, 0.001)) * 3600;
+    return perHour < 0 ? 0 : Math.min(MAX_SPEED, Math.trunc(perHour));
+  }
+
+  get speedText(): string {
+    return `码字: ${this.inputCount}字 | 速度: ${this.speed}字/时 | 时长: ${TimeUtil.timeStr(this.writingSeconds * 1000)} | 空闲: ${TimeUtil.timeStr(this.idleSeconds * 1000)}`;
+  }
+
+  /** The count label; the fee only with a fee per thousand words above 0. */
+  countText(feePer1kWords: number): string {
+    const fee = feePer1kWords > 0 ? ` | 稿费: ￥${((this.chapterWordCount / 1000) * feePer1kWords).toFixed(2)}` : '';
+    return `本章字数: ${this.selectionCountText}${this.chapterWordCount}${fee}`;
+  }
+
+  _startWritingStatistic(): void {
+    if (this.idleDelayTimer !== null) clearTimeout(this.idleDelayTimer);
+    this.idleDelayTimer = setTimeout(() => {
+      this.idleDelayTimer = null;
+      this._startIdleStatistic();
+      this._stopWritingStatistic();
+    }, IDLE_AFTER_MS);
+    if (this.writingTicker === null) {
+      this.writingTicker = setInterval(() => {
+        this.writingSeconds++;
+        this.update();
+      }, 1000);
+      this._stopIdleStatistic();
+    }
+  }
+
+  _startIdleStatistic(): void {
+    if (this.idleTicker !== null) return;
+    this.idleTicker = setInterval(() => {
+      this.idleSeconds++;
+      this.update();
+    }, 1000);
+  }
+
+  _stopWritingStatistic(): void {
+    if (this.writingTicker !== null) clearInterval(this.writingTicker);
+    this.writingTicker = null;
+  }
+
+  _stopIdleStatistic(): void {
+    if (this.idleTicker !== null) clearInterval(this.idleTicker);
+    this.idleTicker = null;
+  }
+
+  override onClose(): void {
+    void this._saveStatistic();
+    if (this.idleDelayTimer !== null) clearTimeout(this.idleDelayTimer);
+    this.idleDelayTimer = null;
+    this._stopWritingStatistic();
+    this._stopIdleStatistic();
+  }
+
+  async _saveStatistic(): Promise<void> {
+    if (this.inputCount === 0) return;
+    const statistic = new StatisticEntity();
+    statistic.id = IDUtil.getId();
+    statistic.inputSeconds = this.writingSeconds;
+    statistic.inputWordCount = this.inputCount;
+    try {
+      await new TBStatistic().createStatistic(statistic);
+    } catch (error) {
+      // The visit's numbers go with the screen; nothing to tell the author.
+      LogUtil.e(`写作统计保存失败: ${String(error)}`);
+    }
   }
 }
