@@ -29,6 +29,7 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.cjs'], languageOptions: { sourceType: 'commonjs', globals: globals.node } },
+  { files: ['tools/**/*.mjs'], languageOptions: { globals: globals.node } },
   {
     files: ['src/entity/**', 'src/generated/**', 'src/data/**', 'src/event/**', 'src/config/**'],
     ignores: ['**/*.test.ts', '**/*.browser.test.tsx'],

@@ -34,6 +34,7 @@ import { LogLevel, LogUtil } from './utils/log_util';
 import { LongLogUtil } from './utils/long_log_util';
 import { NetworkStateUtil } from './utils/network_state_util';
 import { PackageUtil } from './utils/package_util';
+import { RandomNameUtil } from './utils/random_name_util';
 import { SyncUtil } from './utils/sync_util';
 import { ThemeUtil } from './utils/theme_util';
 import { TrashUtil } from './utils/trash_util';
@@ -66,14 +67,6 @@ function appRoot(): Root {
   return root;
 }
 
-/**
- * Steps that later subsystems fill. Each one names the call that will stand
- * here; until then it only leaves a debug line.
- */
-function notBuiltYet(call: string): () => void {
-  return () => LogUtil.d(`启动挂钩尚未实现: ${call}`);
-}
-
 /** The start-up sequence, in its order. */
 function startupSteps(): StartupStep[] {
   return [
@@ -102,7 +95,7 @@ function startupSteps(): StartupStep[] {
     { name: 'NetworkStateUtil.instance', waited: false, run: () => NetworkStateUtil.instance },
     { name: 'SyncUtil.instance', waited: false, run: () => SyncUtil.instance },
     { name: 'TrashUtil.instance', waited: false, run: () => TrashUtil.instance },
-    { name: 'RandomNameUtil.initData', waited: false, run: notBuiltYet('RandomNameUtil.initData') },
+    { name: 'RandomNameUtil.initData', waited: false, run: () => RandomNameUtil.initData() },
     { name: '_putGlobalLogic', waited: false, run: putGlobalLogic },
     { name: '显示 MyApp', waited: false, run: showApp },
   ];
