@@ -83,7 +83,6 @@ function LabelledRow({ label, children }: { label: string; children: ReactNode }
 
 function ContentWidget({ dialog, entry }: { dialog: ExportBookBottomDialog; entry: OverlayEntry }) {
   const screen = useScreenUtil();
-  const sheet = useRef<HTMLDivElement>(null);
   // The sheet starts with the book's name, or the single chapter's title
   // (also when longer than the field takes from typing); the chapter modes
   // export the generic text.
@@ -123,7 +122,6 @@ function ContentWidget({ dialog, entry }: { dialog: ExportBookBottomDialog; entr
   return (
     <BottomSheetFrame>
       <div
-        ref={sheet}
         style={{ padding: '0 20px' }}
         onPointerDown={(event) => {
           if (!(event.target instanceof HTMLInputElement)) FocusUtil.unfocus();
