@@ -22,6 +22,7 @@ const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_
 const BookshelfSortPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_sort_page'), 'BookshelfSortPage');
 const BookshelfBatchEditPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_batch_edit_page'), 'BookshelfBatchEditPage');
 const ThemePage = lazyScreen(() => import('./pages/profile/theme_page'), 'ThemePage');
+const BookReaderPage = lazyScreen(() => import('./pages/book/book_reader_page'), 'BookReaderPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -50,6 +51,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.resetPwd]: () => <ResetPwdPage />,
   [AppRoutes.resetMobile]: () => <ResetMobilePage />,
   [AppRoutes.deleteAccount]: () => <DeleteAccountPage />,
+  [AppRoutes.bookReader]: () => <BookReaderPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

@@ -11,4 +11,9 @@ export class PlatformUtil {
     const os = deviceInfo().operatingSystem();
     return os === 'android' || os === 'ios';
   }
+
+  /** Windows, macOS or Linux. The web build runs as Android, so only a test's device says so. */
+  static isDesktop(): boolean {
+    return deviceInfo().operatingSystem() === 'desktop';
+  }
 }

@@ -10,7 +10,8 @@ export interface DeviceInfo {
   sdkInt: number;
 }
 
-export type OperatingSystem = 'android' | 'ios' | 'other';
+/** 'desktop': Windows, macOS or Linux with a keyboard of its own. */
+export type OperatingSystem = 'android' | 'ios' | 'desktop' | 'other';
 
 export interface DeviceInfoPort {
   /** The system the app runs as. */

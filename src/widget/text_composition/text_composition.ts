@@ -22,9 +22,21 @@ export interface TextCompositionEnvironment {
   measurer: TextMeasurer;
   /** The window in logical pixels, read anew for every chapter. */
   viewport: () => ComposeGeometry;
-  /** The decoded background picture at the given size, or undefined. */
-  loadBackground: (background: string, size: Size) => Promise<CanvasImageSource | undefined>;
+  /** The background picture decoded at the given size, with an address that shows it, or undefined. */
+  loadBackground: (background: string, size: Size) => Promise<LoadedBackground | undefined>;
   now: () => number;
+}
+
+export interface LoadedBackground {
+  image: CanvasImageSource;
+  /** An address of the picture for the page's own styles. */
+  url: string;
+}
+
+/** The fill of the layer under the pages: a colour, and the background picture stretched over it when there is one. */
+export interface Decoration {
+  color: string;
+  imageUrl?: string;
 }
 
 /** The number of the page the reader opens on; its ring slot is 128. */
@@ -61,6 +73,7 @@ export class TextComposition extends ChangeNotifier {
   readonly pictureCache = new MemoryCache<number, PagePicture>();
   readonly controllers: SlideAnimation[] = [];
   backImage: CanvasImageSource | undefined;
+  #backImageUrl: string | undefined;
   resetCounter = 0;
   isForward: boolean | undefined;
   saveDeadline: number;
@@ -90,7 +103,7 @@ export class TextComposition extends ChangeNotifier {
       composer: env.composer ?? new InProcessChapterComposer(measurer),
       viewport: env.viewport ?? (() => ({ width: 360, height: 690, topInset: 0 })),
       loadBackground: env.loadBackground ?? (() => Promise.resolve(undefined)),
-      now: env.now ?? Date.now,
+      now: env.now ?? (() => Date.now()),
     };
     this.#breaker = new LineBreaker(measurer);
     this.duration = config.animationDuration;
@@ -290,6 +303,11 @@ export class TextComposition extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /** A drag the system took away: the slide stays where it stopped, the next drag picks its own direction. */
+  cancelDrag(): void {
+    this.isForward = undefined;
+  }
+
   /** Hands the position over 10 seconds after the last call, once for a burst. */
   checkSave(): void {
     this.saveDeadline = this.#env.now() + saveDelay;
@@ -335,12 +353,22 @@ export class TextComposition extends ChangeNotifier {
     paintText(canvas, size, page, this.config, this.#breaker);
   }
 
+  /** The fill of the layer under the pages. */
+  getDecoration(color: number): Decoration {
+    const fill = new Color(color).css;
+    return this.#backImageUrl ? { color: fill, imageUrl: this.#backImageUrl } : { color: fill };
+  }
+
   async #getBackImage(): Promise<void> {
     try {
       const { width, height } = this.#env.viewport();
-      this.backImage = await this.#env.loadBackground(this.config.background, { width: Math.round(width), height: Math.round(height) });
+      const loaded = await this.#env.loadBackground(this.config.background, { width: Math.round(width), height: Math.round(height) });
+      this.backImage = loaded?.image;
+      this.#backImageUrl = loaded?.url;
     } catch {
+      // No background: the pages show their colour alone.
       this.backImage = undefined;
+      this.#backImageUrl = undefined;
     }
   }
 

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { useRoute } from '../../platform/ui/route_context';
+import type { RouteEntry } from '../../platform/ui/route_entry';
+import { Color } from '../../utils/color';
+import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
+import { browserCompositionEnvironment } from '../../widget/text_composition/browser_composition_environment';
+import type { TextComposition, TextCompositionEnvironment } from '../../widget/text_composition/text_composition';
+import { TextCompositionPage } from '../../widget/text_composition/text_composition_page';
+import { BookReaderPageState } from './book_reader_page_state';
+
+interface Loaded {
+  state: BookReaderPageState;
+  composition: Promise<TextComposition | null>;
+}
+
+// One state and one composition per route: a rebuild, a rotation or a
+// development double mount never composes the book again.
+const loadedOfRoute = new WeakMap<RouteEntry, Loaded>();
+
+/** Lets tests compose with their own environment (a pinned font, a held worker). */
+let environmentForTest: (() => Partial<TextCompositionEnvironment>) | undefined;
+
+export function setReaderEnvironmentForTest(make: (() => Partial<TextCompositionEnvironment>) | undefined): void {
+  environmentForTest = make;
+}
+
+function load(route: RouteEntry): Loaded {
+  let loaded = loadedOfRoute.get(route);
+  if (!loaded) {
+    const state = new BookReaderPageState();
+    const [bookId, chapterId] = route.argument as [string, string];
+    const composition = state
+      ._loadData(bookId, chapterId)
+      .then((found) => (found ? state.composition({ ...browserCompositionEnvironment(), ...environmentForTest?.() }) : null));
+    loaded = { state, composition };
+    loadedOfRoute.set(route, loaded);
+  }
+  return loaded;
+}
+
+/**
+ * The reader ("/bookReader", [book id, chapter id]): the whole book as
+ * printed pages, opening on the first page of the given chapter. It has no
+ * bar and no buttons; the system back leaves it.
+ */
+export function BookReaderPage() {
+  const route = useRoute();
+  const [loaded] = useState(() => load(route));
+  const [composition, setComposition] = useState<TextComposition | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    void loaded.composition.then((made) => {
+      if (shown) setComposition(made);
+    });
+    return () => {
+      shown = false;
+      // Left before the book was shown: the view never got the composition to dispose.
+      setTimeout(() => {
+        if (route.closed) void loaded.composition.then((made) => made?.dispose());
+      }, 0);
+    };
+  }, [loaded, route]);
+
+  return (
+    <CustomAnnotatedRegion
+      child={
+        <div data-book-reader="" style={{ position: 'absolute', inset: 0, background: new Color(loaded.state.config.backgroundColor).css }}>
+          {composition && <TextCompositionPage composition={composition} />}
+        </div>
+      }
+    />
+  );
+}

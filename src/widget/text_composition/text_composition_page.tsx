@@ -1,0 +1,195 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { PlatformUtil } from '../../utils/platform_util';
+import { print } from '../../utils/print_zone';
+import { AnimationFrameTicker, type FrameTicker } from './frame_ticker';
+import { prepareContext } from './canvas_text_measurer';
+import { SlideAnimation, SlideScheduler } from './slide_animation';
+import type { TextComposition } from './text_composition';
+import { Color } from '../../utils/color';
+import { TextCompositionEffect } from './text_composition_effect';
+import { PageGestures } from './page_gestures';
+
+// The frame loop of each composition's slides, kept across a remount of the
+// same view (React runs a new view's effects twice in development).
+const schedulers = new WeakMap<TextComposition, SlideScheduler>();
+const started = new WeakSet<TextComposition>();
+const pendingDisposal = new WeakMap<TextComposition, ReturnType<typeof setTimeout>>();
+
+/** Draws the pages within two of the current one, highest number first, so a lower page lies above a higher one. */
+export function drawPages(context: CanvasRenderingContext2D, composition: TextComposition, width: number, height: number, ratio: number): void {
+  context.setTransform(1, 0, 0, 1, 0, 0);
+  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
+  if (composition.disposed || composition.controllers.length !== 256 || composition.currentPage < 0) return;
+  context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  prepareContext(context);
+  const size = { width, height };
+  for (let a = composition.currentPage + 2; a >= composition.currentPage - 2; a--) {
+    new TextCompositionEffect(composition.controllers[a & 255], a, composition).paint(context, size);
+  }
+}
+
+/**
+ * The page view: one canvas the size of the view paints the pages, over the
+ * end layer (the book name and "已读完"), which shows wherever no page
+ * covers it. Taps turn pages; a sideways drag pulls a page with the finger.
+ */
+export function TextCompositionPage({ composition, ticker }: { composition: TextComposition; ticker?: FrameTicker }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  const gestures = useMemo(() => new PageGestures(composition), [composition]);
+  const size = useRef({ width: 0, height: 0, ratio: 1 });
+  useSyncExternalStore(composition.subscribe, composition.version);
+
+  const draw = useCallback(() => {
+    const context = canvasRef.current?.getContext('2d');
+    if (context) drawPages(context, composition, size.current.width, size.current.height, size.current.ratio);
+  }, [composition]);
+
+  // setUp: listen, start the slides, init once; dispose when the view goes for good.
+  useEffect(() => {
+    const waiting = pendingDisposal.get(composition);
+    if (waiting !== undefined) {
+      clearTimeout(waiting);
+      pendingDisposal.delete(composition);
+    }
+    let scheduler = schedulers.get(composition);
+    if (!scheduler) {
+      scheduler = new SlideScheduler(ticker ?? new AnimationFrameTicker());
+      schedulers.set(composition, scheduler);
+    }
+    const paint = draw;
+    const unwatch = scheduler.watch(paint);
+    const unlisten = composition.subscribe(paint);
+    if (!started.has(composition)) {
+      started.add(composition);
+      const slides = scheduler;
+      void composition.init((controllers) => {
+        if (controllers.length === 256) return;
+        for (let i = 0; i < 256; i++) controllers.push(new SlideAnimation(slides, composition.duration, 1));
+      });
+    }
+    return () => {
+      unwatch();
+      unlisten();
+      pendingDisposal.set(
+        composition,
+        setTimeout(() => {
+          pendingDisposal.delete(composition);
+          composition.dispose();
+          schedulers.get(composition)?.dispose();
+          schedulers.delete(composition);
+        }, 0),
+      );
+    };
+  }, [composition, ticker, draw]);
+
+  // The canvas follows the view's size at the display's pixel ratio.
+  useLayoutEffect(() => {
+    const surface = surfaceRef.current;
+    const canvas = canvasRef.current;
+    if (!surface || !canvas) return;
+    const fit = () => {
+      const ratio = window.devicePixelRatio || 1;
+      const width = surface.clientWidth;
+      const height = surface.clientHeight;
+      size.current = { width, height, ratio };
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      draw();
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(surface);
+    return () => observer.disconnect();
+  }, [draw]);
+
+  // Keys act only on a desktop system's keyboard; the phone's own keys do nothing here.
+  useEffect(() => {
+    if (!PlatformUtil.isDesktop()) return;
+    const onKey = (event: KeyboardEvent) => {
+      print(`key ${event.key}`);
+      switch (event.key) {
+        case 'ArrowUp':
+        case 'ArrowLeft':
+          composition.previousPage();
+          break;
+        case 'ArrowDown':
+        case 'ArrowRight':
+          composition.nextPage();
+          break;
+        case 'Home':
+          void composition.goToPage(composition.firstPage);
+          break;
+        case 'End':
+          void composition.goToPage(composition.lastPage);
+          break;
+        case 'Enter':
+          composition.onTapCenter(composition);
+          break;
+        case 'Escape':
+          AppNavigator.instance.pop();
+          break;
+        default:
+          return;
+      }
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [composition]);
+
+  const view = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const rect = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top, width: rect.width, height: rect.height };
+  };
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    const { x, y } = view(event);
+    gestures.down(event.pointerId, x, y);
+  };
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const { x, y, width } = view(event);
+    gestures.move(event.pointerId, x, y, width);
+  };
+  const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
+    const { x, y, width, height } = view(event);
+    gestures.up(event.pointerId, x, y, width, height);
+  };
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => gestures.cancel(event.pointerId);
+
+  const decoration = composition.getDecoration(composition.config.backgroundColor);
+  const ink = new Color(0xff303133).css;
+  return (
+    <div
+      ref={surfaceRef}
+      data-reader-surface=""
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerCancel}
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+    >
+      <div
+        data-end-layer=""
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 10,
+          background: decoration.color,
+          backgroundImage: decoration.imageUrl ? `url(${JSON.stringify(decoration.imageUrl)})` : undefined,
+          backgroundSize: '100% 100%',
+        }}
+      >
+        <span>{composition.name}</span>
+        <span style={{ color: ink }}>这是底线（最后一页）</span>
+        <span style={{ color: ink }}>已读完</span>
+      </div>
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    </div>
+  );
+}
