@@ -24,14 +24,23 @@ export function setReaderEnvironmentForTest(make: (() => Partial<TextComposition
   environmentForTest = make;
 }
 
+/** The composition a reader route shows (null: no such book), for tests. */
+export function readerCompositionOf(route: RouteEntry): Promise<TextComposition | null> | undefined {
+  return loadedOfRoute.get(route)?.composition;
+}
+
 function load(route: RouteEntry): Loaded {
   let loaded = loadedOfRoute.get(route);
   if (!loaded) {
     const state = new BookReaderPageState();
     const [bookId, chapterId] = route.argument as [string, string];
-    const composition = state
-      ._loadData(bookId, chapterId)
-      .then((found) => (found ? state.composition({ ...browserCompositionEnvironment(), ...environmentForTest?.() }) : null));
+    // The composing worker starts while the book is read.
+    const env = { ...browserCompositionEnvironment(), ...environmentForTest?.() };
+    const composition = state._loadData(bookId, chapterId).then((found) => {
+      if (found) return state.composition(env);
+      env.composer.dispose();
+      return null;
+    });
     loaded = { state, composition };
     loadedOfRoute.set(route, loaded);
   }

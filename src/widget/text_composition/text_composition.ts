@@ -130,9 +130,12 @@ export class TextComposition extends ChangeNotifier {
   /** Composes the opening chapter and shows the opening page; the neighbours follow a slide's length later. */
   async init(fill: (controllers: SlideAnimation[]) => void): Promise<void> {
     fill(this.controllers);
-    await this.#getBackImage();
-    if (this.disposed || this.chapters.length === 0) return;
-    const pages = await this.startX(this.firstChapter);
+    if (this.chapters.length === 0) {
+      await this.#getBackImage();
+      return;
+    }
+    // The background is looked for while the opening chapter is composed; both are in before the page shows.
+    const [, pages] = await Promise.all([this.#getBackImage(), this.startX(this.firstChapter)]);
     if (this.disposed || pages.length === 0) return;
     this.currentPage = openingPage;
     const count = pages.length;

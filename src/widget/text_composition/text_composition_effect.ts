@@ -24,12 +24,68 @@ export interface EffectCanvas extends PaintCanvas {
   beginPath(): void;
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
+  getTransform?(): DOMMatrix;
+  drawImage(image: CanvasImageSource, dx: number, dy: number, dw?: number, dh?: number): void;
 }
 
 /** Black at alpha 0x75. */
 const shadowColor = 'rgba(0, 0, 0, 0.4588)';
 /** A blur of sigma 9.7376 in the canvas's measure (twice the sigma). */
 const shadowBlur = 19.475;
+/** Six sigmas: how much of the page's area casts a visible shadow past its edge. */
+const shadowSpan = 6 * 9.7376;
+
+/**
+ * The shadow a page casts past its right edge at x = edge. The shape casting
+ * it is the page's last 6σ (the rest adds nothing visible beyond the edge),
+ * opaque so the shadow keeps the shadow colour's own alpha; only the part
+ * outside the page is kept. Blurring anew at every frame of a slide costs more
+ * than the rest of the frame, so the blurred strip is made once per height and
+ * pixel ratio and then only copied.
+ */
+function drawShadow(canvas: EffectCanvas, edge: number, size: Size): void {
+  const ratio = canvas.getTransform?.().a ?? 1;
+  const strip = shadowStrip(size.height, ratio);
+  if (strip) {
+    canvas.drawImage(strip, edge, 0, shadowSpan, size.height);
+    return;
+  }
+  canvas.save();
+  canvas.beginPath();
+  canvas.rect(edge, 0, size.width - edge, size.height);
+  canvas.clip();
+  canvas.shadowColor = shadowColor;
+  canvas.shadowBlur = shadowBlur * ratio;
+  canvas.fillStyle = '#000';
+  const start = Math.max(0, edge - shadowSpan);
+  canvas.fillRect(start, 0, edge - start, size.height);
+  canvas.restore();
+}
+
+let strips: { key: string; strip: OffscreenCanvas | null } | undefined;
+
+function shadowStrip(height: number, ratio: number): OffscreenCanvas | null {
+  const key = `${height} ${ratio}`;
+  if (strips?.key === key) return strips.strip;
+  let strip: OffscreenCanvas | null = null;
+  if (typeof OffscreenCanvas === 'function') {
+    strip = new OffscreenCanvas(Math.ceil(shadowSpan * ratio), Math.ceil(height * ratio));
+    const context = strip.getContext('2d');
+    if (context) {
+      context.scale(ratio, ratio);
+      // The casting shape lies just left of the strip; only its shadow falls inside.
+      // A shadow's blur is in device pixels, whatever the transform.
+      context.shadowColor = shadowColor;
+      context.shadowBlur = shadowBlur * ratio;
+      context.fillStyle = '#000';
+      context.fillRect(-shadowSpan, 0, shadowSpan, height);
+    } else {
+      strip = null;
+    }
+  }
+  strips = { key, strip };
+  return strip;
+}
 
 /**
  * The painter of one ring slot: page `page` with its slide. A page lies in
@@ -43,30 +99,35 @@ export class TextCompositionEffect {
     readonly composition: EffectComposition,
   ) {}
 
-  paint(canvas: EffectCanvas, size: Size): void {
+  /** How far from the left this page covers the view when painted (0: it does not paint). */
+  coverage(size: Size): number {
     const c = this.composition;
     const a = this.page;
-    if (Math.abs(a - c.currentPage) > 2 || a < c.firstPage || a > c.lastPage) return;
+    if (Math.abs(a - c.currentPage) > 2 || a < c.firstPage || a > c.lastPage || !c.textPages.has(a)) return 0;
     // The page before lies fully over this one: nothing of it shows.
-    if (c.getAnimationPosition(a - 1) > 0.998) return;
+    if (c.getAnimationPosition(a - 1) > 0.998) return 0;
     const v = this.slide.value;
-    if (v < 0.002) return;
-    const picture = c.getPicture(a, size);
+    if (v < 0.002) return 0;
+    return v > 0.998 ? size.width : v * size.width;
+  }
+
+  /**
+   * Paints the page; only the part right of `from` is drawn, where the pages
+   * above it do not lie (they are drawn after it and would cover the rest).
+   */
+  paint(canvas: EffectCanvas, size: Size, from = 0): void {
+    const edge = this.coverage(size);
+    if (edge <= from) return;
+    const picture = this.composition.getPicture(this.page, size);
     if (!picture) return;
     canvas.save();
-    if (v <= 0.998) {
-      const edge = v * size.width;
-      // The shadow is cast outside the page's right edge only: clip away the page's own area.
-      canvas.save();
+    if (from > 0) {
       canvas.beginPath();
-      canvas.rect(edge, 0, size.width - edge + shadowBlur * 3, size.height);
+      canvas.rect(from, 0, size.width - from, size.height);
       canvas.clip();
-      canvas.shadowColor = shadowColor;
-      canvas.shadowBlur = shadowBlur;
-      // An opaque shape, so the shadow keeps the shadow colour's own alpha; the page covers the shape.
-      canvas.fillStyle = '#000';
-      canvas.fillRect(0, 0, edge, size.height);
-      canvas.restore();
+    }
+    if (edge < size.width) {
+      drawShadow(canvas, edge, size);
       canvas.translate(edge - size.width, 0);
     }
     picture.replay(canvas);

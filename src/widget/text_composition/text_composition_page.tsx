@@ -16,17 +16,40 @@ const schedulers = new WeakMap<TextComposition, SlideScheduler>();
 const started = new WeakSet<TextComposition>();
 const pendingDisposal = new WeakMap<TextComposition, ReturnType<typeof setTimeout>>();
 
-/** Draws the pages within two of the current one, highest number first, so a lower page lies above a higher one. */
+/**
+ * Draws the pages within two of the current one, highest number first, so a
+ * lower page lies above a higher one. Each page is drawn only where no page
+ * above it lies, and only what no page covers is cleared (the end layer shows
+ * through there): on a phone's screen at its pixel ratio, every full-screen
+ * fill counts.
+ */
 export function drawPages(context: CanvasRenderingContext2D, composition: TextComposition, width: number, height: number, ratio: number): void {
-  context.setTransform(1, 0, 0, 1, 0, 0);
-  context.clearRect(0, 0, context.canvas.width, context.canvas.height);
-  if (composition.disposed || composition.controllers.length !== 256 || composition.currentPage < 0) return;
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
+  if (composition.disposed || composition.controllers.length !== 256 || composition.currentPage < 0) {
+    context.clearRect(0, 0, width, height);
+    return;
+  }
   prepareContext(context);
   const size = { width, height };
+  const effects: TextCompositionEffect[] = [];
+  const edges: number[] = [];
   for (let a = composition.currentPage + 2; a >= composition.currentPage - 2; a--) {
-    new TextCompositionEffect(composition.controllers[a & 255], a, composition).paint(context, size);
+    const effect = new TextCompositionEffect(composition.controllers[a & 255], a, composition);
+    const edge = effect.coverage(size);
+    if (edge > 0) {
+      effects.push(effect);
+      edges.push(edge);
+    }
   }
+  // What the pages above each one cover, from the top page down.
+  const above: number[] = new Array<number>(effects.length);
+  let covered = 0;
+  for (let i = effects.length - 1; i >= 0; i--) {
+    above[i] = covered;
+    covered = Math.max(covered, edges[i]);
+  }
+  if (covered < width) context.clearRect(covered, 0, width - covered, height);
+  effects.forEach((effect, i) => effect.paint(context, size, above[i]));
 }
 
 /**
@@ -47,7 +70,8 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
   }, [composition]);
 
   // setUp: listen, start the slides, init once; dispose when the view goes for good.
-  useEffect(() => {
+  // Before the browser paints, so composing does not wait a frame for the empty view.
+  useLayoutEffect(() => {
     const waiting = pendingDisposal.get(composition);
     if (waiting !== undefined) {
       clearTimeout(waiting);
@@ -144,7 +168,12 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
     return { x: event.clientX - rect.left, y: event.clientY - rect.top, width: rect.width, height: rect.height };
   };
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    try {
+      // Moves outside the view still belong to the drag.
+      event.currentTarget.setPointerCapture(event.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks: moves arrive over the view only.
+    }
     const { x, y } = view(event);
     gestures.down(event.pointerId, x, y);
   };

@@ -44,6 +44,17 @@ export class WorkerChapterComposer implements ChapterComposer {
     return worker;
   }
 
+  /** Starts the worker ahead of the first chapter, so its start overlaps the host's own loading. */
+  warm(): void {
+    if (!this.#failure) {
+      try {
+        this.#start();
+      } catch (error) {
+        this.#failure = error instanceof Error ? error : new Error(String(error));
+      }
+    }
+  }
+
   compose(request: ChapterComposeRequest): Promise<ComposedPage[]> {
     if (this.#failure) return Promise.reject(this.#failure);
     return new Promise((resolve, reject) => {

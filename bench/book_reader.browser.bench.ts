@@ -1,0 +1,175 @@
+import { createElement as h } from 'react';
+import { bench, describe } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { freshWriterDatabase, makeBook, makeChapter } from '../testing/fixtures/writer_fixture';
+import { ProseGenerator } from '../testing/fixtures/prose_fixture';
+import { TBBook } from '../src/data/local/mapper/tb_book';
+import { TBChapter } from '../src/data/local/mapper/tb_chapter';
+import { BookReaderPage, readerCompositionOf } from '../src/pages/book/book_reader_page';
+import { BookReaderPageState } from '../src/pages/book/book_reader_page_state';
+import { browserCompositionEnvironment } from '../src/widget/text_composition/browser_composition_environment';
+import { AppNavigator, type RouteRule } from '../src/platform/ui/app_navigator';
+import { LogicRegistry } from '../src/platform/ui/logic_registry';
+import { NavigatorView, type RouteDefinition } from '../src/platform/ui/navigator_view';
+import { HiveUtil } from '../src/utils/hive_util';
+import { setPrintHook } from '../src/utils/print_zone';
+import type { TextComposition } from '../src/widget/text_composition/text_composition';
+import { drawPages } from '../src/widget/text_composition/text_composition_page';
+
+// The reader at 360 × 690 with a pixel ratio of 3 and the CPU slowed 4×, as
+// on a phone: one frame of a slide (two pages and the shadow), the time from
+// the route's push to the first page on screen for a 3,000-chapter book, and
+// the heap the picture cache holds after 300 turns.
+
+const session = cdp();
+await session.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 690, deviceScaleFactor: 3, mobile: true });
+// The page prints a line for every page it records; keep the bench's output to its figures.
+setPrintHook(() => {});
+
+freshWriterDatabase();
+await HiveUtil.init();
+LogicRegistry.resetForTest();
+const generator = new ProseGenerator(3);
+await new TBBook().createBook(makeBook('b', { name: '长夜' }));
+const chapters = Array.from({ length: 3000 }, (_, i) =>
+  makeChapter(`c${i}`, 'b', { title: `第${i + 1}章`, sort: i + 1, content: generator.paragraphs(3000, { min: 40, max: 300 }).join('\n') }),
+);
+for (const chapter of chapters) await new TBChapter().createChapter(chapter, { isSyncData: true });
+
+const definitions: RouteDefinition[] = [
+  { name: '/', takesArgument: false, acceptsArgument: () => true, instant: true, build: () => null },
+  { name: '/bookReader', takesArgument: true, acceptsArgument: () => true, instant: true, build: () => h(BookReaderPage) },
+];
+const navigator = new AppNavigator(definitions as RouteRule[], '/');
+AppNavigator.install(navigator);
+await render(h('div', { style: { position: 'fixed', inset: 0 } }, h(NavigatorView, { navigator, routes: new Map(definitions.map((d) => [d.name, d])) })));
+await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+const task = () => new Promise((r) => setTimeout(r, 0));
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];
+};
+
+/** Push to the first frame that shows a page. */
+async function openTimed(chapter: number): Promise<{ ms: number; composition: TextComposition }> {
+  const start = performance.now();
+  void navigator.push('/bookReader', { argument: ['b', `c${chapter}`] });
+  const route = navigator.current;
+  let composition: TextComposition | null = null;
+  for (;;) {
+    composition ??= (await Promise.race([readerCompositionOf(route) ?? Promise.resolve(null), task().then(() => null)])) ?? null;
+    if (composition && composition.currentPage > 0 && composition.pictureCache.size > 0) break;
+    await nextFrame();
+  }
+  await task();
+  return { ms: performance.now() - start, composition };
+}
+
+const openings: number[] = [];
+const drawCalls: number[] = [];
+const floors: number[] = [];
+const loads: number[] = [];
+const composes: number[] = [];
+const frames: number[] = [];
+let printed = false;
+
+describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower', () => {
+  bench(
+    'route push → first page drawn, 3,000-chapter book (target < 300 ms)',
+    async () => {
+      const { ms } = await openTimed(1500 + openings.length);
+      openings.push(ms);
+      navigator.pop();
+      await new Promise((r) => setTimeout(r, 50));
+    },
+    { iterations: 10, warmupIterations: 1 },
+  );
+
+  bench(
+    'parts: reading list of 3,000 chapters; one chapter composed',
+    async () => {
+      const state = new BookReaderPageState();
+      let start = performance.now();
+      await state._loadData('b', 'c20');
+      loads.push(performance.now() - start);
+      const composition = state.composition(browserCompositionEnvironment());
+      start = performance.now();
+      await composition.startX(20);
+      composes.push(performance.now() - start);
+      composition.dispose();
+    },
+    { iterations: 5, warmupIterations: 1 },
+  );
+
+  bench(
+    'one frame of a slide: two pages and the shadow (target p95 < 8 ms)',
+    async () => {
+      if (frames.length === 0) {
+        const { composition } = await openTimed(10);
+        await new Promise((r) => setTimeout(r, 600));
+        (globalThis as { benchComposition?: TextComposition }).benchComposition = composition;
+      }
+      const composition = (globalThis as { benchComposition?: TextComposition }).benchComposition!;
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-reader-surface] canvas')!;
+      const context = canvas.getContext('2d')!;
+      const slide = composition.controllers[composition.currentPage & 255];
+      slide.value = 0.2 + ((frames.length * 0.07) % 0.6);
+      await nextFrame();
+      // The second half runs at the machine's own speed, for comparison.
+      if (frames.length === 100) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      const start = performance.now();
+      drawPages(context, composition, 360, 690, 3);
+      const drawn = performance.now();
+      // Reading a pixel waits until the canvas has been rasterised.
+      context.getImageData(0, 0, 1, 1);
+      frames.push(performance.now() - start);
+      drawCalls.push(drawn - start);
+      // The floor: one opaque fill of the whole canvas, read back the same way.
+      const floorStart = performance.now();
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.fillStyle = '#eee0ce';
+      context.fillRect(0, 0, canvas.width, canvas.height);
+      context.getImageData(0, 0, 1, 1);
+      floors.push(performance.now() - floorStart);
+    },
+    { iterations: 200, warmupIterations: 0 },
+  );
+
+  bench(
+    'picture cache after 300 turns, and the summary',
+    async () => {
+      if (printed) return;
+      printed = true;
+      const composition = (globalThis as { benchComposition?: TextComposition }).benchComposition!;
+      const heap = async () => {
+        await session.send('HeapProfiler.collectGarbage');
+        return ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+      };
+      for (let i = 0; i < 300; i++) {
+        while (composition.currentPage >= composition.lastPage) await new Promise((r) => setTimeout(r, 20));
+        composition.nextPage();
+        await nextFrame();
+      }
+      await new Promise((r) => setTimeout(r, 500));
+      const withCache = await heap();
+      const held = composition.pictureCache.values();
+      composition.pictureCache.clear();
+      const without = await heap();
+      const recorded = held.reduce((sum, p) => sum + p.approximateBytes, 0);
+      console.log(
+        [
+          'reader bench (360 × 690, pixel ratio 3, CPU 4× slower):',
+          `  push to first page, 3,000 chapters: median ${percentile(openings, 50).toFixed(1)} ms, p95 ${percentile(openings, 95).toFixed(1)} ms (target < 300 ms)`,
+          `  of which the reading list: median ${percentile(loads, 50).toFixed(1)} ms; one chapter composed (worker already started at the first): median ${percentile(composes, 50).toFixed(1)} ms`,
+          `  one slide frame, CPU 4× slower: median ${percentile(frames.slice(0, 100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(0, 100), 95).toFixed(2)} ms (target p95 < 8 ms); of which the drawing calls: median ${percentile(drawCalls.slice(0, 100), 50).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(0, 100), 50).toFixed(2)} ms (frame / fill ${(percentile(frames.slice(0, 100), 50) / percentile(floors.slice(0, 100), 50)).toFixed(1)})`,
+          `  one slide frame, CPU at full speed: median ${percentile(frames.slice(100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(100), 95).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(100), 50).toFixed(2)} ms`,
+          `  picture cache after 300 turns: ${held.length} pictures, heap ${((withCache - without) / 1024).toFixed(0)} KB (recorded calls about ${(recorded / 1024).toFixed(0)} KB; target < 2 MB)`,
+        ].join('\n'),
+      );
+    },
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+});
