@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { paragraphs, testComposition } from './composition_test_util';
 import { PageGestures } from './page_gestures';
-import { openingPage, type TextComposition } from './text_composition';
+import type { TextComposition } from './text_composition';
 
 const open: TextComposition[] = [];
 afterEach(() => {

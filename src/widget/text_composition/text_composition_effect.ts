@@ -10,6 +10,7 @@ export interface EffectComposition {
   readonly firstPage: number;
   readonly currentPage: number;
   readonly lastPage: number;
+  readonly textPages: ReadonlyMap<number, unknown>;
   getAnimationPosition(page: number): number;
   getPicture(page: number, size: Size): PagePicture | undefined;
 }
