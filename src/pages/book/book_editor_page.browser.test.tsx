@@ -218,6 +218,9 @@ describe('BookEditorPage painting', () => {
 
   test('the three kinds paint where they lie, current items with their own background; one past the end paints nothing', async () => {
     const { logic } = await openEditor({ content: '甲乙丙丁戊己庚辛' });
+    // After the opening's own detection (highlighting is off), which clears the sensitive kind.
+    await sleep(100);
+    await logic.detectAllSensitive();
     const c = logic.contentController;
     c.changeSensitiveAnnotations(1, { isEnableSensitive: true, sensitiveAnnotations: [at(AnnotationType.sensitive, 0, 1, 0, sensitive), at(AnnotationType.sensitive, 1, 2, 1, sensitive)] });
     c.changeSearchAnnotations(true, 0, [at(AnnotationType.searchResult, 3, 5, 0, search)]);
@@ -264,6 +267,9 @@ describe('BookEditorPage on a 100,000-character chapter', () => {
 
   test('marks at the start, middle and end paint over their own characters of the field, scrolled to each and after a rotation', async () => {
     const { logic, body } = await openEditor({ content: long() });
+    // The detection of the opening (highlighting is off) is done before the marks are put in.
+    await sleep(100);
+    await logic.detectAllSensitive();
     const style = new TextStyle({ backgroundColor: new Color(0x59ff9800) });
     // Each mark starts inside a paragraph; the last one ends the body.
     const spots = [2, 50_002, 99_996];

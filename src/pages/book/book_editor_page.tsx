@@ -20,6 +20,7 @@ import { EditorBackgroundView } from './widgets/editor_background_view';
 import { EditorBody } from './widgets/editor_body';
 import { EditorBottomBarWidget } from './widgets/editor_bottom_bar_widget';
 import { EditorTopBarWidget } from './widgets/editor_top_bar_widget';
+import { EditorSensitiveWidget } from './widgets/editor_sensitive_widget';
 import { WritingStatsWidget } from './widgets/writing_stats_widget';
 
 /** The editor's own controllers, in the order they go when the screen does. */
@@ -123,6 +124,7 @@ export function BookEditorPage() {
           </div>
           <div style={{ position: 'absolute', top: screen.metrics.padding.top + 44, right: 15, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
             <WritingStatsWidget logic={LogicRegistry.maybeFind(WritingStatsLogic) ?? (controllers.all[5] as WritingStatsLogic)} />
+            <EditorSensitiveWidget logic={LogicRegistry.maybeFind(EditorSensitiveLogic) ?? (controllers.all[1] as EditorSensitiveLogic)} />
           </div>
         </div>
       }

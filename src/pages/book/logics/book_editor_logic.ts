@@ -27,6 +27,7 @@ import { HUDUtil } from '../../../utils/hud_util';
 import { formatAfterInput, rangeFits, rangesFit, replaceAllLiteral } from './editor_input_format';
 import { EditorBottomBarLogic } from './editor_bottom_bar_logic';
 import { EditorConfigLogic } from './editor_config_logic';
+import type { EditorFields } from './editor_fields';
 import { EditorHooks } from './editor_hooks';
 import { EditorSearchBarLogic } from './editor_search_bar_logic';
 import { EditorSensitiveLogic } from './editor_sensitive_logic';
@@ -57,7 +58,7 @@ export interface EditorScreenHandle {
  * delayed save still runs after the screen has closed; every 180 seconds a
  * history snapshot is taken when the chapter differs from the newest one.
  */
-export class BookEditorLogic extends Logic {
+export class BookEditorLogic extends Logic implements EditorFields {
   readonly editorConfig = LogicRegistry.find(EditorConfigLogic);
   #searchBar: EditorSearchBarLogic | undefined;
   #correction: TextSmartCorrectionLogic | undefined;
@@ -113,6 +114,7 @@ export class BookEditorLogic extends Logic {
     this.titleController.addListener(this.#onTitle);
     this.contentController.addListener(this.#onContent);
     this.contentController.textChangeNotifier.addListener(this.#onTextChange);
+    LogicRegistry.maybeFind(EditorSensitiveLogic)?.attachEditor(this);
     this._assignChapter({ isOpenChapter: true });
     this.titleHint = '请输入标题';
     this.contentHint = '请输入正文';
