@@ -56,6 +56,21 @@ export class BuildSettings {
     return read('VITE_QQ_APP_ID');
   }
 
+  /** Host of the WeChat open platform's OAuth web API. */
+  static get wechatOpenHost(): string {
+    return read('VITE_WECHAT_OPEN_HOST');
+  }
+
+  /** Host of the QQ open platform's OAuth web API. */
+  static get qqOpenHost(): string {
+    return read('VITE_QQ_OPEN_HOST');
+  }
+
+  /** The universal link registered with the WeChat and QQ SDKs: the root of the API host. */
+  static get universalLink(): string {
+    return `https://${BuildSettings.apiHost}/`;
+  }
+
   /** The object store's upload address (https), where covers and avatars are posted with a server-issued token. */
   static get uploadUrl(): string {
     return read('VITE_UPLOAD_URL');

@@ -61,6 +61,14 @@ export class AuthEndpoints {
   /** Reasons given by users who deleted their account, by user. */
   readonly deleteReasons = new Map<ServiceUser, string>();
   private _deviceSeq = 1;
+  /** The open platforms' side: the app they know, and the codes and tokens the test granted. */
+  readonly openPlatform = {
+    wechatAppId: 'wx0000000000000000',
+    wechatSecret: '00000000000000000000000000000000',
+    wechatCodes: new Map<string, { openid: string; unionid: string; accessToken: string }>(),
+    wechatTokens: new Map<string, { openid: string; unionid: string }>(),
+    qqTokens: new Map<string, { openid: string; unionid: string }>(),
+  };
 
   constructor(private readonly _service: ServiceDouble) {}
 
@@ -82,6 +90,21 @@ export class AuthEndpoints {
   bindIdentity(user: ServiceUser, identity: BoundIdentity): void {
     this._identities.set(user, [...this.identitiesOf(user).filter((i) => i.authType !== identity.authType), identity]);
     user.info[identity.authType === '1' ? 'openQQ' : 'openWX'] = true;
+  }
+
+  /** Lets WeChat hand `code` to the app for the account; its exchange gives `accessToken`. */
+  grantWechatCode(code: string, identity: { openid: string; unionid: string }, accessToken = `wx-token-${code}`): void {
+    this.openPlatform.wechatCodes.set(code, { ...identity, accessToken });
+  }
+
+  /** Lets QQ hand `accessToken` to the app for the account. */
+  grantQqToken(accessToken: string, identity: { openid: string; unionid: string }): void {
+    this.openPlatform.qqTokens.set(accessToken, identity);
+  }
+
+  unbindIdentity(user: ServiceUser, authType: string): void {
+    this._identities.set(user, this.identitiesOf(user).filter((i) => i.authType !== authType));
+    user.info[authType === '1' ? 'openQQ' : 'openWX'] = false;
   }
 
   userOfMobile(mobile: string): ServiceUser | undefined {
@@ -152,11 +175,58 @@ export class AuthEndpoints {
       user.tokens.clear();
       return ok(null);
     });
+    service.on('POST', '/app/auth/thirdLogin', (request) => {
+      const body = bodyOf(request);
+      const owner = this._ownerOf({ authType: text(body.authType), openId: text(body.openId), unionId: text(body.unionId) });
+      // An account without a mobile has to bind one first: no token.
+      if (owner === undefined || owner.mobile === '' || this.deleteReasons.has(owner)) return ok(null);
+      return ok(this._signIn(owner, body));
+    });
+    service.on('POST', '/app/user/bindThird', (request) => {
+      const body = bodyOf(request);
+      const identity: BoundIdentity = { authType: text(body.authType), openId: text(body.openId), unionId: text(body.unionId) };
+      const owner = this._ownerOf(identity);
+      if (owner !== undefined && owner !== request.user) return envelope(400, '该账号已绑定其他用户');
+      this.bindIdentity(request.user!, identity);
+      return ok(null);
+    });
+    service.on('POST', '/app/user/unbindThird', (request) => {
+      this.unbindIdentity(request.user!, text(bodyOf(request).authType));
+      return ok(null);
+    });
+    this._installOpenPlatforms();
     service.on('POST', '/app/user/delete', (request) => {
       const user = request.user!;
       this.deleteReasons.set(user, text(bodyOf(request).reason));
       user.tokens.clear();
       return ok(null);
+    });
+  }
+
+  /** Fakes of the WeChat and QQ open platforms' web API, answered on the same host. */
+  private _installOpenPlatforms(): void {
+    const service = this._service;
+    const open = this.openPlatform;
+    const json = (body: unknown) => ({ body, contentType: 'text/plain' });
+    service.on('GET', '/sns/oauth2/access_token', (request) => {
+      const { appid, secret, code, grant_type: grant } = request.query;
+      const granted = code === undefined ? undefined : open.wechatCodes.get(code);
+      if (appid !== open.wechatAppId || secret !== open.wechatSecret || grant !== 'authorization_code' || !granted) {
+        return json({ errcode: 40029, errmsg: 'invalid code' });
+      }
+      open.wechatCodes.delete(code!);
+      open.wechatTokens.set(granted.accessToken, granted);
+      return json({ access_token: granted.accessToken, expires_in: 7200, refresh_token: `r-${granted.accessToken}`, openid: granted.openid, scope: 'snsapi_userinfo' });
+    });
+    service.on('GET', '/sns/userinfo', (request) => {
+      const account = open.wechatTokens.get(request.query.access_token ?? '');
+      if (!account || account.openid !== request.query.openid) return json({ errcode: 40001, errmsg: 'invalid credential' });
+      return json({ openid: account.openid, nickname: '微信用户', sex: 0, province: '', city: '', country: '', headimgurl: '', privilege: [], unionid: account.unionid });
+    });
+    service.on('GET', '/oauth2.0/me', (request) => {
+      const account = open.qqTokens.get(request.query.access_token ?? '');
+      if (!account || request.query.fmt !== 'json' || request.query.unionid !== '1') return json({ error: 100016, error_description: 'access token check failed' });
+      return json({ client_id: '000000000', openid: account.openid, unionid: account.unionid });
     });
   }
 

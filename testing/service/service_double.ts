@@ -64,7 +64,8 @@ export const TOKEN_ERROR = '登录已失效';
 
 /** Paths that answer without a session. */
 function isPublic(path: string): boolean {
-  return path.startsWith('/app/auth/') || path.startsWith('/app/sms/') || path === '/app/version' || isObjectStore(path);
+  // Paths outside "/app/" also stand for the open platforms, which know no session.
+  return !path.startsWith('/app/') || path.startsWith('/app/auth/') || path.startsWith('/app/sms/') || path === '/app/version' || isObjectStore(path);
 }
 
 /** The object store shares the double's host; its paths are not the service API (no session, signature or JSON). */

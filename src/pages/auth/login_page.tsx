@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppRoutes } from '../../config/route_config';
 import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
@@ -10,10 +10,13 @@ import { HiveUtil } from '../../utils/hive_util';
 import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
 import { ThemeUtil } from '../../utils/theme_util';
+import { TimingUtil } from '../../utils/timing_util';
+import { Color } from '../../utils/color';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
 import { AgreementLinks } from '../welcome_page/agreement_links';
 import { completeSignIn } from './utils/sign_in_completion';
 import { requestSmsCode, SmsType } from './utils/sms_code_request';
+import { authorizeWithQq, authorizeWithWechat, registerThirdSdks, thirdAvailability, type ThirdIdentity } from './utils/third_identity';
 import { AccountIntro, AccountPageScaffold, accountBlue, ConfirmCircleButton } from './widgets/account_page_scaffold';
 import { GetCodeButtonController, SmsCodeField } from './widgets/get_code_button';
 import { PasswordField } from './widgets/password_field';
@@ -27,12 +30,27 @@ export function loginConfirmEnabled(passwordMode: boolean, mobile: string, passw
   return passwordMode ? password.length >= 6 : code.length === 6;
 }
 
-/**
- * The WeChat and QQ row under the confirm button. It stays empty until the
- * external-account sign-in lands with its SDK ports.
- */
-function ThirdLoginRow() {
-  return <div style={{ height: 44, marginTop: 40 }} />;
+const wechatGreen = new Color(0xff07c160);
+const qqBlue = new Color(0xff12b7f5);
+
+/** The WeChat and QQ icons under the confirm button, each shown only where the device offers it. */
+function ThirdLoginRow({ wechat, qq, onWechat, onQq }: { wechat: boolean; qq: boolean; onWechat: () => void; onQq: () => void }) {
+  const circle = (label: string, icon: string, color: Color, onTap: () => void) => (
+    <button
+      type="button"
+      aria-label={label}
+      onClick={() => TimingUtil.debounce('LoginPage.confirm', onTap)}
+      style={{ width: 44, height: 44, borderRadius: 22, border: 0, padding: 0, background: color.css, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <SvgAssetWidget path={icon} size={24} color={Color.white} />
+    </button>
+  );
+  return (
+    <div style={{ height: 44, marginTop: 40, display: 'flex', justifyContent: 'center', gap: 30 }}>
+      {wechat && circle('微信登录', 'assets/svgs/wechat_fill.svg', wechatGreen, onWechat)}
+      {qq && circle('QQ登录', 'assets/svgs/qq_fill.svg', qqBlue, onQq)}
+    </div>
+  );
 }
 
 /**
@@ -49,6 +67,22 @@ export function LoginPage() {
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [agreed, setAgreed] = useState(() => HiveUtil.instance.getBool('isConfirmAgreement'));
   const [passwordMode, setPasswordMode] = useState(false);
+  const [third, setThird] = useState({ wechat: false, qq: false });
+
+  useEffect(() => {
+    registerThirdSdks();
+    let mounted = true;
+    // After the first frame, as the SDKs answer asynchronously anyway.
+    const frame = requestAnimationFrame(() => {
+      void thirdAvailability().then((available) => {
+        if (mounted) setThird(available);
+      });
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
   const enabled = loginConfirmEnabled(passwordMode, mobile, password, code);
   const grey = ThemeUtil.subtitleColor;
 
@@ -69,6 +103,36 @@ export function LoginPage() {
     const result = await Http.instance.request(passwordMode ? API.authPwdLogin : API.authMobileLogin, { data: body });
     if (result.status === 200) await completeSignIn(result, route);
     else void HUDUtil.showToast(result.message);
+  };
+
+  const thirdLogin = async (authType: string, { openId, unionId }: ThirdIdentity) => {
+    const body = { authType, openId, unionId, ...DeviceUtil.instance.deviceParameters };
+    const result = await Http.instance.request(API.authThirdLogin, { data: body });
+    if (result.status !== 200) {
+      void HUDUtil.showToast(result.message);
+      return;
+    }
+    if (result.data !== null && result.data !== undefined && result.data !== '') {
+      await completeSignIn(result, route);
+      return;
+    }
+    // No mobile on the account yet: binding one takes this screen's place,
+    // so a back from there returns to the screen that opened sign-in.
+    const navigator = AppNavigator.instance;
+    const argument = { smsType: SmsType.bindMobile, extraData: body };
+    if (navigator.current === route) void navigator.replace(AppRoutes.smsVerify, { argument });
+    else if (navigator.stack.includes(route)) {
+      navigator.remove(route);
+      void navigator.push(AppRoutes.smsVerify, { argument });
+    }
+  };
+
+  const withAgreement = (run: () => void) => () => {
+    if (!agreed) {
+      void HUDUtil.showToast(AGREEMENT_REQUIRED);
+      return;
+    }
+    run();
   };
 
   const linkStyle = { border: 0, padding: 0, background: 'transparent', fontSize: 12, color: accountBlue.css };
@@ -136,7 +200,12 @@ export function LoginPage() {
           </button>
         </div>
       )}
-      <ThirdLoginRow />
+      <ThirdLoginRow
+        wechat={third.wechat}
+        qq={third.qq}
+        onWechat={withAgreement(() => authorizeWithWechat((identity) => thirdLogin('2', identity)))}
+        onQq={withAgreement(() => authorizeWithQq((identity) => thirdLogin('1', identity)))}
+      />
     </AccountPageScaffold>
   );
 }
