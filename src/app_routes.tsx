@@ -15,6 +15,7 @@ const SmsVerifyPage = lazyScreen(() => import('./pages/auth/sms_verify_page'), '
 const ResetPwdPage = lazyScreen(() => import('./pages/auth/reset_pwd_page'), 'ResetPwdPage');
 const ResetMobilePage = lazyScreen(() => import('./pages/auth/reset_mobile_page'), 'ResetMobilePage');
 const DeleteAccountPage = lazyScreen(() => import('./pages/auth/delete_account_page'), 'DeleteAccountPage');
+const ThirdBindPage = lazyScreen(() => import('./pages/auth/third_bind_page'), 'ThirdBindPage');
 
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_trash_page'), 'BookshelfTrashPage');
@@ -52,6 +53,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.resetMobile]: () => <ResetMobilePage />,
   [AppRoutes.deleteAccount]: () => <DeleteAccountPage />,
   [AppRoutes.bookReader]: () => <BookReaderPage />,
+  [AppRoutes.thirdBind]: () => <ThirdBindPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

@@ -108,7 +108,17 @@ const serviceBindIdentity: BrowserCommand<[id: number, mobile: string, identity:
   service.auth.bindIdentity(user, identity);
 };
 
+const serviceGrantWechatCode: BrowserCommand<[id: number, code: string, identity: { openid: string; unionid: string }]> = (_context, id, code, identity) => {
+  double(id).auth.grantWechatCode(code, identity);
+};
+
+const serviceGrantQqToken: BrowserCommand<[id: number, token: string, identity: { openid: string; unionid: string }]> = (_context, id, token, identity) => {
+  double(id).auth.grantQqToken(token, identity);
+};
+
 export const serviceDoubleCommands = {
+  serviceGrantWechatCode,
+  serviceGrantQqToken,
   serviceStart,
   serviceStop,
   serviceForget,

@@ -13,6 +13,8 @@ declare module 'vitest/browser' {
     serviceRequests(id: number, path: string): Promise<SeenRequest[]>;
     serviceReplyOnce(id: number, method: string, path: string, reply: SeenReply): Promise<void>;
     serviceUser(id: number, key: string | number): Promise<SeenUser | null>;
+    serviceGrantWechatCode(id: number, code: string, identity: { openid: string; unionid: string }): Promise<void>;
+    serviceGrantQqToken(id: number, token: string, identity: { openid: string; unionid: string }): Promise<void>;
     serviceBindIdentity(id: number, mobile: string, identity: { authType: string; openId: string; unionId: string }): Promise<void>;
   }
 }
@@ -57,6 +59,16 @@ export class BrowserService {
     return commands.serviceUser(this.id, key);
   }
 
+  /** WeChat will hand `code` to the app for this account. */
+  grantWechatCode(code: string, identity: { openid: string; unionid: string }): Promise<void> {
+    return commands.serviceGrantWechatCode(this.id, code, identity);
+  }
+
+  /** QQ will hand `token` to the app for this account. */
+  grantQqToken(token: string, identity: { openid: string; unionid: string }): Promise<void> {
+    return commands.serviceGrantQqToken(this.id, token, identity);
+  }
+
   bindIdentity(mobile: string, identity: { authType: string; openId: string; unionId: string }): Promise<void> {
     return commands.serviceBindIdentity(this.id, mobile, identity);
   }
@@ -79,6 +91,9 @@ export function browserServicePerFile(salt = 'BrowserTestSalt0123456789abcdef0')
     const current = handle.service;
     vi.stubEnv('VITE_API_HOST', current.host);
     vi.stubEnv('VITE_SIGN_SALT', salt);
+    // The open platforms' fakes answer on the same host.
+    vi.stubEnv('VITE_WECHAT_OPEN_HOST', current.host);
+    vi.stubEnv('VITE_QQ_OPEN_HOST', current.host);
     context.onTestFinished(() => {
       vi.unstubAllEnvs();
     });
