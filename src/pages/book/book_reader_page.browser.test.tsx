@@ -225,6 +225,17 @@ describe('BookReaderPage', () => {
     await vi.waitFor(() => expect(navigator.stack).toHaveLength(1));
   });
 
+  test('the reader passes the accessibility rules the app is checked by', async () => {
+    await openReader();
+    const axe = (await import('axe-core')).default;
+    const results = await axe.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa'] },
+      rules: { 'color-contrast': { enabled: false } },
+      resultTypes: ['violations'],
+    });
+    expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  });
+
   test('a book that is not there leaves an empty surface; a chapter not in the list opens the first entry', async () => {
     void navigator.push('/bookReader', { argument: ['none', 'c1'] });
     const route = navigator.current;
