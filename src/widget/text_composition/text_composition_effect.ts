@@ -48,7 +48,8 @@ function drawShadow(canvas: EffectCanvas, edge: number, size: Size): void {
   const ratio = canvas.getTransform?.().a ?? 1;
   const strip = shadowStrip(size.height, ratio);
   if (strip) {
-    canvas.drawImage(strip, edge, 0, shadowSpan, size.height);
+    // At the strip's own size, so it is copied pixel for pixel, not resampled.
+    canvas.drawImage(strip, edge, 0, strip.width / ratio, strip.height / ratio);
     return;
   }
   canvas.save();
@@ -63,15 +64,15 @@ function drawShadow(canvas: EffectCanvas, edge: number, size: Size): void {
   canvas.restore();
 }
 
-let strips: { key: string; strip: OffscreenCanvas | null } | undefined;
+let strips: { key: string; strip: ImageBitmap | null } | undefined;
 
-function shadowStrip(height: number, ratio: number): OffscreenCanvas | null {
+function shadowStrip(height: number, ratio: number): ImageBitmap | null {
   const key = `${height} ${ratio}`;
   if (strips?.key === key) return strips.strip;
-  let strip: OffscreenCanvas | null = null;
+  let strip: ImageBitmap | null = null;
   if (typeof OffscreenCanvas === 'function') {
-    strip = new OffscreenCanvas(Math.ceil(shadowSpan * ratio), Math.ceil(height * ratio));
-    const context = strip.getContext('2d');
+    const canvas = new OffscreenCanvas(Math.ceil(shadowSpan * ratio), Math.ceil(height * ratio));
+    const context = canvas.getContext('2d');
     if (context) {
       context.scale(ratio, ratio);
       // The casting shape lies just left of the strip; only its shadow falls inside.
@@ -80,8 +81,8 @@ function shadowStrip(height: number, ratio: number): OffscreenCanvas | null {
       context.shadowBlur = shadowBlur * ratio;
       context.fillStyle = '#000';
       context.fillRect(-shadowSpan, 0, shadowSpan, height);
-    } else {
-      strip = null;
+      // A bitmap is copied as it is; a canvas would be snapshotted at every frame.
+      strip = canvas.transferToImageBitmap();
     }
   }
   strips = { key, strip };
@@ -101,7 +102,7 @@ export class TextCompositionEffect {
   ) {}
 
   /** How far from the left this page covers the view when painted (0: it does not paint). */
-  coverage(size: Size): number {
+  coverage(size: Size, ratio = 1): number {
     const c = this.composition;
     const a = this.page;
     if (Math.abs(a - c.currentPage) > 2 || a < c.firstPage || a > c.lastPage || !c.textPages.has(a)) return 0;
@@ -109,7 +110,8 @@ export class TextCompositionEffect {
     if (c.getAnimationPosition(a - 1) > 0.998) return 0;
     const v = this.slide.value;
     if (v < 0.002) return 0;
-    return v > 0.998 ? size.width : v * size.width;
+    // On whole device pixels: text and clips at a fraction of a pixel take the slow path of a software canvas.
+    return v > 0.998 ? size.width : Math.max(1 / ratio, Math.round(v * size.width * ratio) / ratio);
   }
 
   /**
@@ -117,7 +119,7 @@ export class TextCompositionEffect {
    * above it do not lie (they are drawn after it and would cover the rest).
    */
   paint(canvas: EffectCanvas, size: Size, from = 0): void {
-    const edge = this.coverage(size);
+    const edge = this.coverage(size, canvas.getTransform?.().a ?? 1);
     if (edge <= from) return;
     const picture = this.composition.getPicture(this.page, size);
     if (!picture) return;

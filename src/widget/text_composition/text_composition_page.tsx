@@ -35,7 +35,7 @@ export function drawPages(context: CanvasRenderingContext2D, composition: TextCo
   const edges: number[] = [];
   for (let a = composition.currentPage + 2; a >= composition.currentPage - 2; a--) {
     const effect = new TextCompositionEffect(composition.controllers[a & 255], a, composition);
-    const edge = effect.coverage(size);
+    const edge = effect.coverage(size, ratio);
     if (edge > 0) {
       effects.push(effect);
       edges.push(edge);
