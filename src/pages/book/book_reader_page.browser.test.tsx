@@ -236,6 +236,23 @@ describe('BookReaderPage', () => {
     expect(results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
   });
 
+  test('an outline of an unknown kind reads its title alone; a book with nothing to read shows the end layer and no page', async () => {
+    await new TBChapter().createChapter(makeChapter('o3', 'b', { title: '杂记', type: 9, sort: 3 }));
+    const composition = await openReader();
+    expect(composition.chapters.slice(0, 3)).toEqual(['大纲A - 分卷大纲', '人物 - 角色设定', '杂记']);
+    navigator.pop();
+    await new TBBook().createBook(makeBook('empty', { name: '空书' }));
+    void navigator.push('/bookReader', { argument: ['empty', ''] });
+    const route = navigator.current;
+    await vi.waitFor(() => expect(readerCompositionOf(route)).toBeDefined());
+    const empty = (await readerCompositionOf(route))!;
+    expect(empty.chapters).toEqual([]);
+    await expect.element(page.getByText('空书')).toBeVisible();
+    await expect.element(page.getByText('已读完')).toBeVisible();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(pixel(180, 345)[3]).toBe(0);
+  });
+
   test('a book that is not there leaves an empty surface; a chapter not in the list opens the first entry', async () => {
     void navigator.push('/bookReader', { argument: ['none', 'c1'] });
     const route = navigator.current;
