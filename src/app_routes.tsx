@@ -24,6 +24,7 @@ const BookshelfSortPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_s
 const BookshelfBatchEditPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_batch_edit_page'), 'BookshelfBatchEditPage');
 const ThemePage = lazyScreen(() => import('./pages/profile/theme_page'), 'ThemePage');
 const BookReaderPage = lazyScreen(() => import('./pages/book/book_reader_page'), 'BookReaderPage');
+const BookshelfSyncPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_sync_page'), 'BookshelfSyncPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -54,6 +55,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.deleteAccount]: () => <DeleteAccountPage />,
   [AppRoutes.bookReader]: () => <BookReaderPage />,
   [AppRoutes.thirdBind]: () => <ThirdBindPage />,
+  [AppRoutes.bookshelfSync]: () => <BookshelfSyncPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

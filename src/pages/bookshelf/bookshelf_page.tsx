@@ -13,7 +13,9 @@ import { BookshelfDeskData, type DeskItem } from './bookshelf_desk_data';
 import { BookshelfGridView } from './bookshelf_grid_view';
 import { BookshelfListView } from './bookshelf_list_view';
 import { BookshelfStyleLogic } from './bookshelf_style_logic';
-import { DirtyTipWidget, SyncConflictWidget, SyncHandleWidget } from './bookshelf_sync_hooks';
+import { DirtyTipWidget } from './widgets/dirty_tip_widget';
+import { SyncConflictWidget } from './widgets/sync_conflict_widget';
+import { SyncHandleWidget } from './widgets/sync_handle_widget';
 import { SyncUtil } from '../../utils/sync_util';
 import { ReceiveShareFile } from './receive_share_file';
 import { useBoxSize } from './widgets/use_box_size';
@@ -74,8 +76,8 @@ export function BookshelfPage() {
               <SyncConflictWidget />
               <span style={{ opacity: dark ? 0.65 : 1, display: 'flex' }}>
                 <SyncHandleWidget
-                  isLight={!dark}
-                  onEvent={(event) => {
+                  isLightTheme={!dark}
+                  syncCallback={(event) => {
                     if (event.status === SyncStatus.finished) void actions.getData();
                   }}
                 />

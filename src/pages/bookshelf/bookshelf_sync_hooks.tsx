@@ -1,5 +1,4 @@
 import type { BookEntity } from '../../entity/book_entity';
-import type { SyncStateUpdateEvent } from '../../event/sync_state_update_event';
 import { BookIEUtil } from '../../utils/book_ie_util';
 
 // What the desk uses of cloud sync and book files. Each stands in until its
@@ -20,19 +19,4 @@ export function showExportBook(book: BookEntity): void {
   void import('../book/dialogs/export_book_bottom_dialog').then(({ ExportBookBottomDialog, ExportMode }) =>
     new ExportBookBottomDialog({ mode: ExportMode.book, book }).show(),
   );
-}
-
-/** The tip shown while changes are not yet backed up. */
-export function DirtyTipWidget() {
-  return null;
-}
-
-/** The red tip shown while sync conflicts exist. */
-export function SyncConflictWidget() {
-  return null;
-}
-
-/** The sync button; hands every sync event to `onEvent`. */
-export function SyncHandleWidget(_props: { isLight: boolean; onEvent: (event: SyncStateUpdateEvent) => void }) {
-  return null;
 }

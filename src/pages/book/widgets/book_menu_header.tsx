@@ -5,7 +5,8 @@ import { NumberUtil } from '../../../utils/number_util';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../../widget/custom_underline_tab_indicator';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
-import { SyncConflictWidget, SyncHandleWidget } from '../../bookshelf/bookshelf_sync_hooks';
+import { SyncConflictWidget } from '../../bookshelf/widgets/sync_conflict_widget';
+import { SyncHandleWidget } from '../../bookshelf/widgets/sync_handle_widget';
 import { coverTitle } from '../../bookshelf/widgets/book_list_item_widget';
 import { TitledBookCover, type TitledCoverStyle } from './book_menu_cover';
 import { BOOK_INFO_HEIGHT, TOOLBAR_HEIGHT, type BookMenuLogic } from '../logics/book_menu_logic';
@@ -46,7 +47,7 @@ export function BookMenuToolbar({ logic, topInset, shrink, onBack }: { logic: Bo
       </div>
       <SyncConflictWidget />
       <div style={{ opacity: iconOpacity, display: 'flex' }}>
-        <SyncHandleWidget isLight={false} onEvent={(event) => logic.onSyncCallback(event)} />
+        <SyncHandleWidget isLightTheme={false} syncCallback={(event) => logic.onSyncCallback(event)} />
       </div>
       <IconButton label="更多" onClick={() => logic.moreFunction()} style={{ opacity: iconOpacity }}>
         <SvgAssetWidget path="assets/svgs/more.svg" size={20} color={white} />
