@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, start, type AppStep } from './app_steps';
+import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep } from './app_steps';
 import { openPhone, type PhoneSession } from './browser';
 
 // Every screen of the built app, checked by axe-core against the WCAG 2 A and
@@ -18,6 +18,7 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['目录', start, agree, createBook, openCatalogue],
   ['编辑器', start, agree, createBook, openCatalogue, newChapter, openFirstChapter],
   ['导出书籍', start, agree, createBook, openExportSheet],
+  ['数据同步', start, agree, openSyncPage],
 ];
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

@@ -61,3 +61,27 @@ export const openExportSheet: AppStep = async (page) => {
   await page.getByRole('button', { name: '导出书籍' }).click();
   await page.getByRole('radio', { name: '专用格式' }).waitFor();
 };
+
+/**
+ * Signed in as a user of no server (the build's API host answers nothing),
+ * with a book not yet backed up: the desk's tip opens the data-sync page.
+ */
+export const openSyncPage: AppStep = async (page) => {
+  // Past the main page's delayed task, so nothing the app still writes replaces the session.
+  await page.waitForTimeout(2500);
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const hive = await (await root.getDirectoryHandle('support')).getDirectoryHandle('hive');
+    const box = await hive.getFileHandle('settings.json');
+    const settings = JSON.parse(await (await box.getFile()).text()) as Record<string, unknown>;
+    Object.assign(settings, { token: 'offline-token', user: JSON.stringify({ id: 4242, nick: '落笔' }) });
+    const out = await box.createWritable();
+    await out.write(JSON.stringify(settings));
+    await out.close();
+  });
+  await page.reload();
+  await page.getByRole('button', { name: '新建书籍' }).first().waitFor();
+  await createBook(page);
+  await page.getByRole('button', { name: '有内容未云备份' }).click({ timeout: 15_000 });
+  await page.getByRole('heading', { name: '数据同步' }).waitFor();
+};

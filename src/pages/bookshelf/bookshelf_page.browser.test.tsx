@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { makeBook, makeGroup } from '../../../testing/fixtures/writer_fixture';
 import { AppRoutes } from '../../config/route_config';
@@ -11,6 +11,7 @@ import { BrowserPermissions } from '../../platform/permissions/browser_permissio
 import { MemoryPermissions } from '../../platform/permissions/memory_permissions';
 import { setPermissionsPort } from '../../platform/permissions/permissions';
 import { HiveUtil } from '../../utils/hive_util';
+import { SyncUtil } from '../../utils/sync_util';
 import { ReceiveShareFile } from './receive_share_file';
 import { closeBookshelfWorld, deskOrder, freshBookshelfWorld, reloadBookshelf, showBookshelf } from './bookshelf_test_harness';
 
@@ -223,11 +224,14 @@ describe('books on the desk', () => {
 
 describe('what reaches the desk from outside', () => {
   test('sign-in reloads the desk; closing the create-group sheet creates nothing', async () => {
+    const runs = vi.spyOn(SyncUtil.instance, 'doSync').mockResolvedValue();
+    onTestFinished(() => runs.mockRestore());
     await showBookshelf();
     await expect.element(page.getByRole('button', { name: '新建书籍' })).toBeVisible();
     await new TBBook().createBook(makeBook('merged', { name: '离线书', sort: 1 }));
     eventBus.fire(new LoginSuccessEvent());
     await expect.poll(deskOrder).toEqual(['merged']);
+    expect(runs).toHaveBeenCalledOnce();
 
     await openMore();
     await page.getByRole('button', { name: '新建分组' }).click();
