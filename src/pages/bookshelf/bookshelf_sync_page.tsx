@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
 import { TBBook } from '../../data/local/mapper/tb_book';
@@ -38,12 +38,6 @@ const DIRTY_ROWS = [
 
 type DirtyCounts = Record<(typeof DIRTY_ROWS)[number][0], number>;
 
-interface PageState {
-  storage: StorageEntity | null;
-  lastSyncUsn: number;
-  counts: DirtyCounts;
-}
-
 function fragmentIntro(): void {
   new CustomAlertDialog({
     title: '云同步碎片介绍',
@@ -56,6 +50,103 @@ function fragmentIntro(): void {
 }
 
 /**
+ * What the page shows and does: the numbers it loads and the cleaning flow.
+ * It rebuilds the page only while the page is on screen.
+ */
+class SyncPageState {
+  storage: StorageEntity | null = null;
+  lastSyncUsn = 0;
+  counts: DirtyCounts = { groups: 0, books: 0, volumes: 0, chapters: 0, statistics: 0 };
+  shown = false;
+
+  constructor(private readonly _rebuild: () => void) {}
+
+  #rebuildIfShown(): void {
+    if (this.shown) this._rebuild();
+  }
+
+  /** On screen: loads the numbers, neither awaited; gives the cleanup for when the page goes. */
+  start(): () => void {
+    this.shown = true;
+    void this.getLastSyncUsn();
+    void this.getStorage();
+    return () => {
+      this.shown = false;
+    };
+  }
+
+  async getLastSyncUsn(): Promise<void> {
+    try {
+      const [lastSyncUsn, groups, books, volumes, chapters, statistics] = await Promise.all([
+        new TBSync().findLastSyncUsn(),
+        new TBGroup().getTotalRow(),
+        new TBBook().getTotalRow({ isDirty: true }),
+        new TBVolume().getTotalRow(),
+        new TBChapter().getTotalRow({ isDirty: true }),
+        new TBStatistic().getTotalRow(),
+      ]);
+      this.lastSyncUsn = lastSyncUsn;
+      this.counts = { groups, books, volumes, chapters, statistics };
+    } catch (error) {
+      LogUtil.e(`同步数据统计失败: ${String(error)}`);
+      return;
+    }
+    this.#rebuildIfShown();
+  }
+
+  async getStorage(): Promise<void> {
+    const reply = await Http._getInstance().request(API.getStorage);
+    if (reply.status !== 200 || !isJsonMap(reply.data)) return;
+    this.storage = StorageEntity.fromJson(reply.data);
+    this.#rebuildIfShown();
+  }
+
+  async clearFragment(): Promise<void> {
+    void HUDUtil.showLoading({ msg: '清理中' });
+    const reply = await Http._getInstance().request(API.clearFragment);
+    if (reply.status !== 200) {
+      void HUDUtil.showToast(reply.message);
+      return;
+    }
+    void this.getStorage();
+    try {
+      await SyncUtil.instance.doSync();
+    } finally {
+      void HUDUtil.dismiss();
+    }
+  }
+
+  readonly showExistsDirtyDialog = (): void => {
+    if (SyncUtil.instance.isExistsDirty) {
+      new CustomAlertDialog({
+        title: '温馨提醒',
+        content: '您当前设备还有未上传的数据，为了您的数据完整性，请先将所有设备都同步最新数据后再操作！',
+        confirmText: '我知道了',
+        hideCancel: true,
+        dismissible: false,
+      }).show();
+      return;
+    }
+    new CustomAlertDialog({
+      title: '清理碎片数据',
+      content: '您是否知晓了清理云同步碎片数据的影响，确定继续清理吗？',
+      cancelText: '取消',
+      confirmText: '立即清理',
+      dismissible: false,
+      confirmCallback: () => void this.clearFragment(),
+    }).show();
+  };
+
+  readonly onSync = (event: SyncStateUpdateEvent): void => {
+    if (event.status === SyncStatus.syncing) void this.getLastSyncUsn();
+    if (event.status === SyncStatus.finished) {
+      void this.getLastSyncUsn();
+      void this.getStorage();
+    }
+  };
+}
+
+/**
  * The data-sync page: where this device stands with the server (the last
  * synced number, the cloud storage and its fragment data) and how many rows
  * of each class wait to be uploaded; a sync button and fragment cleaning.
@@ -64,89 +155,9 @@ export function BookshelfSyncPage() {
   const route = useRoute();
   const screen = useScreenUtil();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<PageState>({
-    storage: null,
-    lastSyncUsn: 0,
-    counts: { groups: 0, books: 0, volumes: 0, chapters: 0, statistics: 0 },
-  }).current;
-  const shown = useRef(true);
+  const [state] = useState(() => new SyncPageState(rebuild));
 
-  const actions = useRef({
-    async getLastSyncUsn(): Promise<void> {
-      try {
-        const [lastSyncUsn, groups, books, volumes, chapters, statistics] = await Promise.all([
-          new TBSync().findLastSyncUsn(),
-          new TBGroup().getTotalRow(),
-          new TBBook().getTotalRow({ isDirty: true }),
-          new TBVolume().getTotalRow(),
-          new TBChapter().getTotalRow({ isDirty: true }),
-          new TBStatistic().getTotalRow(),
-        ]);
-        state.lastSyncUsn = lastSyncUsn;
-        state.counts = { groups, books, volumes, chapters, statistics };
-      } catch (error) {
-        LogUtil.e(`同步数据统计失败: ${String(error)}`);
-        return;
-      }
-      if (shown.current) rebuild();
-    },
-    async getStorage(): Promise<void> {
-      const reply = await Http._getInstance().request(API.getStorage);
-      if (reply.status !== 200 || !isJsonMap(reply.data)) return;
-      state.storage = StorageEntity.fromJson(reply.data);
-      if (shown.current) rebuild();
-    },
-    async clearFragment(): Promise<void> {
-      void HUDUtil.showLoading({ msg: '清理中' });
-      const reply = await Http._getInstance().request(API.clearFragment);
-      if (reply.status !== 200) {
-        void HUDUtil.showToast(reply.message);
-        return;
-      }
-      void actions.getStorage();
-      try {
-        await SyncUtil.instance.doSync();
-      } finally {
-        void HUDUtil.dismiss();
-      }
-    },
-    showExistsDirtyDialog(): void {
-      if (SyncUtil.instance.isExistsDirty) {
-        new CustomAlertDialog({
-          title: '温馨提醒',
-          content: '您当前设备还有未上传的数据，为了您的数据完整性，请先将所有设备都同步最新数据后再操作！',
-          confirmText: '我知道了',
-          hideCancel: true,
-          dismissible: false,
-        }).show();
-        return;
-      }
-      new CustomAlertDialog({
-        title: '清理碎片数据',
-        content: '您是否知晓了清理云同步碎片数据的影响，确定继续清理吗？',
-        cancelText: '取消',
-        confirmText: '立即清理',
-        dismissible: false,
-        confirmCallback: () => void actions.clearFragment(),
-      }).show();
-    },
-    onSync(event: SyncStateUpdateEvent): void {
-      if (event.status === SyncStatus.syncing) void actions.getLastSyncUsn();
-      if (event.status === SyncStatus.finished) {
-        void actions.getLastSyncUsn();
-        void actions.getStorage();
-      }
-    },
-  }).current;
-
-  useEffect(() => {
-    shown.current = true;
-    void actions.getLastSyncUsn();
-    void actions.getStorage();
-    return () => {
-      shown.current = false;
-    };
-  }, [actions]);
+  useEffect(() => state.start(), [state]);
 
   const dark = ThemeUtil.isDarkMode;
   const text = ThemeUtil.titleColor;
@@ -185,13 +196,13 @@ export function BookshelfSyncPage() {
               <SvgAssetWidget path="assets/svgs/warning.svg" size={16} color={text} />
             </button>
             <span style={{ marginRight: 10, opacity: dark ? 0.65 : 1, display: 'flex', zIndex: 1 }}>
-              <SyncHandleWidget isLightTheme={!dark} syncCallback={actions.onSync} />
+              <SyncHandleWidget isLightTheme={!dark} syncCallback={state.onSync} />
             </span>
           </header>
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 20px ${padding.bottom}px` }}>
             <ProfileListItemWidget title="同步序列号" value={String(state.lastSyncUsn)} height={54} showDivider={false} />
             <ProfileListItemWidget title="云盘空间" value={`${sp(storage?.usedSP)}/${sp(storage?.totalSP)}`} height={54} showDivider={false} />
-            <ProfileListItemWidget title="清理碎片数据" value={sp(storage?.expungedSP)} height={54} showDivider onTap={actions.showExistsDirtyDialog} />
+            <ProfileListItemWidget title="清理碎片数据" value={sp(storage?.expungedSP)} height={54} showDivider onTap={state.showExistsDirtyDialog} />
             <p style={{ ...NOTE_STYLE, marginTop: 10, color: placeholder }}>
               *点击‘云同步’按钮有2个效果，一是将本地数据上传到云端进行存储保存，二是将云端数据下载到本地。目的是让云端与本地的内容数据同步一致。
             </p>

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { DirtyDataUpdateEvent } from '../../../event/dirty_data_update_event';
 import { eventBus } from '../../../event/event_bus';
 import { SyncStateUpdateEvent } from '../../../event/sync_state_update_event';
@@ -44,7 +44,9 @@ export function SyncHandleWidget({ isLightTheme, syncCallback }: SyncHandleWidge
   const [isServerDataNewer, setServerDataNewer] = useState(false);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const callback = useRef(syncCallback);
-  callback.current = syncCallback;
+  useLayoutEffect(() => {
+    callback.current = syncCallback;
+  });
 
   useEffect(() => {
     let shown = true;
