@@ -1,29 +1,17 @@
-import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { render } from 'vitest-browser-react';
 import { freshWriterDatabase, makeBook, makeChapter, makeVolume, storedRow } from '../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
 import { TBVolume } from '../../data/local/mapper/tb_volume';
 import type { ChapterEntity } from '../../entity/chapter_entity';
-import { AppNavigator, type RouteRule } from '../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
-import { NavigatorView, type RouteDefinition } from '../../platform/ui/navigator_view';
-import { DialogOverlay } from '../../platform/ui/overlay';
-import { OverlayHost } from '../../platform/ui/overlay_host';
-import { useRouteArgument } from '../../platform/ui/route_context';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
 import { NEXT_CHAPTER_TITLE_EXAMPLES } from '../../utils/next_chapter_title_examples';
-import { BookMenuPage } from './book_menu_page';
+import { openMenu, swipeLeft } from './book_menu_test_harness';
 import { BookMenuLogic } from './logics/book_menu_logic';
 import { EditorConfigLogic } from './logics/editor_config_logic';
-
-function EditorStandIn() {
-  const chapter = useRouteArgument<ChapterEntity>();
-  return <p data-testid="editor-stand-in">{chapter.title}</p>;
-}
 
 beforeEach(async () => {
   freshWriterDatabase();
@@ -35,43 +23,6 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
 });
-
-async function openMenu(bookId = 'b', { strict = false } = {}) {
-  const overlay = new DialogOverlay();
-  DialogOverlay.install(overlay);
-  const definitions: RouteDefinition[] = [
-    { name: '/', takesArgument: false, acceptsArgument: () => true, instant: true, build: () => <p>书架</p> },
-    { name: '/bookMenu', takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <BookMenuPage /> },
-    { name: '/bookEditor', takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <EditorStandIn /> },
-  ];
-  const navigator = new AppNavigator(definitions as RouteRule[], '/');
-  AppNavigator.install(navigator);
-  const app = (
-    <div style={{ position: 'fixed', inset: 0 }}>
-      <NavigatorView navigator={navigator} routes={new Map(definitions.map((d) => [d.name, d]))} />
-      <OverlayHost navigator={navigator} overlay={overlay} />
-    </div>
-  );
-  await render(strict ? <StrictMode>{app}</StrictMode> : app);
-  const book = (await new TBBook().findBook(bookId, true, { isDeleted: false }))!;
-  void navigator.push('/bookMenu', { argument: book });
-  await expect.element(page.getByTestId('book-menu-page')).toBeInTheDocument();
-  const logic = LogicRegistry.find(BookMenuLogic);
-  await vi.waitFor(() => expect(logic.chapterVolumeScrollController).toBeNull(), { timeout: 10_000 });
-  const scroller = page.getByTestId('book-menu-scroll').element() as HTMLElement;
-  return { navigator, logic, scroller };
-}
-
-/** A swipe to the left across the row, as a finger makes it. */
-function swipeLeft(row: Element) {
-  const box = row.getBoundingClientRect();
-  const y = box.top + box.height / 2;
-  const at = (type: string, x: number) =>
-    row.dispatchEvent(new PointerEvent(type, { clientX: x, clientY: y, pointerId: 7, pointerType: 'touch', bubbles: true, isPrimary: true }));
-  at('pointerdown', box.right - 20);
-  for (const x of [box.right - 40, box.right - 90, box.right - 150, box.right - 200]) at('pointermove', x);
-  at('pointerup', box.right - 200);
-}
 
 describe('BookMenuPage: next chapter titles', () => {
   test.each(NEXT_CHAPTER_TITLE_EXAMPLES)('a tap on 新建章节 after %s creates %s', async (last, next) => {

@@ -1,4 +1,5 @@
 import { AppRoutes } from '../../../config/route_config';
+import { TBBase } from '../../../data/local/mapper/tb_base';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter } from '../../../data/local/mapper/tb_chapter';
 import { TBVolume } from '../../../data/local/mapper/tb_volume';
@@ -22,6 +23,7 @@ import { CustomBottomSheet } from '../../../widget/dialog/custom_bottom_sheet';
 import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bottom_dialog';
 import { BOOK_MENU_ROW_HEIGHT, buildChapterRows, rowHeight, type BookMenuRow } from '../widgets/book_menu_rows';
 import { BookMenuScrollController } from '../widgets/book_menu_scroll_controller';
+import { BookMenuBookActions } from './book_menu_book_actions';
 import { EditorConfigLogic } from './editor_config_logic';
 
 /** The six outline kinds, by type 1 to 6. */
@@ -91,6 +93,7 @@ export class BookMenuLogic extends Logic {
   #closed = false;
   /** Every load takes the next number; a load whose number is no longer the latest is dropped. */
   #loadSeq = 0;
+  #creations: Promise<void> = Promise.resolve();
 
   constructor(
     readonly routeArgument: unknown,
@@ -246,9 +249,25 @@ export class BookMenuLogic extends Logic {
     this.#reload();
   }
 
-  /** The header's more button: the book actions sheet, which comes with the book-actions work. */
+  /** The header's more button: the sheet of actions on the whole book. */
   moreFunction(): void {
-    LogUtil.d(`目录更多操作尚未实现: ${this.book.id}`);
+    new BookMenuBookActions(this).moreFunction();
+  }
+
+  /** Closes the catalogue (the book has gone to the trash). */
+  closeScreen(): void {
+    this.#screen?.close();
+  }
+
+  /**
+   * Runs creations one after another: each waits for the one before it and
+   * its reload, so it sees what that one made (the next chapter title, the
+   * next sort).
+   */
+  oneCreationAtATime(create: () => Promise<void>): Promise<void> {
+    const run = this.#creations.then(create);
+    this.#creations = run.catch(() => undefined);
+    return run;
   }
 
   onSyncCallback(event: SyncStateUpdateEvent): void {
@@ -324,15 +343,25 @@ export class BookMenuLogic extends Logic {
     return parseNextChapterTitle(chapters);
   }
 
-  async createChapter(volume: VolumeEntity | null, { title }: { title?: string | null } = {}): Promise<void> {
-    const name = title ?? this._parseNextChapterTitle(volume === null ? this.book.chapterList : volume.chapterList);
+  /**
+   * A chapter at the end of the volume (or of the loose chapters). A tap
+   * while another creation runs waits for it and its reload, then takes the
+   * title after the one just made; the largest sort is read in the
+   * transaction of the insert, so two quick taps never share a sort.
+   */
+  createChapter(volume: VolumeEntity | null, { title }: { title?: string | null } = {}): Promise<void> {
     const volumeId = volume?.id ?? '';
-    await this.#write('新建章节', async () => {
-      const chapter = this.#newItem(name, 0, volumeId);
-      chapter.sort = (await new TBChapter().getChapterMaxSort(this.book.id, volumeId, false)) + 1;
-      await new TBChapter().createChapter(chapter);
+    return this.oneCreationAtATime(async () => {
+      const list = volumeId === '' ? this.book.chapterList : (this.book.volumeList.find((v) => v.id === volumeId)?.chapterList ?? []);
+      const chapter = this.#newItem(title ?? this._parseNextChapterTitle(list), 0, volumeId);
+      const ok = await TBBase.runTransaction(async (txn) => {
+        const chapters = new TBChapter(txn);
+        chapter.sort = (await chapters.getChapterMaxSort(this.book.id, volumeId, false)) + 1;
+        await chapters.createChapter(chapter);
+      });
+      if (!ok) LogUtil.e('新建章节失败');
+      await this._getBook();
     });
-    this.#reload();
   }
 
   _showCreateOutlineDialog(): void {

@@ -1,0 +1,148 @@
+import { AppRoutes } from '../../../config/route_config';
+import { TBBase } from '../../../data/local/mapper/tb_base';
+import { TBBook } from '../../../data/local/mapper/tb_book';
+import { TBChapter } from '../../../data/local/mapper/tb_chapter';
+import { ChapterEntity } from '../../../entity/chapter_entity';
+import type { SqlTransaction } from '../../../platform/sqlite/sqlite_port';
+import { filePicker } from '../../../platform/file_picker/file_picker';
+import { AppNavigator } from '../../../platform/ui/app_navigator';
+import { BookIEUtil } from '../../../utils/book_ie_util';
+import { HUDUtil } from '../../../utils/hud_util';
+import { IDUtil } from '../../../utils/id_util';
+import { LogUtil } from '../../../utils/log_util';
+import { StringUtil } from '../../../utils/string_util';
+import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
+import { CustomBottomDialog, CustomBottomDialogItem } from '../../../widget/dialog/custom_bottom_dialog';
+import { afterSheet } from '../../bookshelf/bookshelf_actions';
+import { showExportBook } from '../../bookshelf/bookshelf_sync_hooks';
+import { openEditBookInfo } from '../../bookshelf/edit_book_info_hook';
+import { MoveVolumeBottomDialog } from '../dialogs/move_volume_bottom_dialog';
+import type { BookMenuLogic } from './book_menu_logic';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The catalogue's actions on the whole book, behind its more button. Each
+ * ends in a reload of the catalogue, except the export (which changes
+ * nothing) and the deletion (which closes the catalogue).
+ */
+export class BookMenuBookActions {
+  constructor(private readonly logic: BookMenuLogic) {}
+
+  get #book() {
+    return this.logic.book;
+  }
+
+  #reload = (): void => void this.logic._getBook();
+
+  moreFunction(): void {
+    new CustomBottomDialog([
+      new CustomBottomDialogItem('修改信息', 'assets/svgs/edit_1.svg', () => afterSheet(() => this._modifyBookInfo())),
+      new CustomBottomDialogItem('章节排序', 'assets/svgs/sort.svg', () => void this.#open(AppRoutes.bookSort)),
+      new CustomBottomDialogItem('批量操作', 'assets/svgs/batch.svg', () => void this.#open(AppRoutes.bookBatchEdit)),
+      new CustomBottomDialogItem('全书排版', 'assets/svgs/format.svg', () => void this._formatAllChapter()),
+      new CustomBottomDialogItem('全文搜索', 'assets/svgs/full_search.svg', () => afterSheet(() => void this.#open(AppRoutes.bookFullSearch))),
+      new CustomBottomDialogItem('导入备份章节', 'assets/svgs/import.svg', () => void this._importChapter()),
+      new CustomBottomDialogItem('导出书籍', 'assets/svgs/export.svg', () => afterSheet(() => showExportBook(this.#book))),
+      new CustomBottomDialogItem('删除书籍', 'assets/svgs/delete.svg', () => this._deleteBook()),
+    ]).show();
+  }
+
+  _modifyBookInfo(): void {
+    openEditBookInfo({ book: this.#book, groupId: this.#book.groupId, onDone: this.#reload });
+  }
+
+  /** Opens a screen with the book's id and reloads once it has closed. */
+  async #open(route: string): Promise<void> {
+    await AppNavigator.instance.push(route, { argument: this.#book.id });
+    this.#reload();
+  }
+
+  /**
+   * Every chapter and outline item of the tree on show, formatted in one
+   * transaction: volumes' chapters in tree order, then the loose chapters,
+   * then the outline items. Any failure undoes all of it.
+   */
+  async _formatAllChapter(): Promise<void> {
+    void HUDUtil.showLoading({ msg: '正在排版' });
+    const book = this.#book;
+    const items = [...book.volumeList.flatMap((volume) => volume.chapterList), ...book.chapterList, ...book.outlineList];
+    const ok = await TBBase.runTransaction(async (txn) => {
+      for (const item of items) await this._formatChapter(item, txn);
+    });
+    if (ok) this.#reload();
+    void HUDUtil.showToast(ok ? '排版完成' : '排版失败');
+  }
+
+  /**
+   * Formats the stored body of one item. The new body and its count go onto
+   * the row as read in the transaction, so a title, place or sync state
+   * changed since the catalogue loaded stays; an unchanged row is not written.
+   */
+  async _formatChapter(item: ChapterEntity, txn: SqlTransaction): Promise<void> {
+    const chapters = new TBChapter(txn);
+    const stored = await chapters.findChapter(item.id);
+    if (stored === null) return;
+    const config = this.logic.editorConfigLogic;
+    const text = BookIEUtil.formatChapterContent(stored.content, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace);
+    stored.content = text;
+    stored.wordCount = StringUtil.getTextContentCount(text);
+    item.wordCount = stored.wordCount;
+    await chapters.updateChapter(stored, { containsContent: true });
+  }
+
+  /**
+   * A picked text file becomes a chapter of the volume the user then picks,
+   * titled by the file's name without ".txt". Only UTF-8 is read: a file that
+   * is not stops the import before the sheet opens.
+   */
+  async _importChapter(): Promise<void> {
+    const file = await filePicker().pickFile();
+    if (file === null) return;
+    let content: string;
+    try {
+      content = new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
+    } catch (error) {
+      LogUtil.e(`导入章节失败，文件不是 UTF-8 文本: ${file.name} ${errorText(error)}`);
+      return;
+    }
+    const title = file.name.replaceAll('.txt', '');
+    new MoveVolumeBottomDialog(this.#book.id, (volumeId) => void this._createImportChapter(content, title, volumeId)).show();
+  }
+
+  /** The text exactly as read, at the end of the target's chapters. */
+  async _createImportChapter(content: string, title: string, volumeId: string): Promise<void> {
+    const chapter = Object.assign(new ChapterEntity(), {
+      id: IDUtil.getId(),
+      bookId: this.#book.id,
+      volumeId,
+      title,
+      content,
+      wordCount: StringUtil.getTextContentCount(content),
+      type: 0,
+    });
+    await this.logic.oneCreationAtATime(async () => {
+      const ok = await TBBase.runTransaction(async (txn) => {
+        const chapters = new TBChapter(txn);
+        chapter.sort = (await chapters.getChapterMaxSort(chapter.bookId, volumeId, false)) + 1;
+        await chapters.createChapter(chapter);
+      });
+      if (!ok) LogUtil.e(`导入章节失败: ${title}`);
+      await this.logic._getBook();
+    });
+  }
+
+  _deleteBook(): void {
+    new CustomAlertDialog({
+      title: '删除书籍',
+      content: '是否确认删除书籍？在删除后，您仍然可以在恢复有效期内从回收站中恢复被删除的书籍。',
+      cancelText: '取消',
+      confirmText: '确定',
+      confirmCallback: () =>
+        void new TBBook()
+          .softDeleteBook(this.#book.id)
+          .then(() => this.logic.closeScreen())
+          .catch((error: unknown) => LogUtil.e(`删除书籍失败: ${errorText(error)}`)),
+    }).show();
+  }
+}
