@@ -17,9 +17,19 @@ import { afterSheet } from '../../bookshelf/bookshelf_actions';
 import { showExportBook } from '../../bookshelf/bookshelf_sync_hooks';
 import { openEditBookInfo } from '../../bookshelf/edit_book_info_hook';
 import { MoveVolumeBottomDialog } from '../dialogs/move_volume_bottom_dialog';
-import type { BookMenuLogic } from './book_menu_logic';
+import type { BookEntity } from '../../../entity/book_entity';
+import type { EditorConfigLogic } from './editor_config_logic';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** What the actions need of the catalogue's controller. */
+export interface BookActionsHost {
+  readonly book: BookEntity;
+  readonly editorConfigLogic: EditorConfigLogic;
+  _getBook(): Promise<void>;
+  closeScreen(): void;
+  oneCreationAtATime(create: () => Promise<void>): Promise<void>;
+}
 
 /**
  * The catalogue's actions on the whole book, behind its more button. Each
@@ -27,7 +37,7 @@ const errorText = (error: unknown) => (error instanceof Error ? error.message : 
  * nothing) and the deletion (which closes the catalogue).
  */
 export class BookMenuBookActions {
-  constructor(private readonly logic: BookMenuLogic) {}
+  constructor(private readonly logic: BookActionsHost) {}
 
   get #book() {
     return this.logic.book;
