@@ -8,7 +8,7 @@ import { TimeUtil } from '../../../utils/time_util';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
 import { OUTLINE_KIND_TITLES, type BookMenuLogic } from '../logics/book_menu_logic';
 import { BOOK_MENU_ROW_HEIGHT, CREATE_INDENT, LOOSE_HEADER_HEIGHT, type BookMenuRow } from './book_menu_rows';
-import { BookMenuSwipeCell, type SwipeAction } from './book_menu_swipe_cell';
+import { SwipeActionCell, type SwipeAction } from '../../../widget/swipe_action_cell';
 
 const TRASH_COLOR = '#EE805B';
 const RENAME_COLOR = '#929DAC';
@@ -69,7 +69,7 @@ function VolumeRow({ logic, volume, swipe }: { logic: BookMenuLogic; volume: Vol
   const id = `volume:${volume.id}`;
   const expanded = volume.isExpanded;
   return (
-    <BookMenuSwipeCell
+    <SwipeActionCell
       label={volume.title.trim()}
       height={BOOK_MENU_ROW_HEIGHT}
       isOpen={swipe.openId === id}
@@ -100,7 +100,7 @@ function VolumeRow({ logic, volume, swipe }: { logic: BookMenuLogic; volume: Vol
           </div>
         </div>
       </RowFrame>
-    </BookMenuSwipeCell>
+    </SwipeActionCell>
   );
 }
 
@@ -109,7 +109,7 @@ export function ChapterRow({ logic, chapter, indent, swipe }: { logic: BookMenuL
   const color = recent ? blue : ThemeUtil.titleColor.css;
   const kind = chapter.type >= 1 ? OUTLINE_KIND_TITLES[chapter.type - 1] : undefined;
   return (
-    <BookMenuSwipeCell
+    <SwipeActionCell
       label={chapter.title.trim()}
       height={BOOK_MENU_ROW_HEIGHT}
       isOpen={swipe.openId === chapter.id}
@@ -134,7 +134,7 @@ export function ChapterRow({ logic, chapter, indent, swipe }: { logic: BookMenuL
           </div>
         </div>
       </RowFrame>
-    </BookMenuSwipeCell>
+    </SwipeActionCell>
   );
 }
 

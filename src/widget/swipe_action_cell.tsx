@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { ThemeUtil } from '../../../utils/theme_util';
+import { ThemeUtil } from '../utils/theme_util';
 
 export const SWIPE_ACTION_WIDTH = 80;
 const OPEN_CLOSE_MS = 400;
@@ -29,16 +29,16 @@ interface Props {
   actions: readonly SwipeAction[];
   height: number;
   children: ReactNode;
-  /** A tap on the row while it is closed. */
-  onTap: () => void;
+  /** A tap on the row while it is closed; none does nothing. */
+  onTap?: () => void;
   label: string;
 }
 
 /**
- * A catalogue row that a swipe to the left opens, revealing its actions at
+ * A list row that a swipe to the left opens, revealing its actions at
  * the right; a tap on the open row, or a swipe back, closes it.
  */
-export function BookMenuSwipeCell({ isOpen, onOpenChange, actions, height, children, onTap, label }: Props) {
+export function SwipeActionCell({ isOpen, onOpenChange, actions, height, children, onTap, label }: Props) {
   const width = actions.length * SWIPE_ACTION_WIDTH;
   const [drag, setDrag] = useState<number | null>(null);
   const [confirming, setConfirming] = useState<number | null>(null);
@@ -104,7 +104,7 @@ export function BookMenuSwipeCell({ isOpen, onOpenChange, actions, height, child
       return;
     }
     if (isOpen) onOpenChange(false);
-    else onTap();
+    else onTap?.();
   };
 
   return (
