@@ -18,6 +18,7 @@ const DeleteAccountPage = lazyScreen(() => import('./pages/auth/delete_account_p
 const ThirdBindPage = lazyScreen(() => import('./pages/auth/third_bind_page'), 'ThirdBindPage');
 
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
+const BookQuickInputPage = lazyScreen(() => import('./pages/book/book_quick_input_page'), 'BookQuickInputPage');
 const BookTrashPage = lazyScreen(() => import('./pages/book/book_trash_page'), 'BookTrashPage');
 const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_trash_page'), 'BookshelfTrashPage');
 const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_group_page'), 'BookshelfGroupPage');
@@ -46,6 +47,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bak]: () => <BakPage />,
   [AppRoutes.bookshelfTrash]: () => <BookshelfTrashPage />,
   [AppRoutes.bookTrash]: () => <BookTrashPage />,
+  [AppRoutes.bookQuickInput]: () => <BookQuickInputPage />,
   [AppRoutes.bookshelfGroup]: () => <BookshelfGroupPage />,
   [AppRoutes.bookshelfBatchEdit]: () => <BookshelfBatchEditPage />,
   [AppRoutes.bookshelfSort]: () => <BookshelfSortPage />,
