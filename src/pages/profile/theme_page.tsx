@@ -15,7 +15,7 @@ import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomSwitch } from '../../widget/custom_switch';
 import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
-import { BookMenuSwipeCell } from '../book/widgets/book_menu_swipe_cell';
+import { SwipeActionCell } from '../../widget/swipe_action_cell';
 import { ProfileListItemWidget } from './widgets/profile_list_item_widget';
 
 /** A font file larger than this is not read: no real font comes near it, and reading it whole would hold it in memory. */
@@ -159,7 +159,7 @@ export function ThemePage() {
                 }
                 return (
                   <div key={`${index}-${entry.fontFamily}`} role="listitem" aria-current={index === selected} style={{ background: ThemeUtil.pageBgColor.css }}>
-                    <BookMenuSwipeCell
+                    <SwipeActionCell
                       label={entry.fontName}
                       height={54}
                       isOpen={openFamily === entry.fontFamily}
@@ -178,7 +178,7 @@ export function ThemePage() {
                       ]}
                     >
                       {row}
-                    </BookMenuSwipeCell>
+                    </SwipeActionCell>
                   </div>
                 );
               })}
