@@ -19,6 +19,7 @@ const ThirdBindPage = lazyScreen(() => import('./pages/auth/third_bind_page'), '
 
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 const BookQuickInputPage = lazyScreen(() => import('./pages/book/book_quick_input_page'), 'BookQuickInputPage');
+const BookBatchEditPage = lazyScreen(() => import('./pages/book/book_batch_edit_page'), 'BookBatchEditPage');
 const BookTrashPage = lazyScreen(() => import('./pages/book/book_trash_page'), 'BookTrashPage');
 const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_trash_page'), 'BookshelfTrashPage');
 const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_group_page'), 'BookshelfGroupPage');
@@ -47,6 +48,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bak]: () => <BakPage />,
   [AppRoutes.bookshelfTrash]: () => <BookshelfTrashPage />,
   [AppRoutes.bookTrash]: () => <BookTrashPage />,
+  [AppRoutes.bookBatchEdit]: () => <BookBatchEditPage />,
   [AppRoutes.bookQuickInput]: () => <BookQuickInputPage />,
   [AppRoutes.bookshelfGroup]: () => <BookshelfGroupPage />,
   [AppRoutes.bookshelfBatchEdit]: () => <BookshelfBatchEditPage />,
