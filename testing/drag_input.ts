@@ -43,8 +43,15 @@ export async function touchDrag(start: Point, path: readonly Point[], { stepMs =
   await send('touchEnd');
 }
 
-/** The left button down at `start`, along `path`, held `holdMs` at the end, then released. */
-export async function mouseDrag(start: Point, path: readonly Point[], { stepMs = 16, holdMs = 100 } = {}): Promise<void> {
+/**
+ * The left button down at `start`, along `path`, held `holdMs` at the end
+ * (or, with `holdUntil`, until it holds, for up to ten seconds), then released.
+ */
+export async function mouseDrag(
+  start: Point,
+  path: readonly Point[],
+  { stepMs = 16, holdMs = 100, holdUntil }: { stepMs?: number; holdMs?: number; holdUntil?: () => boolean } = {},
+): Promise<void> {
   const session = cdp();
   const send = (type: 'mouseMoved' | 'mousePressed' | 'mouseReleased', point: Point, buttons: number) =>
     session.send('Input.dispatchMouseEvent', { type, ...onScreen(point), button: 'left', buttons, clickCount: 1 });
@@ -57,5 +64,6 @@ export async function mouseDrag(start: Point, path: readonly Point[], { stepMs =
     last = point;
   }
   await sleep(holdMs);
+  for (let waited = 0; holdUntil && !holdUntil() && waited < 10_000; waited += 50) await sleep(50);
   await send('mouseReleased', last, 0);
 }

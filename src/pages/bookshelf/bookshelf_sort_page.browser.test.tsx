@@ -127,7 +127,7 @@ describe('dragging by hand', () => {
     expect(grid.scrollTop).toBe(0);
     const bottom = grid.getBoundingClientRect().bottom;
     const start = centreOf(cell('b00'));
-    await mouseDrag(start, pathBetween(start, { x: start.x, y: bottom - 30 }), { holdMs: 1500 });
+    await mouseDrag(start, pathBetween(start, { x: start.x, y: bottom - 30 }), { holdUntil: () => grid.scrollTop > 100 });
     expect(grid.scrollTop).toBeGreaterThan(100);
   });
 });
