@@ -20,6 +20,7 @@ const ThirdBindPage = lazyScreen(() => import('./pages/auth/third_bind_page'), '
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 const BookQuickInputPage = lazyScreen(() => import('./pages/book/book_quick_input_page'), 'BookQuickInputPage');
 const BookBatchEditPage = lazyScreen(() => import('./pages/book/book_batch_edit_page'), 'BookBatchEditPage');
+const BookSortPage = lazyScreen(() => import('./pages/book/book_sort_page'), 'BookSortPage');
 const BookTrashPage = lazyScreen(() => import('./pages/book/book_trash_page'), 'BookTrashPage');
 const BookshelfTrashPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_trash_page'), 'BookshelfTrashPage');
 const BookshelfGroupPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_group_page'), 'BookshelfGroupPage');
@@ -48,6 +49,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bak]: () => <BakPage />,
   [AppRoutes.bookshelfTrash]: () => <BookshelfTrashPage />,
   [AppRoutes.bookTrash]: () => <BookTrashPage />,
+  [AppRoutes.bookSort]: () => <BookSortPage />,
   [AppRoutes.bookBatchEdit]: () => <BookBatchEditPage />,
   [AppRoutes.bookQuickInput]: () => <BookQuickInputPage />,
   [AppRoutes.bookshelfGroup]: () => <BookshelfGroupPage />,

@@ -105,6 +105,17 @@ export class TBChapter extends TBBase {
     return this.rawInsert(...insertRow(this.table, CHAPTER_COLUMNS, chapter));
   }
 
+  /** Where each of the book's rows stands as stored, by id: its volume and sort; rows in any state. */
+  async findChapterPlaces(bookId: string): Promise<Map<string, { volumeId: string; sort: number }>> {
+    const rows = await this.rawQuery(`SELECT id, volumeId, sort FROM ${this.table} WHERE bookId = ?`, [bookId]);
+    return new Map(rows.map((row) => [String(row.id), { volumeId: String(row.volumeId), sort: Number(row.sort) }]));
+  }
+
+  /** The volume and sort alone, the rest of the row as stored; dirty 1 and updatedAt now. */
+  updateChapterPlace(id: string, volumeId: string, sort: number): Promise<number> {
+    return this.rawUpdate(`UPDATE ${this.table} SET volumeId = ?, sort = ?, dirty = 1, updatedAt = ? WHERE id = ?`, [volumeId, sort, SyncColumns.now(), id]);
+  }
+
   /**
    * Writes the chapter's row unless it equals the stored one (every stored
    * column compared, the body included even when it is not to be written).

@@ -60,6 +60,17 @@ export class TBVolume extends TBBase {
     return this.rawUpdate(...updateRow('book_volume', VOLUME_UPDATE_COLUMNS, volume));
   }
 
+  /** Each of the book's volumes' stored sort by id, in any state. */
+  async findVolumeSorts(bookId: string): Promise<Map<string, number>> {
+    const rows = await this.rawQuery('SELECT id, sort FROM book_volume WHERE bookId = ?', [bookId]);
+    return new Map(rows.map((row) => [String(row.id), Number(row.sort)]));
+  }
+
+  /** The sort alone, the rest of the row as stored; dirty 1 and updatedAt now. */
+  updateVolumeSort(id: string, sort: number): Promise<number> {
+    return this.rawUpdate('UPDATE book_volume SET sort = ?, dirty = 1, updatedAt = ? WHERE id = ?', [sort, SyncColumns.now(), id]);
+  }
+
   /** Volumes in `sort` order, their chapter lists empty. */
   async findVolumeList(options: VolumeListOptions = {}): Promise<VolumeEntity[]> {
     const q = new QueryConditionBuilder().addFilters(options, ['bookId', 'isDirty', 'isDeleted', 'isExpunged']);

@@ -1,0 +1,54 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { centreOf, pathBetween, touchDrag } from '../../../testing/drag_input';
+import { freshWriterDatabase, makeBook, makeChapter, makeVolume, storedRow } from '../../../testing/fixtures/writer_fixture';
+import { TBBook } from '../../data/local/mapper/tb_book';
+import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { TBVolume } from '../../data/local/mapper/tb_volume';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
+import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
+import { HiveUtil } from '../../utils/hive_util';
+import { BookSortPage } from './book_sort_page';
+import { openMenu } from './book_menu_test_harness';
+import { EditorConfigLogic } from './logics/editor_config_logic';
+
+const shown = () => [...document.querySelectorAll('[data-sort-row]')].map((e) => e.getAttribute('data-sort-row'));
+const handleOf = (id: string) => document.querySelector(`[data-sort-row="${id}"] [data-drag-handle]`)!;
+
+beforeEach(async () => {
+  freshWriterDatabase();
+  await HiveUtil.init();
+  LogicRegistry.resetForTest();
+  LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+  ScreenUtil.instance.setMetrics({ width: 360, height: 690, padding: zeroInsets, viewInsets: zeroInsets });
+  await new TBBook().createBook(makeBook('b'));
+  for (const [id, title, sort] of [['A', '甲卷', 1], ['B', '乙卷', 2], ['C', '丙卷', 3]] as const) await new TBVolume().createVolume(makeVolume(id, 'b', { title, sort }), { isSyncData: true });
+  await new TBChapter().createChapter(makeChapter('a1', 'b', { title: '第一章', volumeId: 'A', sort: 1, wordCount: 30 }), { isSyncData: true });
+  await new TBChapter().createChapter(makeChapter('l1', 'b', { title: '番外', sort: 1 }), { isSyncData: true });
+});
+
+describe('the catalogue sort', () => {
+  test('the volumes and loose chapters, folded; a volume opens by a tap and then has no handle', async () => {
+    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+    await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
+    expect(document.querySelector('[data-sort-row="A"]')!.textContent).toContain('1章  30字');
+    await page.getByRole('button', { name: /^甲卷/ }).click();
+    await expect.poll(shown).toEqual(['A', 'a1', 'B', 'C', 'l1']);
+    expect(document.querySelector('[data-sort-row="A"] [data-drag-handle]')).toBeNull();
+  });
+
+  test('丙卷 dragged by finger over 乙卷 is stored between 甲卷 and 乙卷', async () => {
+    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+    await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
+    await expect.poll(() => page.getByTestId('book-sort-page').element().getBoundingClientRect().left).toBe(0);
+    const start = centreOf(handleOf('C'));
+    await touchDrag(start, pathBetween(start, { x: start.x, y: start.y - 55 }, 12));
+    await expect.poll(shown).toEqual(['A', 'C', 'B', 'l1']);
+    await expect.poll(async () => (await storedRow('book_volume', 'C'))!.sort).toBe(2);
+    expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 3, dirty: 1 });
+    expect(await storedRow('book_volume', 'A')).toMatchObject({ sort: 1, dirty: 0 });
+  });
+});

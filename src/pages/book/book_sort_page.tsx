@@ -1,0 +1,101 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef, useState } from 'react';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { useRoute } from '../../platform/ui/route_context';
+import { useScreenUtil } from '../../platform/ui/screen_util';
+import { ThemeUtil } from '../../utils/theme_util';
+import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
+import { ReorderableList, ReorderableRow } from '../../widget/reorderable_list';
+import { NavBackButton, NavDoneButton, ScreenNavBar } from '../../widget/screen_nav_bar';
+import { BookSortActions, type SortRow } from './book_sort_actions';
+import { chapterDetail, FoldArrow, ROW_HEIGHT, TwoLines, volumeDetail } from './widgets/volume_chapter_rows';
+
+/** Rows drawn beyond the visible ones at each end. */
+const OVERSCAN = 6;
+
+function RowView({ actions, row }: { actions: BookSortActions; row: SortRow }) {
+  const label = row.kind === 'volume' ? row.volume.title : row.chapter.title;
+  return (
+    <ReorderableRow rowKey={row.key} label={label}>
+      {(handle) =>
+        row.kind === 'volume' ? (
+          <div data-sort-row={row.volume.id} style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', background: ThemeUtil.containerColor.css }}>
+            <button
+              type="button"
+              aria-expanded={row.volume.isExpanded}
+              className="kit-dialog-button"
+              style={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', textAlign: 'left' }}
+              onClick={() => actions._switchVolumeExpandStatus(row.volume)}
+            >
+              <FoldArrow open={row.volume.isExpanded} />
+              <TwoLines title={row.volume.title} detail={volumeDetail(row.volume)} />
+            </button>
+            {/* An open volume cannot be dragged. */}
+            {row.volume.isExpanded ? <span style={{ width: 56 }} /> : handle}
+          </div>
+        ) : (
+          <div
+            data-sort-row={row.chapter.id}
+            style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: row.inVolume ? 50 : 35, background: ThemeUtil.containerColor.css }}
+          >
+            <TwoLines title={row.chapter.title} detail={chapterDetail(row.chapter)} />
+            {handle}
+          </div>
+        )
+      }
+    </ReorderableRow>
+  );
+}
+
+/**
+ * Reorders a book's volumes and chapters by dragging ("/bookSort", the
+ * book's id), also between volumes. The order is stored after every drop,
+ * so the back arrow and "完成" only close.
+ */
+export function BookSortPage() {
+  const route = useRoute();
+  const screen = useScreenUtil();
+  const [, setVersion] = useState(0);
+  const [actions] = useState(() => new BookSortActions(typeof route.argument === 'string' ? route.argument : '', () => setVersion((v) => v + 1)));
+  const scroller = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void actions._getBook();
+  }, [actions]);
+
+  const rows = actions.rows;
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    getItemKey: (i) => rows[i]!.key,
+    overscan: OVERSCAN,
+    initialRect: { width: 360, height: 690 },
+  });
+  const close = () => AppNavigator.instance.remove(route);
+  return (
+    <CustomAnnotatedRegion
+      child={
+        <div
+          data-testid="book-sort-page"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, paddingBottom: screen.metrics.padding.bottom }}
+        >
+          <ScreenNavBar title="章节排序" left={<NavBackButton onClick={close} />} right={<NavDoneButton onClick={close} />} />
+          <div style={{ padding: '4px 20px 8px', fontSize: 12, color: ThemeUtil.placeholderColor.css }}>*按住四线图标可拖拽完成排序</div>
+          <div ref={scroller} data-testid="book-sort-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <ReorderableList keys={rows.map((row) => row.key)} onReorder={(a, b) => actions._onReorder(a, b)} onReorderDone={() => void actions._onReorderDone()}>
+              <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+                {virtualizer.getVirtualItems().map((item) => (
+                  <div key={item.key} style={{ position: 'absolute', left: 0, right: 0, top: item.start, height: item.size }}>
+                    <RowView actions={actions} row={rows[item.index]!} />
+                  </div>
+                ))}
+              </div>
+            </ReorderableList>
+          </div>
+        </div>
+      }
+    />
+  );
+}
