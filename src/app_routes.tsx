@@ -7,7 +7,10 @@ import { ImageCropPage } from './pages/common/image_crop_page';
 import { WebViewPage } from './pages/common/web_view_page';
 import { MainPage } from './pages/main_page/main_page';
 import { WelcomePage } from './pages/welcome_page/welcome_page';
+import { BookEditorLayoutLogic } from './pages/book/logics/book_editor_layout_logic';
+import { EditorConfigLogic } from './pages/book/logics/editor_config_logic';
 import { lazyScreen } from './platform/ui/lazy_screen';
+import { LogicRegistry } from './platform/ui/logic_registry';
 import type { RouteDefinition } from './platform/ui/navigator_view';
 
 const LoginPage = lazyScreen(() => import('./pages/auth/login_page'), 'LoginPage');
@@ -29,6 +32,10 @@ const BookshelfBatchEditPage = lazyScreen(() => import('./pages/bookshelf/booksh
 const ThemePage = lazyScreen(() => import('./pages/profile/theme_page'), 'ThemePage');
 const BookReaderPage = lazyScreen(() => import('./pages/book/book_reader_page'), 'BookReaderPage');
 const BookshelfSyncPage = lazyScreen(() => import('./pages/bookshelf/bookshelf_sync_page'), 'BookshelfSyncPage');
+const BookEditorLayoutPage = lazyScreen<'BookEditorLayoutPage', { layout: BookEditorLayoutLogic; config: EditorConfigLogic }>(
+  () => import('./pages/book/book_editor_layout_page'),
+  'BookEditorLayoutPage',
+);
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -56,6 +63,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookshelfBatchEdit]: () => <BookshelfBatchEditPage />,
   [AppRoutes.bookshelfSort]: () => <BookshelfSortPage />,
   [AppRoutes.theme]: () => <ThemePage />,
+  [AppRoutes.bookEditorLayout]: () => <BookEditorLayoutPage layout={LogicRegistry.find(BookEditorLayoutLogic)} config={LogicRegistry.find(EditorConfigLogic)} />,
   [AppRoutes.login]: () => <LoginPage />,
   [AppRoutes.smsVerify]: () => <SmsVerifyPage />,
   [AppRoutes.resetPwd]: () => <ResetPwdPage />,

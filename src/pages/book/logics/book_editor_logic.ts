@@ -1,3 +1,10 @@
+import { AppRoutes } from '../../../config/route_config';
+import { clipboard } from '../../../platform/clipboard/clipboard';
+import { filePicker } from '../../../platform/file_picker/file_picker';
+import { AppNavigator } from '../../../platform/ui/app_navigator';
+import { Account } from '../../../utils/account';
+import { CustomBottomDialog, CustomBottomDialogItem } from '../../../widget/dialog/custom_bottom_dialog';
+import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bottom_dialog';
 import { TBBase } from '../../../data/local/mapper/tb_base';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter, type ChapterUpdateResult } from '../../../data/local/mapper/tb_chapter';
@@ -88,6 +95,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
   #caretTimer: ReturnType<typeof setTimeout> | null = null;
   #rebuildArmed = false;
   #missingShown = false;
+  /** The chapter went to the trash from here: nothing more is saved. */
+  #deleted = false;
   /** Each editor throttles its own saves, so one armed by a closed editor is never taken over by the next. */
   readonly #saveKey = `BookEditorLogic._saveChapter#${nextSaveKey++}`;
   readonly #onTitle = () => this._onTitleChanged();
@@ -473,7 +482,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   /** Writes the open chapter; true when it is stored (written now or already equal). */
   async _saveChapter(): Promise<boolean> {
-    if (this.#missingShown) return false;
+    if (this.#missingShown || this.#deleted) return false;
     const chapter = this.chapter;
     const outcome: { result: ChapterUpdateResult } = { result: 'unchanged' };
     const completed = await TBBase.runTransaction(async (txn) => {
@@ -613,11 +622,198 @@ export class BookEditorLogic extends Logic implements EditorFields {
     this.#setBody(new TextEditingValue(BookIEUtil.formatChapterContent(this.contentController.text, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace)));
   }
 
+  // ---- toolbar actions ------------------------------------------------
+
+  /** The more-functions sheet: fourteen actions, four to a row. */
+  moreFunction(): void {
+    FocusUtil.unfocus();
+    const item = (title: string, icon: string, run: () => unknown) => new CustomBottomDialogItem(title, `assets/svgs/${icon}.svg`, () => void run());
+    new CustomBottomDialog([
+      item('界面布局', 'layout', () => this._pushBookEditorLayoutPage()),
+      item('界面设置', 'settings_stroke', () => this.showInterfaceSettingDialog()),
+      item('章节预览', 'preview', () => this._pushBookReaderPage()),
+      item('敏感词检测', 'safe', () => this._showSensitiveCheckDialog()),
+      item('智能纠错', 'bug', () => this._smartCorrection()),
+      item('查找替换', 'article_search', () => this._searchAndReplace()),
+      item('全文搜索', 'full_search', () => this._bookFullSearch()),
+      item('随机取名', 'arrow_circle_double', () => this._showRandomNameDialog()),
+      item('历史备份', 'article_history', () => this._pushBookChapterHistory()),
+      item('全文拷贝', 'article_copy', () => this._copyChapterContent()),
+      item('导入TXT', 'import', () => this._importChapterContent()),
+      item('导出TXT', 'export', () => this._exportChapterContent()),
+      item('分享章节', 'share', () => this._pushBookChapterShare()),
+      item('删除章节', 'delete', () => this._deleteChapter()),
+    ]).show();
+  }
+
+  /** After the layout page, both toolbars show the new arrangement at once. */
+  async _pushBookEditorLayoutPage(): Promise<void> {
+    FocusUtil.unfocus();
+    await AppNavigator.instance.push(AppRoutes.bookEditorLayout);
+    this.update();
+    LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
+    LogicRegistry.maybeFind(EditorBottomBarLogic)?.update();
+  }
+
+  async _pushBookReaderPage(): Promise<void> {
+    FocusUtil.unfocus();
+    await new TBChapter().updateChapter(this.chapter, { containsContent: true });
+    void AppNavigator.instance.push(AppRoutes.bookReader, { argument: [this.chapter.bookId, this.chapter.id] });
+  }
+
+  async _showSensitiveCheckDialog(): Promise<void> {
+    FocusUtil.unfocus();
+    const { EditorDetectSensitiveBottomDialog } = await import('../dialogs/editor_detect_sensitive_bottom_dialog');
+    new EditorDetectSensitiveBottomDialog(() => this.detectAllSensitive()).show();
+  }
+
+  _smartCorrection(): void {
+    FocusUtil.unfocus();
+    if (Account.instance.isLogin) {
+      EditorHooks.switchTextSmartCorrectionPanel();
+      return;
+    }
+    new CustomAlertDialog({
+      title: '温馨提醒',
+      content: '此功能需要登录后才能使用',
+      cancelText: '取消',
+      confirmText: '立即登录',
+      confirmCallback: () => void AppNavigator.instance.push(AppRoutes.login),
+    }).show();
+  }
+
+  _searchAndReplace(): void {
+    FocusUtil.unfocus();
+    EditorHooks.switchSearchBar();
+  }
+
+  /** The search page can change chapters, this one among them. */
+  async _bookFullSearch(): Promise<void> {
+    FocusUtil.unfocus();
+    await AppNavigator.instance.push(AppRoutes.bookFullSearch, { argument: this.chapter.bookId });
+    await this._reloadChapter();
+  }
+
+  _showRandomNameDialog(): void {
+    FocusUtil.unfocus();
+    EditorHooks.showRandomNameDialog();
+  }
+
+  /** A snapshot chosen on the history page becomes the body (the title stays), saved like any change, with no undo entry. */
+  async _pushBookChapterHistory(): Promise<void> {
+    FocusUtil.unfocus();
+    const snapshot = await AppNavigator.instance.push(AppRoutes.bookChapterHistory, { argument: this.chapter });
+    if (!(snapshot instanceof HistoryEntity)) return;
+    afterFrame(() => {
+      if (this.#closed) return;
+      this.#settleComposition();
+      this.#setBody(new TextEditingValue(snapshot.content));
+    });
+  }
+
+  async _copyChapterContent(): Promise<void> {
+    const copied = await clipboard().writeText(this.contentController.text);
+    void HUDUtil.showToast(copied ? '拷贝成功' : '拷贝失败');
+  }
+
+  /** A picked text file becomes the whole body, with no undo entry; anything but UTF-8 text changes nothing. */
+  async _importChapterContent(): Promise<void> {
+    const file = await filePicker().pickFile();
+    if (!file) return;
+    const text = await readImportedText(file);
+    if (text === null || this.#closed) return;
+    this.#settleComposition();
+    this.#setBody(new TextEditingValue(text));
+  }
+
+  async _exportChapterContent(): Promise<void> {
+    FocusUtil.unfocus();
+    const { ExportBookBottomDialog, ExportMode } = await import('../dialogs/export_book_bottom_dialog');
+    new ExportBookBottomDialog({ mode: ExportMode.singleChapter, chapters: [this.chapter] }).show();
+  }
+
+  async _pushBookChapterShare(): Promise<void> {
+    FocusUtil.unfocus();
+    const { EditorShareBottomDialog } = await import('../dialogs/editor_share_bottom_dialog');
+    new EditorShareBottomDialog({ chapter: this.chapter }).show();
+  }
+
+  /**
+   * After asking, the chapter goes to the trash and the editor closes. A save
+   * still pending is written first and later ones are stopped, so no delayed
+   * save can take the chapter back out of the trash.
+   */
+  async _deleteChapter(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 280));
+    new CustomAlertDialog({
+      title: '删除章节',
+      content: '删除后，可通过章节回收站恢复，是否确认删除？',
+      cancelText: '取消',
+      confirmText: '确定',
+      confirmCallback: () => void this.#trashChapter(),
+    }).show();
+  }
+
+  async #trashChapter(): Promise<void> {
+    await this._saveChapter();
+    this.#deleted = true;
+    await new TBChapter().softDeleteChapter(this.chapter.id);
+    this.#screen?.close();
+  }
+
+  _scrollToTop(): void {
+    if (this.scrollController.hasClients) void this.scrollController.animateTo(0, 250);
+  }
+
+  _scrollToDown(): void {
+    if (this.scrollController.hasClients) void this.scrollController.animateTo(this.scrollController.maxScrollExtent, 250);
+  }
+
+  /** The quick-phrase add button. */
+  showAddQuickInputTextDialog(): void {
+    FocusUtil.unfocus();
+    new SingleFieldBottomDialog({
+      text: '',
+      hintText: '请输入快捷短语内容',
+      confirmText: '确定',
+      keyboardType: 'text',
+      maxLength: 20,
+      obscureText: false,
+      allowEmpty: false,
+      onConfirm: (text) => void this._addQuickInputText(text),
+    }).show();
+  }
+
+  /** The quick-phrase manage button: the phrases page, then the phrases read again. */
+  async pushBookQuickInputPage(): Promise<void> {
+    FocusUtil.unfocus();
+    await AppNavigator.instance.push(AppRoutes.bookQuickInput, { argument: this.chapter.bookId });
+    await this._getBookQuickInputList();
+  }
+
   #chapterMissing(id: string): void {
     if (this.#missingShown) return;
     this.#missingShown = true;
     new CustomAlertDialog({ title: '温馨提醒', content: `章节不存在，或被其他设备删除 id=${id}` }).show();
     if (this.#screen && !this.#screen.closed) this.#screen.close();
+  }
+}
+
+/** Import reads no file larger than this: a chapter is text, and a huge file would be held whole. */
+const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
+
+/** The file as strict UTF-8 text without a byte-order mark and with line feeds only; null when it is not that. */
+export async function readImportedText(file: File): Promise<string | null> {
+  if (file.size > MAX_IMPORT_BYTES) {
+    LogUtil.w(`导入文件过大，未读取: ${file.size}`);
+    return null;
+  }
+  try {
+    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(await file.arrayBuffer());
+    return text.replace(/\r\n?/g, '\n');
+  } catch (error) {
+    LogUtil.w(`导入文件不是 UTF-8 文本: ${String(error)}`);
+    return null;
   }
 }
 

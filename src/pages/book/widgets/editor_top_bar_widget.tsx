@@ -1,24 +1,41 @@
+import { EditorFeaturePosition } from '../../../entity/editor_feature_position';
+import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { useScreenUtil } from '../../../platform/ui/screen_util';
+import { useLogic } from '../../../platform/ui/use_logic';
+import { ThemeUtil } from '../../../utils/theme_util';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
+import { SyncConflictWidget } from '../../bookshelf/bookshelf_sync_hooks';
+import { BookEditorLayoutLogic } from '../logics/book_editor_layout_logic';
 import type { BookEditorLogic } from '../logics/book_editor_logic';
+import { EditorTopBarLogic } from '../logics/editor_top_bar_logic';
+import { EditorFeatureList } from './editor_feature_list';
 
 /**
- * The editor's top toolbar, 56 high below the status bar. For now it holds
- * the back arrow; the arranged features join it with the toolbar layout.
+ * The editor's top toolbar, 56 high below the status bar: the back arrow,
+ * the conflict notice, the author's top-right tools and the more button.
  */
 export function EditorTopBarWidget({ logic }: { logic: BookEditorLogic }) {
   const screen = useScreenUtil();
+  const layout = useLogic(LogicRegistry.find(BookEditorLayoutLogic));
+  const topBar = LogicRegistry.maybeFind(EditorTopBarLogic);
+  useLogic(topBar ?? layout);
   const top = screen.metrics.padding.top;
+  const icon = ThemeUtil.titleColor;
   return (
-    <header data-testid="editor-top-bar" style={{ flex: 'none', height: 56 + top, paddingTop: top, boxSizing: 'border-box', display: 'flex', alignItems: 'center' }}>
-      <button
-        type="button"
-        aria-label="返回"
-        onClick={() => void logic.backAndSaveChapter()}
-        style={{ marginLeft: 10, width: 40, height: 56, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center' }}
-      >
-        <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={logic.editorConfig.currentFontColor} />
+    <header
+      data-testid="editor-top-bar"
+      style={{ flex: 'none', height: 56 + top, paddingTop: top, padding: `${top}px 10px 0`, boxSizing: 'border-box', display: 'flex', alignItems: 'stretch' }}
+    >
+      <button type="button" aria-label="返回" className="kit-dialog-button" onClick={() => void logic.backAndSaveChapter()} style={{ width: 35, justifyContent: 'flex-start' }}>
+        <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={icon} />
+      </button>
+      <span style={{ flex: 1 }} />
+      <SyncConflictWidget />
+      <EditorFeatureList logic={logic} features={layout.getAllFeaturesAtPosition(EditorFeaturePosition.topRight)} label="顶部工具栏" />
+      <button type="button" aria-label="更多" className="kit-dialog-button" onClick={() => logic.moreFunction()} style={{ width: 35, margin: '0 1px' }}>
+        <SvgAssetWidget path="assets/svgs/more.svg" size={16} color={icon} />
       </button>
     </header>
   );
 }
+

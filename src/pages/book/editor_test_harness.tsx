@@ -1,0 +1,71 @@
+import { expect, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { render } from 'vitest-browser-react';
+import { freshWriterDatabase, makeBook, makeChapter } from '../../../testing/fixtures/writer_fixture';
+import { TBBook } from '../../data/local/mapper/tb_book';
+import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import type { ChapterEntity } from '../../entity/chapter_entity';
+import { AppNavigator, type RouteRule } from '../../platform/ui/app_navigator';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
+import { NavigatorView, type RouteDefinition } from '../../platform/ui/navigator_view';
+import { DialogOverlay } from '../../platform/ui/overlay';
+import { OverlayHost } from '../../platform/ui/overlay_host';
+import { HiveUtil } from '../../utils/hive_util';
+import { BookEditorLayoutPage } from './book_editor_layout_page';
+import { BookEditorPage } from './book_editor_page';
+import { BookEditorLayoutLogic } from './logics/book_editor_layout_logic';
+import { BookEditorLogic } from './logics/book_editor_logic';
+import { EditorConfigLogic } from './logics/editor_config_logic';
+
+/** Waits on the database worker, which a busy machine can hold up for seconds. */
+export const slowIO = { timeout: 10_000 };
+
+/** A fresh database, settings box and controller registry, with one book "b". */
+export async function freshEditorWorld(): Promise<void> {
+  freshWriterDatabase();
+  await HiveUtil.init();
+  LogicRegistry.resetForTest();
+  LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+  await new TBBook().createBook(makeBook('b'));
+}
+
+/** Plain pages for the routes an editor opens, each showing its route name. */
+const plainRoutes = ['/bookReader', '/bookFullSearch', '/bookChapterHistory', '/bookQuickInput', '/bookSensitiveManagement', '/login'];
+
+/**
+ * The editor on chapter "c" of book "b", over a navigator with the layout
+ * page and plain pages for the other routes the toolbars open.
+ */
+export async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content: '第一段' }) {
+  await new TBChapter().createChapter(makeChapter('c', 'b', { title: '第一章', ...fields }), { isSyncData: true });
+  const chapter = (await new TBChapter().findChapter('c')) as ChapterEntity;
+  const overlay = new DialogOverlay();
+  DialogOverlay.install(overlay);
+  const definitions: RouteDefinition[] = [
+    { name: '/', takesArgument: false, acceptsArgument: () => true, instant: true, build: () => <p>书架</p> },
+    { name: '/bookEditor', takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <BookEditorPage /> },
+    {
+      name: '/bookEditorLayout',
+      takesArgument: false,
+      acceptsArgument: () => true,
+      instant: true,
+      build: () => <BookEditorLayoutPage layout={LogicRegistry.find(BookEditorLayoutLogic)} config={LogicRegistry.find(EditorConfigLogic)} />,
+    },
+    ...plainRoutes.map((name): RouteDefinition => ({ name, takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <p data-screen={name}>{name}</p> })),
+  ];
+  const navigator = new AppNavigator(definitions as RouteRule[], '/');
+  AppNavigator.install(navigator);
+  await render(
+    <div style={{ position: 'fixed', inset: 0 }}>
+      <NavigatorView navigator={navigator} routes={new Map(definitions.map((d) => [d.name, d]))} />
+      <OverlayHost navigator={navigator} overlay={overlay} />
+    </div>,
+  );
+  const closed = navigator.push('/bookEditor', { argument: chapter });
+  await expect.element(page.getByRole('textbox', { name: '正文' })).toBeInTheDocument();
+  await vi.waitFor(() => expect(LogicRegistry.find(BookEditorLogic).titleHint).toBe('请输入标题'), slowIO);
+  const body = document.querySelector<HTMLTextAreaElement>('textarea')!;
+  return { navigator, chapter, closed, body, logic: LogicRegistry.find(BookEditorLogic) };
+}
+
+export const storedChapter = async () => (await new TBChapter().findChapter('c'))!;
