@@ -44,9 +44,7 @@ async function more(action: string) {
 describe('the toolbars', () => {
   test('a first open shows the default tools and marks, and stores the 56 features', async () => {
     await openEditor();
-    expect(cellNames('顶部工具栏')).toEqual(['一键排版', '撤销', '重做', '界面设置']);
-    // The sync button stands first, as a widget of its own.
-    expect(group('顶部工具栏').element().children).toHaveLength(5);
+    expect(cellNames('顶部工具栏')).toEqual(['云同步', '一键排版', '撤销', '重做', '界面设置']);
     expect(cellNames('底部左侧工具栏')).toEqual(['收起键盘', '快捷输入']);
     expect(cellNames('底部右侧工具栏')).toEqual(['逗号', '句号', '感叹号', '问号', '冒号', '顿号', '分号', '破折号', '省略号', '连接号']);
     await expect.poll(() => (JSON.parse(HiveUtil.instance.getString('editorLayoutConfig') || '[]') as unknown[]).length).toBe(56);
@@ -101,7 +99,7 @@ describe('the toolbars', () => {
     await page.getByRole('listitem', { name: '查找替换' }).click();
     await expect.element(page.getByRole('button', { name: '移除查找替换' })).toBeVisible();
     navigator.pop();
-    await expect.poll(() => cellNames('顶部工具栏')).toEqual(['撤销', '重做', '界面设置']);
+    await expect.poll(() => cellNames('顶部工具栏')).toEqual(['云同步', '撤销', '重做', '界面设置']);
     expect(cellNames('底部左侧工具栏')).toEqual(['收起键盘', '快捷输入', '查找替换']);
   });
 
@@ -113,7 +111,7 @@ describe('the toolbars', () => {
     await page.getByRole('button', { name: '重置布局' }).click();
     await expect.element(page.getByRole('button', { name: '移除撤销' })).toBeVisible();
     navigator.pop();
-    await expect.poll(() => cellNames('顶部工具栏')).toEqual(['一键排版', '撤销', '重做', '界面设置']);
+    await expect.poll(() => cellNames('顶部工具栏')).toEqual(['云同步', '一键排版', '撤销', '重做', '界面设置']);
   });
 });
 

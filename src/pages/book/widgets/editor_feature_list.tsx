@@ -2,7 +2,7 @@ import type { EditorFeature } from '../../../entity/editor_feature';
 import { EditorFeatureType } from '../../../entity/editor_feature_type';
 import { accentColor } from '../../../utils/color';
 import { ThemeUtil } from '../../../utils/theme_util';
-import { SyncHandleWidget } from '../../bookshelf/bookshelf_sync_hooks';
+import { SyncHandleWidget } from '../../bookshelf/widgets/sync_handle_widget';
 import type { BookEditorLogic } from '../logics/book_editor_logic';
 import { featureState } from './editor_feature_actions';
 import { FeatureCell, FeatureContent } from './editor_feature_cell';
@@ -15,7 +15,7 @@ export function EditorFeatureList({ logic, features, label }: { logic: BookEdito
         if (feature.type === EditorFeatureType.sync) {
           return (
             <span key={index} style={{ width: 35, margin: '0 1px', paddingTop: 2, display: 'flex', alignItems: 'center', justifyContent: 'center', opacity: ThemeUtil.isDarkMode ? 0.65 : 1 }}>
-              <SyncHandleWidget isLight={!ThemeUtil.isDarkMode} onEvent={(event) => void logic.onSyncCallback(event)} />
+              <SyncHandleWidget isLightTheme={!ThemeUtil.isDarkMode} syncCallback={(event) => void logic.onSyncCallback(event)} />
             </span>
           );
         }

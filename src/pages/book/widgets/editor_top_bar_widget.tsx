@@ -4,7 +4,7 @@ import { useScreenUtil } from '../../../platform/ui/screen_util';
 import { useLogic } from '../../../platform/ui/use_logic';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
-import { SyncConflictWidget } from '../../bookshelf/bookshelf_sync_hooks';
+import { SyncConflictWidget } from '../../bookshelf/widgets/sync_conflict_widget';
 import { BookEditorLayoutLogic } from '../logics/book_editor_layout_logic';
 import type { BookEditorLogic } from '../logics/book_editor_logic';
 import { EditorTopBarLogic } from '../logics/editor_top_bar_logic';
