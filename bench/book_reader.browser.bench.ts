@@ -159,6 +159,9 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower', () => {
       composition.pictureCache.clear();
       const without = await heap();
       const recorded = held.reduce((sum, p) => sum + p.approximateBytes, 0);
+      // The benches that follow in this browser get its own screen and speed back.
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await session.send('Emulation.clearDeviceMetricsOverride');
       console.log(
         [
           'reader bench (360 × 690, pixel ratio 3, CPU 4× slower):',
