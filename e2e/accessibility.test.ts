@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep } from './app_steps';
+import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openColorPicker } from './app_steps';
 import { openPhone, type PhoneSession } from './browser';
 
 // Every screen of the built app, checked by axe-core against the WCAG 2 A and
@@ -19,6 +19,13 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['编辑器', start, agree, createBook, openCatalogue, newChapter, openFirstChapter],
   ['导出书籍', start, agree, createBook, openExportSheet],
   ['数据同步', start, agree, openSyncPage],
+  ['界面设置', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings],
+  ['界面设置·主题', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings, openEditorThemeTab],
+  ['选择字体颜色', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings, openEditorThemeTab, openColorPicker],
+  ['主题样式', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings, openThemePage],
+  ['界面布局', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorLayout],
+  ['工具栏功能', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorLayout, openFeaturePicker],
+  ['敏感词检测', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openSensitiveSheet],
 ];
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

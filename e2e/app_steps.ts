@@ -85,3 +85,54 @@ export const openSyncPage: AppStep = async (page) => {
   await page.getByRole('button', { name: '有内容未云备份' }).click({ timeout: 15_000 });
   await page.getByRole('heading', { name: '数据同步' }).waitFor();
 };
+
+/** One action of the open editor's more-functions sheet. */
+const editorMore = (action: string) => async (page: Page) => {
+  await page.getByRole('button', { name: '更多' }).click();
+  // The sheet's entry, not a toolbar cell of the same name.
+  await page.getByRole('button', { name: action }).last().click();
+};
+
+/** The editor's settings sheet, on its basic tab. */
+export const openEditorSettings: AppStep = async (page) => {
+  await editorMore('界面设置')(page);
+  await page.getByRole('tab', { name: '基础' }).waitFor();
+};
+
+/** The settings sheet's theme tab, with the colours and pictures. */
+export const openEditorThemeTab: AppStep = async (page) => {
+  await page.getByRole('tab', { name: '主题' }).click();
+  await page.getByRole('button', { name: '添加自定义背景' }).waitFor();
+};
+
+/** The theme and font page, from the settings sheet's font tab. */
+export const openThemePage: AppStep = async (page) => {
+  await page.getByRole('tab', { name: '字体' }).click();
+  await page.getByRole('button', { name: /^字体设置/ }).click();
+  await page.getByRole('heading', { name: '主题样式' }).waitFor();
+};
+
+/** The toolbar layout page of the open editor. */
+export const openEditorLayout: AppStep = async (page) => {
+  await editorMore('界面布局')(page);
+  await page.getByText('「章节内容编辑区域」').waitFor();
+};
+
+/** The feature picker, from the layout page's first empty top slot. */
+export const openFeaturePicker: AppStep = async (page) => {
+  await page.getByRole('button', { name: '移除界面设置' }).click();
+  await page.getByRole('button', { name: '顶部空位5' }).click();
+  await page.getByRole('button', { name: '重置布局' }).waitFor();
+};
+
+/** The sensitive-word sheet of the open editor. */
+export const openSensitiveSheet: AppStep = async (page) => {
+  await editorMore('敏感词检测')(page);
+  await page.getByRole('switch', { name: '实时检测' }).waitFor();
+};
+
+/** The colour picker, from the theme tab's add cell. */
+export const openColorPicker: AppStep = async (page) => {
+  await page.getByRole('button', { name: '添加自定义颜色' }).click();
+  await page.getByRole('textbox', { name: '自定义颜色' }).waitFor();
+};

@@ -109,20 +109,17 @@ function SensitiveBody({ config, dialog }: { config: EditorConfigLogic; dialog: 
           管理
         </button>
       </SourceRow>
-      <div
-        role="list"
-        aria-label="自定义敏感词"
-        className="kit-sheet-scroll"
-        style={{ flex: 1, minHeight: 0, margin: '0 20px 0 55px', padding: 10, borderRadius: 5, background: 'rgba(128, 128, 128, 0.1)' }}
-      >
+      <div className="kit-sheet-scroll" style={{ flex: 1, minHeight: 0, margin: '0 20px 0 55px', padding: 10, borderRadius: 5, background: 'rgba(128, 128, 128, 0.1)' }}>
         {words.length === 0 ? (
           <span style={{ fontSize: 12, fontWeight: 500, color: ThemeUtil.placeholderColor.css }}>点击右侧按钮新增敏感词</span>
         ) : (
-          words.map((word, index) => (
-            <div key={index} role="listitem" style={{ fontSize: 12, fontWeight: 500, color: GREY.css }}>
-              {word}
-            </div>
-          ))
+          <div role="list" aria-label="自定义敏感词">
+            {words.map((word, index) => (
+              <div key={index} role="listitem" style={{ fontSize: 12, fontWeight: 500, color: GREY.css }}>
+                {word}
+              </div>
+            ))}
+          </div>
         )}
       </div>
     </div>
