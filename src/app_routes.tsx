@@ -36,6 +36,7 @@ const BookEditorLayoutPage = lazyScreen<'BookEditorLayoutPage', { layout: BookEd
   () => import('./pages/book/book_editor_layout_page'),
   'BookEditorLayoutPage',
 );
+const ChapterHistoryPage = lazyScreen(() => import('./pages/book/chapter_history_page'), 'ChapterHistoryPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -72,6 +73,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookReader]: () => <BookReaderPage />,
   [AppRoutes.thirdBind]: () => <ThirdBindPage />,
   [AppRoutes.bookshelfSync]: () => <BookshelfSyncPage />,
+  [AppRoutes.bookChapterHistory]: () => <ChapterHistoryPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
