@@ -37,6 +37,8 @@ const BookEditorLayoutPage = lazyScreen<'BookEditorLayoutPage', { layout: BookEd
   'BookEditorLayoutPage',
 );
 const ChapterHistoryPage = lazyScreen(() => import('./pages/book/chapter_history_page'), 'ChapterHistoryPage');
+const ConflictChapterListPage = lazyScreen(() => import('./pages/book/conflict_chapter_list_page'), 'ConflictChapterListPage');
+const ConflictChapterPage = lazyScreen(() => import('./pages/book/conflict_chapter_page'), 'ConflictChapterPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -74,6 +76,8 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.thirdBind]: () => <ThirdBindPage />,
   [AppRoutes.bookshelfSync]: () => <BookshelfSyncPage />,
   [AppRoutes.bookChapterHistory]: () => <ChapterHistoryPage />,
+  [AppRoutes.bookConflictList]: () => <ConflictChapterListPage />,
+  [AppRoutes.bookChapterConflict]: () => <ConflictChapterPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
