@@ -136,3 +136,9 @@ export const openColorPicker: AppStep = async (page) => {
   await page.getByRole('button', { name: '添加自定义颜色' }).click();
   await page.getByRole('textbox', { name: '自定义颜色' }).waitFor();
 };
+
+/** The reader on the open chapter, from the editor's "章节预览". */
+export const openReader: AppStep = async (page) => {
+  await editorMore('章节预览')(page);
+  await page.locator('[data-book-reader] canvas').first().waitFor();
+};
