@@ -38,6 +38,7 @@ const BookEditorLayoutPage = lazyScreen<'BookEditorLayoutPage', { layout: BookEd
 );
 const ChapterHistoryPage = lazyScreen(() => import('./pages/book/chapter_history_page'), 'ChapterHistoryPage');
 const ConflictChapterListPage = lazyScreen(() => import('./pages/book/conflict_chapter_list_page'), 'ConflictChapterListPage');
+const BookSensitiveManagementPage = lazyScreen(() => import('./pages/book/book_sensitive_management_page'), 'BookSensitiveManagementPage');
 const ConflictChapterPage = lazyScreen(() => import('./pages/book/conflict_chapter_page'), 'ConflictChapterPage');
 
 /**
@@ -78,6 +79,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookChapterHistory]: () => <ChapterHistoryPage />,
   [AppRoutes.bookConflictList]: () => <ConflictChapterListPage />,
   [AppRoutes.bookChapterConflict]: () => <ConflictChapterPage />,
+  [AppRoutes.bookSensitiveManagement]: () => <BookSensitiveManagementPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
