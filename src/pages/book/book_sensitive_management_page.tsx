@@ -10,7 +10,7 @@ import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
 import { NavBackButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { EditorConfigLogic } from './logics/editor_config_logic';
-import { BookMenuSwipeCell } from './widgets/book_menu_swipe_cell';
+import { SwipeActionCell } from '../../widget/swipe_action_cell';
 
 /** Writes the whole list under "diySensitiveList" and rebuilds every view of the preferences. */
 function storeWords(config: EditorConfigLogic): void {
@@ -71,7 +71,7 @@ export function BookSensitiveManagementPage() {
           <p style={{ margin: '0 20px 10px', fontSize: 10, color: ThemeUtil.subtitleColor.css }}>*向左侧滑可删除敏感词</p>
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {config.diySensitiveList.map((word, index) => (
-              <BookMenuSwipeCell
+              <SwipeActionCell
                 key={`${index}:${word}`}
                 label={word}
                 height={50}
@@ -86,7 +86,7 @@ export function BookSensitiveManagementPage() {
                 >
                   {word}
                 </div>
-              </BookMenuSwipeCell>
+              </SwipeActionCell>
             ))}
           </main>
         </div>
