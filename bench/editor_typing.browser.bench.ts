@@ -189,6 +189,7 @@ async function runLength(chars: number): Promise<void> {
     const painted = await measure(editorField, bare, scroller);
     const markedEditor = row(`  with ${MARKS} marks`, painted.editor, painted.bare);
     lines.push(`    marks / no marks: median ${(markedEditor.median / plainEditor.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95).toFixed(2)}`);
+    if (chars === 100_000) await detectionRounds(editorField, scroller);
   } finally {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     bare.remove();
@@ -197,6 +198,64 @@ async function runLength(chars: number): Promise<void> {
     await waitFor(() => !document.querySelector('.editor-field--multi textarea'));
     await new Promise((r) => setTimeout(r, 50));
   }
+}
+
+/** 20,000 generated words, 300 of which occur in the chapter, one a paragraph apart. */
+function generatedWords(): string[] {
+  let seed = 12345;
+  const next = (n: number) => {
+    seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+    return seed % n;
+  };
+  const words: string[] = [];
+  for (let i = 0; i < 19_700; i++) {
+    let w = '';
+    for (let k = 2 + next(3); k > 0; k--) w += String.fromCharCode(0x4e00 + next(3000));
+    words.push(w);
+  }
+  for (let k = 0; k < MARKS; k++) words.push(`第${k * 7}段，`);
+  return words;
+}
+
+/**
+ * The editor with live detection over 20,000 words against the editor with
+ * highlighting off, in alternating rounds, on the CPU as it is (the figures
+ * the matcher's own targets are set in).
+ */
+async function detectionRounds(editorField: HTMLTextAreaElement, scroller: HTMLElement): Promise<void> {
+  const logic = LogicRegistry.find(BookEditorLogic);
+  const saved = { diy: config.diySensitiveList, useDiy: config.isUseDiySensitive, local: config.isUseLocalSensitive, on: config.isSensitiveHighlight };
+  await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  config.diySensitiveList = generatedWords();
+  config.isUseDiySensitive = true;
+  config.isUseLocalSensitive = true;
+  const figures: Figures = { editor: [], bare: [] };
+  let marked = 0;
+  try {
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [enabled, into] of [[true, figures.editor], [false, figures.bare]] as const) {
+        config.isSensitiveHighlight = enabled;
+        await logic.detectAllSensitive();
+        await caretAtEnd(editorField);
+        scroller.scrollTop = scroller.scrollHeight;
+        await nextFrame();
+        await keystroke(editorField);
+        for (let i = 0; i < PER_ROUND; i++) into.push(await keystroke(editorField));
+        if (enabled) marked = logic.contentController.sensitiveAnnotations.length;
+      }
+    }
+  } finally {
+    config.isSensitiveHighlight = saved.on;
+    config.diySensitiveList = saved.diy;
+    config.isUseDiySensitive = saved.useDiy;
+    config.isUseLocalSensitive = saved.local;
+    await logic.detectAllSensitive();
+  }
+  const on = stats(figures.editor);
+  const off = stats(figures.bare);
+  lines.push(
+    `  live detection, 20,000 words (${marked} marks), CPU as it is: on ${on.median.toFixed(1)} / ${on.p95.toFixed(1)} ms, off ${off.median.toFixed(1)} / ${off.p95.toFixed(1)} ms; on − off ${(on.median - off.median).toFixed(1)} ms (target 1.5)`,
+  );
 }
 
 describe('typing in the chapter editor, CPU slowed 4×', () => {

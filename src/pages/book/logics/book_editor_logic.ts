@@ -124,6 +124,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     this.contentController.addListener(this.#onContent);
     this.contentController.textChangeNotifier.addListener(this.#onTextChange);
     LogicRegistry.maybeFind(EditorSensitiveLogic)?.attachEditor(this);
+    LogicRegistry.maybeFind(EditorSearchBarLogic)?.attachEditor(this);
     this._assignChapter({ isOpenChapter: true });
     this.titleHint = '请输入标题';
     this.contentHint = '请输入正文';

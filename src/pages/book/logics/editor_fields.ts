@@ -1,5 +1,6 @@
 import type { ScrollController } from '../../../widget/editor_surface/scroll_controller';
 import type { RichTextEditingController } from '../../../widget/text_editor_controller/rich_text_editing_controller';
+import type { RichTextAnnotation } from '../../../widget/text_editor_controller/rich_text_annotation';
 import type { TextRange } from '../../../widget/text_editor_controller/text_editing_value';
 
 /**
@@ -12,4 +13,7 @@ export interface EditorFields {
   readonly contentController: RichTextEditingController;
   readonly scrollController: ScrollController;
   scrollToTextRange(range: TextRange, options?: { selectionLength?: number }): void;
+  replaceText(range: TextRange, text: string, select: boolean): void;
+  replaceAllSearchResult(find: string, replace: string): void;
+  onSearchStatusChanged(enabled: boolean, annotations: readonly RichTextAnnotation[], index: number): void;
 }
