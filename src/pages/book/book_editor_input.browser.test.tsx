@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { TextRange } from '../../widget/text_editor_controller/text_editing_value';
-import { openEditor, sleep, slowIO, storedChapter, setUpEditorHarness } from './editor_page_harness';
+import { openEditor, sleep, slowIO, storedChapter, setUpEditorHarness } from './editor_test_harness';
 import { EditorConfigLogic } from './logics/editor_config_logic';
 
 const harness = setUpEditorHarness();

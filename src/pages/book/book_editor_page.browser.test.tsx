@@ -10,7 +10,7 @@ import { TextRange } from '../../widget/text_editor_controller/text_editing_valu
 import { TextStyle } from '../../widget/text_editor_controller/text_style';
 import { ScreenUtil } from '../../platform/ui/screen_util';
 import { TextUtil } from '../../widget/editor_surface/text_util';
-import { openEditor, sleep, slowIO, storedChapter, setUpEditorHarness } from './editor_page_harness';
+import { openEditor, sleep, slowIO, storedChapter, setUpEditorHarness } from './editor_test_harness';
 import { BookEditorLogic } from './logics/book_editor_logic';
 import { EditorConfigLogic } from './logics/editor_config_logic';
 import { WritingStatsLogic } from './logics/writing_stats_logic';

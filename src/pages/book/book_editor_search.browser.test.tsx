@@ -3,7 +3,7 @@ import { cdp, page, userEvent } from 'vitest/browser';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { TextSelection } from '../../widget/text_editor_controller/text_editing_value';
 import { currentItemBackground } from '../../widget/text_editor_controller/rich_text_editing_controller';
-import { openEditor, setUpEditorHarness, sleep, slowIO, storedChapter } from './editor_page_harness';
+import { openEditor, setUpEditorHarness, sleep, slowIO, storedChapter } from './editor_test_harness';
 import { EditorSearchBarLogic } from './logics/editor_search_bar_logic';
 
 setUpEditorHarness();

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
-import { openEditor, setUpEditorHarness, sleep } from './editor_page_harness';
+import { openEditor, setUpEditorHarness, sleep } from './editor_test_harness';
 import { EditorConfigLogic } from './logics/editor_config_logic';
 
 setUpEditorHarness();

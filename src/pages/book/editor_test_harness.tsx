@@ -1,4 +1,5 @@
-import { expect, vi } from 'vitest';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { freshWriterDatabase, makeBook, makeChapter } from '../../../testing/fixtures/writer_fixture';
@@ -19,6 +20,7 @@ import { EditorConfigLogic } from './logics/editor_config_logic';
 
 /** Waits on the database worker, which a busy machine can hold up for seconds. */
 export const slowIO = { timeout: 10_000 };
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A fresh database, settings box and controller registry, with one book "b". */
 export async function freshEditorWorld(): Promise<void> {
@@ -36,7 +38,7 @@ const plainRoutes = ['/bookReader', '/bookFullSearch', '/bookChapterHistory', '/
  * The editor on chapter "c" of book "b", over a navigator with the layout
  * page and plain pages for the other routes the toolbars open.
  */
-export async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content: '第一段' }) {
+export async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content: '第一段' }, { strict = false } = {}) {
   await new TBChapter().createChapter(makeChapter('c', 'b', { title: '第一章', ...fields }), { isSyncData: true });
   const chapter = (await new TBChapter().findChapter('c')) as ChapterEntity;
   const overlay = new DialogOverlay();
@@ -55,17 +57,44 @@ export async function openEditor(fields: Parameters<typeof makeChapter>[2] = { c
   ];
   const navigator = new AppNavigator(definitions as RouteRule[], '/');
   AppNavigator.install(navigator);
-  await render(
+  const tree = (
     <div style={{ position: 'fixed', inset: 0 }}>
       <NavigatorView navigator={navigator} routes={new Map(definitions.map((d) => [d.name, d]))} />
       <OverlayHost navigator={navigator} overlay={overlay} />
-    </div>,
+    </div>
   );
+  await render(strict ? <StrictMode>{tree}</StrictMode> : tree);
   const closed = navigator.push('/bookEditor', { argument: chapter });
   await expect.element(page.getByRole('textbox', { name: '正文' })).toBeInTheDocument();
   await vi.waitFor(() => expect(LogicRegistry.find(BookEditorLogic).titleHint).toBe('请输入标题'), slowIO);
   const body = document.querySelector<HTMLTextAreaElement>('textarea')!;
-  return { navigator, chapter, closed, body, logic: LogicRegistry.find(BookEditorLogic) };
+  const title = document.querySelector<HTMLInputElement>('input[aria-label="标题"]')!;
+  return { navigator, chapter, closed, body, title, logic: LogicRegistry.find(BookEditorLogic) };
 }
 
 export const storedChapter = async () => (await new TBChapter().findChapter('c'))!;
+
+/**
+ * A fresh world before each test and the bodies the editor writes, in order;
+ * after each test, the last armed save has landed in its own database.
+ */
+export function setUpEditorHarness(): { writes: string[] } {
+  const state = { writes: [] as string[] };
+  beforeEach(async () => {
+    await freshEditorWorld();
+    state.writes.length = 0;
+    const update = TBChapter.prototype.updateChapter;
+    vi.spyOn(TBChapter.prototype, 'updateChapter').mockImplementation(async function (this: TBChapter, chapter, options) {
+      const result = await update.call(this, chapter, options);
+      if (result === 'written') state.writes.push(chapter.content);
+      return result;
+    });
+  });
+  afterEach(async () => {
+    // Past the throttle, then a read queued behind any write still under way.
+    await new Promise((r) => setTimeout(r, 600));
+    await new TBChapter().findChapter('c');
+    vi.restoreAllMocks();
+  });
+  return state;
+}
