@@ -1,6 +1,3 @@
-import { useEffect, useReducer, useRef } from 'react';
-import { AppNavigator } from '../../platform/ui/app_navigator';
-import { useRoute } from '../../platform/ui/route_context';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { BakUtil } from '../../utils/bak_util';
 import { HUDUtil } from '../../utils/hud_util';
@@ -9,27 +6,16 @@ import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomSwitch } from '../../widget/custom_switch';
 import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
-import { SvgAssetWidget } from '../../widget/svg_asset_widget';
+import { PageNavBar } from '../../widget/page_nav_bar';
+import { useRebuildWhileShown } from '../../widget/use_rebuild_while_shown';
 import { ProfileListItemWidget } from './widgets/profile_list_item_widget';
 
 const NOTE_STYLE = { fontSize: 10, fontWeight: 600, margin: 0 } as const;
 
 /** The backup page: back up now, switch the daily backup, and see when and where. */
 export function BakPage() {
-  const route = useRoute();
   const screen = useScreenUtil();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // A backup may outlive the page: it rebuilds only while it is still shown.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const rebuildIfShown = () => {
-    if (shown.current) rebuild();
-  };
+  const { rebuildIfShown } = useRebuildWhileShown();
 
   const backUpNow = async () => {
     void HUDUtil.showToast('开始备份');
@@ -55,24 +41,13 @@ export function BakPage() {
     }).show();
   };
 
-  const text = ThemeUtil.titleColor;
   const placeholder = ThemeUtil.placeholderColor.css;
   const { padding } = screen.metrics;
   return (
     <CustomAnnotatedRegion
       child={
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, fontFamily: ThemeUtil.fontFamilyCss }}>
-          <header style={{ flex: 'none', height: 56, paddingTop: padding.top, position: 'relative', display: 'flex', alignItems: 'center' }}>
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={() => AppNavigator.instance.remove(route)}
-              style={{ marginLeft: 10, width: 35, height: 56, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', zIndex: 1 }}
-            >
-              <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={text} />
-            </button>
-            <h1 style={{ position: 'absolute', left: 60, right: 60, margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 600, color: text.css }}>数据备份</h1>
-          </header>
+          <PageNavBar title="数据备份" />
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 20px ${padding.bottom}px` }}>
             <ProfileListItemWidget title="立即备份一次" height={54} showDivider={false} onTap={() => void backUpNow()} />
             <ProfileListItemWidget

@@ -1,8 +1,6 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useState } from 'react';
 import { DynamicFontEntity } from '../../entity/dynamic_font_entity';
 import { filePicker } from '../../platform/file_picker/file_picker';
-import { AppNavigator } from '../../platform/ui/app_navigator';
-import { useRoute } from '../../platform/ui/route_context';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { FileUtil } from '../../utils/file_util';
 import { HUDUtil } from '../../utils/hud_util';
@@ -14,7 +12,9 @@ import { accentColor } from '../../utils/color';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomSwitch } from '../../widget/custom_switch';
 import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
+import { PageNavBar } from '../../widget/page_nav_bar';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
+import { useRebuildWhileShown } from '../../widget/use_rebuild_while_shown';
 import { SwipeActionCell } from '../../widget/swipe_action_cell';
 import { ProfileListItemWidget } from './widgets/profile_list_item_widget';
 
@@ -29,25 +29,13 @@ export function fontFileName(time: string, pickedName: string): string {
 
 /** Night mode and the fonts: choose, import, rename and delete. */
 export function ThemePage() {
-  const route = useRoute();
   const screen = useScreenUtil();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const { rebuildIfShown, shown } = useRebuildWhileShown();
   const [selected, setSelected] = useState(() => {
     const index = ThemeUtil.customFontIndex;
     return index >= 0 && index < ThemeUtil.dynamicFontList.length ? index : 0;
   });
   const [openFamily, setOpenFamily] = useState<string | null>(null);
-  // Work that outlives the page rebuilds only while it is still shown.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const rebuildIfShown = () => {
-    if (shown.current) rebuild();
-  };
 
   const _changeThemeMode = async () => {
     await ThemeUtil.switchThemeMode();
@@ -106,7 +94,6 @@ export function ThemePage() {
     rebuildIfShown();
   };
 
-  const text = ThemeUtil.titleColor;
   const { padding } = screen.metrics;
   const fonts = ThemeUtil.dynamicFontList;
   return (
@@ -114,24 +101,18 @@ export function ThemePage() {
       color={ThemeUtil.containerColor}
       child={
         <div data-screen="ThemePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, fontFamily: ThemeUtil.fontFamilyCss }}>
-          <header style={{ flex: 'none', height: 56, paddingTop: padding.top, position: 'relative', display: 'flex', alignItems: 'center' }}>
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={() => AppNavigator.instance.remove(route)}
-              style={{ marginLeft: 10, width: 35, height: 56, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', zIndex: 1 }}
-            >
-              <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={text} />
-            </button>
-            <h1 style={{ position: 'absolute', left: 60, right: 60, margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 600, color: text.css }}>主题样式</h1>
-            <button
-              type="button"
-              onClick={() => void _importDynamicFont()}
-              style={{ marginLeft: 'auto', marginRight: 15, height: 28, border: 0, padding: 0, background: 'transparent', fontSize: 14, fontWeight: 600, color: accentColor.css, zIndex: 1 }}
-            >
-              导入字体
-            </button>
-          </header>
+          <PageNavBar
+            title="主题样式"
+            trailing={
+              <button
+                type="button"
+                onClick={() => void _importDynamicFont()}
+                style={{ marginLeft: 'auto', marginRight: 15, height: 28, border: 0, padding: 0, background: 'transparent', fontSize: 14, fontWeight: 600, color: accentColor.css, zIndex: 1 }}
+              >
+                导入字体
+              </button>
+            }
+          />
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 20px ${padding.bottom}px` }}>
             <ProfileListItemWidget
               title="夜间模式"

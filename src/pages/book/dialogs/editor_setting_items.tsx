@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { HapticFeedback } from '../../../platform/ui/haptic_feedback';
 import { AssetBundle } from '../../../platform/ui/asset_bundle';
 import { accentColor, Color } from '../../../utils/color';
@@ -240,7 +240,8 @@ function SevenGrid({ children }: { children: ReactNode }) {
   return <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))', rowGap: 18, columnGap: 9 }}>{children}</div>;
 }
 
-function ColorCell({ label, color, selected, onTap, onLongPress }: { label: string; color: Color; selected: boolean; onTap: () => void; onLongPress?: () => void }) {
+/** A grid cell that ticks and reports a tap, and offers removal on a long press where it has one. */
+function SelectableCell({ label, selected, onTap, onLongPress, style, children }: { label: string; selected: boolean; onTap: () => void; onLongPress?: () => void; style: CSSProperties; children?: ReactNode }) {
   const { handlers, consumeLongPress } = useLongPress(onLongPress);
   return (
     <button
@@ -254,10 +255,18 @@ function ColorCell({ label, color, selected, onTap, onLongPress }: { label: stri
         HapticFeedback.lightImpact();
         onTap();
       }}
-      style={{ aspectRatio: '1.5' }}
+      style={{ aspectRatio: '1.5', ...style }}
     >
-      <span data-color={color.value.toString(16)} style={{ height: '100%', aspectRatio: '1', borderRadius: '50%', background: color.css, boxShadow: selected ? RING : undefined }} />
+      {children}
     </button>
+  );
+}
+
+function ColorCell({ label, color, selected, onTap, onLongPress }: { label: string; color: Color; selected: boolean; onTap: () => void; onLongPress?: () => void }) {
+  return (
+    <SelectableCell label={label} selected={selected} onTap={onTap} onLongPress={onLongPress} style={{}}>
+      <span data-color={color.value.toString(16)} style={{ height: '100%', aspectRatio: '1', borderRadius: '50%', background: color.css, boxShadow: selected ? RING : undefined }} />
+    </SelectableCell>
   );
 }
 
@@ -314,21 +323,13 @@ export function ImageSelectorItem(props: ImageSelectorItemProps) {
 }
 
 function ImageCell({ label, url, selected, onTap, onLongPress }: { label: string; url: string | null; selected: boolean; onTap: () => void; onLongPress?: () => void }) {
-  const { handlers, consumeLongPress } = useLongPress(onLongPress);
   return (
-    <button
-      type="button"
-      aria-label={label}
-      aria-pressed={selected}
-      className="kit-dialog-button"
-      {...handlers}
-      onClick={() => {
-        if (consumeLongPress()) return;
-        HapticFeedback.lightImpact();
-        onTap();
-      }}
+    <SelectableCell
+      label={label}
+      selected={selected}
+      onTap={onTap}
+      onLongPress={onLongPress}
       style={{
-        aspectRatio: '1.5',
         borderRadius: 5,
         backgroundImage: url ? `url("${url}")` : undefined,
         backgroundSize: 'cover',
