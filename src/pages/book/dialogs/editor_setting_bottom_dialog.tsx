@@ -8,24 +8,22 @@ import { HapticFeedback } from '../../../platform/ui/haptic_feedback';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import type { OverlayEntry } from '../../../platform/ui/overlay';
 import { useLogic } from '../../../platform/ui/use_logic';
-import { Color } from '../../../utils/color';
 import { FileUtil } from '../../../utils/file_util';
 import { HUDUtil } from '../../../utils/hud_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ScreenUtilExt } from '../../../utils/screen_util_ext';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { ColorPickerBottomDialog } from '../../../widget/color/color_picker_bottom_dialog';
-import { CustomUnderlineTabIndicator, UnderlineIndicatorView } from '../../../widget/custom_underline_tab_indicator';
 import { BottomSheetFrame, showBottomSheet } from '../../../widget/dialog/bottom_sheet_frame';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import { CustomBottomSheet } from '../../../widget/dialog/custom_bottom_sheet';
 import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bottom_dialog';
 import { ImageFreeCropBottomDialog } from '../../../widget/image_crop/image_free_crop_bottom_dialog';
-import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
 import { EditorConfigLogic } from '../logics/editor_config_logic';
 import { EditorConfigTables as T } from '../logics/editor_config_tables';
 import { EditorBackgroundView } from '../widgets/editor_background_view';
-import { ArrowItem, ColorSelectorItem, GridLineSelectorItem, ImageSelectorItem, PageNumberSlider, sheetTextColor, SwitchItem } from './editor_setting_items';
+import { ArrowItem, ColorSelectorItem, GridLineSelectorItem, ImageSelectorItem, PageNumberSlider, SwitchItem } from './editor_setting_items';
+import { SheetTabHeader } from './sheet_tab_header';
 import { useSandboxImageUrl } from './use_sandbox_image_url';
 
 const TITLES = ['基础', '字体', '排版', '主题'] as const;
@@ -33,7 +31,6 @@ const MAX_DIY_COLORS = 6;
 const MAX_DIY_IMAGES = 3;
 const CROP_ERROR = '裁剪错误';
 
-const tabIndicator = new CustomUnderlineTabIndicator({ width: 12, borderSide: { color: new Color(0xff0099ff), width: 2 }, insets: { bottom: 10 } });
 
 /** The editor's settings in four tabs; every control changes its preference at once. */
 export class EditorSettingBottomDialog {
@@ -69,36 +66,7 @@ function EditorSettingContent({ dialog, entry }: { dialog: EditorSettingBottomDi
   const height = ScreenUtilExt.isPortrait ? ScreenUtilExt.screenSideLarge * 0.55 : ScreenUtilExt.screenSideSmall;
   return (
     <BottomSheetFrame scroll={false} style={{ height, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ flex: 'none', display: 'flex', alignItems: 'center' }}>
-        <div role="tablist" style={{ width: ScreenUtilExt.screenSideSmall * 0.55, marginLeft: 10, display: 'flex', height: 50 }}>
-          {TITLES.map((title, index) => (
-            <button
-              key={title}
-              type="button"
-              role="tab"
-              aria-selected={index === tab}
-              className="kit-dialog-button"
-              onClick={() => setTab(index)}
-              style={{
-                position: 'relative',
-                flex: 1,
-                height: '100%',
-                fontSize: 14,
-                fontWeight: 600,
-                fontFamily: ThemeUtil.customFontFamily || undefined,
-                color: (index === tab ? sheetTextColor() : ThemeUtil.placeholderColor).css,
-              }}
-            >
-              {title}
-              {index === tab && <UnderlineIndicatorView indicator={tabIndicator} />}
-            </button>
-          ))}
-        </div>
-        <span style={{ flex: 1 }} />
-        <button type="button" aria-label="关闭" className="kit-dialog-button" style={{ padding: 24 }} onClick={() => void entry.close()}>
-          <SvgAssetWidget path="assets/svgs/close.svg" size={12} color={sheetTextColor()} />
-        </button>
-      </div>
+      <SheetTabHeader titles={TITLES} current={tab} onSelect={setTab} width={ScreenUtilExt.screenSideSmall * 0.55} marginLeft={10} entry={entry} />
       <div role="tabpanel" aria-label={TITLES[tab]} className="kit-sheet-scroll" style={{ flex: 1, minHeight: 0 }}>
         <TabPages tab={tab} config={config} dialog={dialog} />
         <div style={{ height: 35 }} />
