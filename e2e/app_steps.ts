@@ -142,3 +142,9 @@ export const openReader: AppStep = async (page) => {
   await editorMore('章节预览')(page);
   await page.locator('[data-book-reader] canvas').first().waitFor();
 };
+
+/** The random-name sheet of the open editor, with its first names drawn. */
+export const openRandomNameSheet: AppStep = async (page) => {
+  await editorMore('随机取名')(page);
+  await page.getByRole('list', { name: '名字' }).getByRole('button').first().waitFor({ timeout: 30_000 });
+};

@@ -695,9 +695,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
     await this._reloadChapter();
   }
 
+  /** The keyboard closes first; the sheet's code is fetched the first time it opens. */
   _showRandomNameDialog(): void {
     FocusUtil.unfocus();
-    EditorHooks.showRandomNameDialog();
+    void import('../dialogs/editor_random_name_bottom_dialog').then(({ EditorRandomNameBottomDialog }) => EditorRandomNameBottomDialog.show());
   }
 
   /** A snapshot chosen on the history page becomes the body (the title stays), saved like any change, with no undo entry. */

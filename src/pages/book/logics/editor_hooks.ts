@@ -32,9 +32,4 @@ export const EditorHooks = {
   switchTextSmartCorrectionPanel(): void {
     LogUtil.d('智能纠错尚未实现');
   },
-
-  /** The random-name sheet comes with the name table. */
-  showRandomNameDialog(): void {
-    LogUtil.d('随机取名尚未实现');
-  },
 };
