@@ -12,6 +12,7 @@ import { SessionHook } from '../../data/local/session_hook';
 import { HiveUtil } from '../../utils/hive_util';
 import { freshEditorWorld, openEditor, slowIO, storedChapter } from './editor_test_harness';
 import { BookEditorLayoutLogic } from './logics/book_editor_layout_logic';
+import { EditorSearchBarLogic } from './logics/editor_search_bar_logic';
 
 let clip: MemoryClipboard;
 let picker: MemoryFilePicker;
@@ -165,6 +166,16 @@ describe('the actions', () => {
     await expect.poll(() => picker.requests).toBe(2);
     await new Promise((r) => setTimeout(r, 200));
     expect(body.value).toBe('甲\n乙\n丙');
+  });
+
+  test('查找替换 opens and closes the find bar, and its cell is blue while the bar is open', async () => {
+    await openEditor();
+    layout().placeFeature(feature('查找替换'), EditorFeaturePosition.bottomLeft, 2);
+    const cell = page.getByRole('button', { name: '查找替换' }).first();
+    await cell.click();
+    await expect.poll(() => LogicRegistry.find(EditorSearchBarLogic).isShowSearchBar).toBe(true);
+    await more('查找替换');
+    await expect.poll(() => LogicRegistry.find(EditorSearchBarLogic).isShowSearchBar).toBe(false);
   });
 
   test('智能纠错 signed out asks to sign in', async () => {

@@ -685,7 +685,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   _searchAndReplace(): void {
     FocusUtil.unfocus();
-    EditorHooks.switchSearchBar();
+    LogicRegistry.maybeFind(EditorSearchBarLogic)?.switchSearchBar();
   }
 
   /** The search page can change chapters, this one among them. */

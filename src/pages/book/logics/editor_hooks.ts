@@ -23,11 +23,6 @@ export const EditorHooks = {
     HiveUtil.instance.setBool('recentBookId', bookId).catch((error: unknown) => LogUtil.e(`recentBookId 保存失败: ${String(error)}`));
   },
 
-  /** The find bar opens and closes with the find-and-replace work. */
-  switchSearchBar(): void {
-    LogUtil.d('查找替换尚未实现');
-  },
-
   /** The smart-correction panel opens and closes with the correction work. */
   switchTextSmartCorrectionPanel(): void {
     LogUtil.d('智能纠错尚未实现');
