@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { render } from 'vitest-browser-react';
 import { freshWriterDatabase } from '../../../testing/fixtures/writer_fixture';
 import { routeTable } from '../../config/route_config';
+import { setFilesPort } from '../../platform/files/files';
+import { MemoryFiles } from '../../platform/files/memory_files';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { NavigatorView, type RouteDefinition } from '../../platform/ui/navigator_view';
@@ -11,7 +13,9 @@ import { HiveUtil } from '../../utils/hive_util';
 
 // For browser tests of one screen of a book: a writing database on the
 // in-memory engine, the settings box, and a navigator whose first route is a
-// bare page, with the given screens under their route names.
+// bare page, with the given screens under their route names. The settings
+// box lies in files of its own per test, which `HiveUtil.init` reads again
+// as a restarted app would.
 
 export const slowIO = { timeout: 10_000 };
 
@@ -19,6 +23,7 @@ let unmount: (() => Promise<void>) | null = null;
 
 export async function freshBookScreenWorld(): Promise<void> {
   freshWriterDatabase();
+  setFilesPort(new MemoryFiles());
   await HiveUtil.init();
   LogicRegistry.resetForTest();
   const overlay = new DialogOverlay();

@@ -3,22 +3,12 @@ import { AppNavigator } from '../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { useRoute } from '../../platform/ui/route_context';
 import { useLogic } from '../../platform/ui/use_logic';
-import { HiveUtil } from '../../utils/hive_util';
-import { LogUtil } from '../../utils/log_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
-import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
 import { NavBackButton, ScreenNavBar } from '../../widget/screen_nav_bar';
+import { showAddSensitiveWordDialog, storeSensitiveWords } from './dialogs/sensitive_word_dialog';
 import { EditorConfigLogic } from './logics/editor_config_logic';
 import { SwipeActionCell } from '../../widget/swipe_action_cell';
-
-/** Writes the whole list under "diySensitiveList" and rebuilds every view of the preferences. */
-function storeWords(config: EditorConfigLogic): void {
-  void HiveUtil.instance.setBool('diySensitiveList', [...config.diySensitiveList]).catch((error: unknown) => {
-    LogUtil.e(`敏感词保存失败: ${String(error)}`);
-  });
-  config.update();
-}
 
 /** The author's own sensitive words: add one at a time, delete one by a swipe to the left. */
 export function BookSensitiveManagementPage() {
@@ -26,25 +16,12 @@ export function BookSensitiveManagementPage() {
   const config = useLogic(LogicRegistry.find(EditorConfigLogic));
   const [openRow, setOpenRow] = useState<number | null>(null);
 
-  const showAddNewWordDialog = () =>
-    new SingleFieldBottomDialog({
-      text: '',
-      hintText: '请输入要新增的敏感词',
-      confirmText: '确定',
-      keyboardType: 'text',
-      maxLength: 20,
-      obscureText: false,
-      allowEmpty: false,
-      onConfirm: (word) => {
-        config.diySensitiveList.push(word);
-        storeWords(config);
-      },
-    }).show();
+  const showAddNewWordDialog = () => showAddSensitiveWordDialog(config);
 
   const deleteText = (index: number) => {
     config.diySensitiveList.splice(index, 1);
     setOpenRow(null);
-    storeWords(config);
+    storeSensitiveWords(config);
   };
 
   const text = ThemeUtil.titleColor;

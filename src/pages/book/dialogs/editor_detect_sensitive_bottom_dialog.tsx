@@ -6,16 +6,15 @@ import type { OverlayEntry } from '../../../platform/ui/overlay';
 import { useScreenUtil } from '../../../platform/ui/screen_util';
 import { useLogic } from '../../../platform/ui/use_logic';
 import { accentColor, Color } from '../../../utils/color';
-import { HiveUtil } from '../../../utils/hive_util';
 import { LogUtil } from '../../../utils/log_util';
 import { ScreenUtilExt } from '../../../utils/screen_util_ext';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { CustomSwitch } from '../../../widget/custom_switch';
 import { BottomSheetFrame, showBottomSheet } from '../../../widget/dialog/bottom_sheet_frame';
-import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bottom_dialog';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
 import { EditorConfigLogic } from '../logics/editor_config_logic';
 import { sheetTextColor } from './editor_setting_items';
+import { showAddSensitiveWordDialog } from './sensitive_word_dialog';
 
 const GREY = new Color(0xffaaaaaa);
 
@@ -64,22 +63,7 @@ function SensitiveBody({ config, dialog }: { config: EditorConfigLogic; dialog: 
     setPreference(config, key, value);
     _notifySensitiveHighlightChanged();
   };
-  const _showAddNewWordDialog = () =>
-    new SingleFieldBottomDialog({
-      text: '',
-      hintText: '请输入要新增的敏感词',
-      confirmText: '确定',
-      keyboardType: 'text',
-      maxLength: 20,
-      obscureText: false,
-      allowEmpty: false,
-      onConfirm: (word) => {
-        config.diySensitiveList.push(word);
-        void HiveUtil.instance.setBool('diySensitiveList', [...config.diySensitiveList]).catch((error: unknown) => LogUtil.e(`敏感词保存失败: ${String(error)}`));
-        config.update();
-        _notifySensitiveHighlightChanged();
-      },
-    }).show();
+  const _showAddNewWordDialog = () => showAddSensitiveWordDialog(config, _notifySensitiveHighlightChanged);
   const _pushBookSensitivePage = async () => {
     await AppNavigator.instance.push(AppRoutes.bookSensitiveManagement);
     _notifySensitiveHighlightChanged();
