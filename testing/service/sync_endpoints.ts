@@ -178,6 +178,11 @@ export class SyncEndpoints {
     this._interceptors.set(path, queue);
   }
 
+  /** Forgets the interceptors still queued. */
+  clearInterceptors(): void {
+    this._interceptors.clear();
+  }
+
   /** Forgets queued interceptors and every account's state. */
   reset(): void {
     this._interceptors.clear();
