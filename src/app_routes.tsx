@@ -20,6 +20,10 @@ const ResetMobilePage = lazyScreen(() => import('./pages/auth/reset_mobile_page'
 const DeleteAccountPage = lazyScreen(() => import('./pages/auth/delete_account_page'), 'DeleteAccountPage');
 const ThirdBindPage = lazyScreen(() => import('./pages/auth/third_bind_page'), 'ThirdBindPage');
 
+const SpellingRoomPage = lazyScreen(() => import('./pages/spelling/spelling_room_page'), 'SpellingRoomPage');
+const SpellingCreateRoomPage = lazyScreen(() => import('./pages/spelling/spelling_create_room_page'), 'SpellingCreateRoomPage');
+const SpellingUpdateRoomPage = lazyScreen(() => import('./pages/spelling/spelling_update_room_page'), 'SpellingUpdateRoomPage');
+const SpellingRecordPage = lazyScreen(() => import('./pages/spelling/spelling_record_page'), 'SpellingRecordPage');
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 const BookQuickInputPage = lazyScreen(() => import('./pages/book/book_quick_input_page'), 'BookQuickInputPage');
 const BookBatchEditPage = lazyScreen(() => import('./pages/book/book_batch_edit_page'), 'BookBatchEditPage');
@@ -80,6 +84,10 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookConflictList]: () => <ConflictChapterListPage />,
   [AppRoutes.bookChapterConflict]: () => <ConflictChapterPage />,
   [AppRoutes.bookSensitiveManagement]: () => <BookSensitiveManagementPage />,
+  [AppRoutes.spellingRoom]: () => <SpellingRoomPage />,
+  [AppRoutes.spellingCreateRoom]: () => <SpellingCreateRoomPage />,
+  [AppRoutes.spellingUpdateRoom]: () => <SpellingUpdateRoomPage />,
+  [AppRoutes.spellingRecord]: () => <SpellingRecordPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

@@ -44,7 +44,7 @@ describe('tabs and the floating bar', () => {
   test('four tabs in their order, all kept mounted, the bookshelf first; the bar floats 24 above the bottom, 30 from the left in portrait', async () => {
     await openMainPage();
     expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'))).toEqual(['书架', '拼字', '统计', '我的']);
-    expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(3);
+    expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(2);
     expect(shownPanel()).toBe('BookshelfPage');
     expect(bar().element().getBoundingClientRect()).toMatchObject({ left: 30, width: 300, height: 70, bottom: 690 - 24 });
     const icon = (name: string) => getComputedStyle(tab(name).element().querySelector('[data-asset]')!).backgroundColor;
@@ -83,7 +83,7 @@ describe('tabs and the floating bar', () => {
       await expect.poll(() => seen).toEqual([2, 2, 3]);
       expect(check).toHaveBeenCalledTimes(3);
       expect(shownPanel()).toBe('ProfilePage');
-      expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(3);
+      expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(2);
     } finally {
       subscription.cancel();
     }

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { ThemeUtil } from '../../utils/theme_util';
 import { BookshelfPage } from '../bookshelf/bookshelf_page';
+import { lazyScreen } from '../../platform/ui/lazy_screen';
+
+const SpellingPage = lazyScreen(() => import('../spelling/spelling_page'), 'SpellingPage');
 
 export interface MainPageTab {
   /** The screen that stands in the tab. */
@@ -17,7 +20,7 @@ export interface MainPageTab {
  */
 export const mainPageTabs: readonly MainPageTab[] = [
   { screen: 'BookshelfPage', label: '书架', icon: 'assets/svgs/tab_bookshelf.svg', build: () => <BookshelfPage /> },
-  { screen: 'SpellingPage', label: '拼字', icon: 'assets/svgs/tab_pk.svg', build: () => <TabHookView screen="SpellingPage" /> },
+  { screen: 'SpellingPage', label: '拼字', icon: 'assets/svgs/tab_pk.svg', build: () => <SpellingPage /> },
   { screen: 'StatisticPage', label: '统计', icon: 'assets/svgs/tab_statistic.svg', build: () => <TabHookView screen="StatisticPage" /> },
   { screen: 'ProfilePage', label: '我的', icon: 'assets/svgs/tab_profile.svg', build: () => <TabHookView screen="ProfilePage" /> },
 ];

@@ -9,7 +9,10 @@ import { MemoryFiles } from '../../platform/files/memory_files';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { attachBrowserScreenMetrics } from '../../platform/ui/browser_screen_metrics';
 import { DialogOverlay } from '../../platform/ui/overlay';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { SystemNavigator } from '../../platform/ui/system_navigator';
+import { SpellingLogic } from '../spelling/logics/spelling_logic';
+import { spellingRoomViews } from '../spelling/widgets/spelling_room_views';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
 import { ThemeUtil } from '../../utils/theme_util';
@@ -36,6 +39,9 @@ export class AppStartHarness {
     await HiveUtil.init();
     await ThemeUtil.refreshAllFontList();
     Account._getInstance().loadCache();
+    // The room controller that start-up registers for the whole run.
+    SpellingLogic.views = spellingRoomViews;
+    if (!LogicRegistry.isRegistered(SpellingLogic)) LogicRegistry.put(new SpellingLogic(), { permanent: true });
     const overlay = new DialogOverlay();
     overlay.configure({ animationMs: 0, toastMs: 400 });
     const showToast = overlay.showToast.bind(overlay);

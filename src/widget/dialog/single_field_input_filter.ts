@@ -5,6 +5,8 @@ export interface SingleFieldRules {
   /** Greatest number of characters as the user sees them; -1 for no limit. */
   maxLength: number;
   keyboardType: KeyboardType;
+  /** White space typed or pasted is dropped. */
+  noSpace?: boolean;
 }
 
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
@@ -16,7 +18,7 @@ const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
  * leading part made of digits, at most one point and digits.
  */
 export function filterSingleFieldInput(text: string, rules: SingleFieldRules): string {
-  let value = text;
+  let value = rules.noSpace === true ? text.replace(/\s/g, '') : text;
   if (rules.maxLength !== -1) value = firstCharacters(value, rules.maxLength);
   if (rules.keyboardType === 'number') value = value.replace(/\D/g, '');
   if (rules.keyboardType === 'decimal') value = /^\d*\.?\d*/.exec(value)?.[0] ?? '';

@@ -129,6 +129,12 @@ export class SpellingLogic extends Logic {
     this.update();
   }
 
+  /** The room page opens (true) or closes (false); the bubble follows. */
+  setInRoomPage(open: boolean): void {
+    this.isInRoomPage = open;
+    this.updateSpellingGlobalEntry();
+  }
+
   updateSpellingGlobalEntry(): void {
     if (this.roomInfo === null) SpellingLogic.views.dismissGlobalEntry();
     else SpellingLogic.views.showGlobalEntry();
