@@ -1,7 +1,8 @@
 import { Agent, fetch } from 'undici';
 import type { BrowserCommand, BrowserCommandContext } from 'vitest/node';
 import { ServiceDouble, type ServiceUser } from './service_double.ts';
-import { SocketDouble } from './socket_double.ts';
+import WebSocket from 'ws';
+import { encodeFrame, readFrame, SocketDouble } from './socket_double.ts';
 
 // Browser tests reach the service double through these commands, which run in
 // the test runner's Node process. Each page (test file) gets doubles of its
@@ -13,6 +14,8 @@ interface Doubles {
   socket: SocketDouble;
   apiHost: string;
   agent: Agent;
+  /** Other phones, played from Node: each logged in on the channel, with what it received. */
+  phones: Map<number, { ws: WebSocket; received: Record<string, unknown>[] }>;
 }
 
 const doubles = new Map<string, Promise<Doubles>>();
@@ -41,7 +44,7 @@ async function startDoubles(ctx: BrowserCommandContext, salt: string): Promise<D
       return route.abort('failed').catch(() => {});
     }
   });
-  return { service, socket, apiHost, agent };
+  return { service, socket, apiHost, agent, phones: new Map() };
 }
 
 function doublesOf(ctx: BrowserCommandContext): Promise<Doubles> {
@@ -99,7 +102,45 @@ const operations = {
   openConnections(d: Doubles) {
     return d.socket.open.map((c) => c.user?.info.id ?? null);
   },
+  /** Another user on the channel, as a second phone would be. */
+  async connectUser(d: Doubles, userId: number) {
+    const user = userById(d.service, userId);
+    const ws = new WebSocket(`ws://127.0.0.1:${d.socket.port}/chat`);
+    const phone = { ws, received: [] as Record<string, unknown>[] };
+    ws.on('message', (data: WebSocket.RawData) => {
+      const frame = readFrame(Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer));
+      if (frame.body) phone.received.push(frame.body);
+    });
+    await new Promise<void>((resolve, reject) => {
+      ws.once('open', () => resolve());
+      ws.once('error', reject);
+    });
+    ws.send(encodeFrame(1002, { token: d.service.issueToken(user), deviceUuid: 'other-phone' }));
+    d.phones.set(userId, phone);
+  },
+  receivedBy(d: Doubles, userId: number) {
+    return d.phones.get(userId)?.received ?? [];
+  },
+  sendAs(d: Doubles, userId: number, command: number, data: Record<string, unknown>) {
+    d.phones.get(userId)?.ws.send(encodeFrame(command, data));
+  },
+  startSprint(d: Doubles, roomId: number) {
+    d.service.rooms.startSprint(d.service.rooms.find(roomId)!);
+  },
+  endSprint(d: Doubles, roomId: number) {
+    d.service.rooms.endSprint(d.service.rooms.find(roomId)!);
+  },
+  setRecords(d: Doubles, userId: number, rows: Record<string, unknown>[]) {
+    d.service.rooms.records.set(userId, rows);
+  },
+  setRank(d: Doubles, rows: Record<string, unknown>[]) {
+    d.service.rooms.rankRows = rows;
+  },
   reset(d: Doubles) {
+    for (const phone of d.phones.values()) phone.ws.close();
+    d.phones.clear();
+    d.service.rooms.records.clear();
+    d.service.rooms.rankRows = [];
     d.service.received.length = 0;
     d.service.rooms.rooms.length = 0;
     d.socket.received.length = 0;

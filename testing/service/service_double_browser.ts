@@ -61,5 +61,12 @@ export const serviceDouble = {
   frames: (command?: number) => commands.serviceDouble('frames', command) as Promise<FrameSeen[]>,
   requests: (path: string) => commands.serviceDouble('requests', path) as Promise<RequestSeen[]>,
   failNext: (method: string, path: string, status: number, message: string) => commands.serviceDouble('failNext', method, path, status, message),
+  connectUser: (userId: number) => commands.serviceDouble('connectUser', userId),
+  receivedBy: (userId: number) => commands.serviceDouble('receivedBy', userId) as Promise<Record<string, unknown>[]>,
+  sendAs: (userId: number, command: number, data: Record<string, unknown>) => commands.serviceDouble('sendAs', userId, command, data),
+  startSprint: (roomId: number) => commands.serviceDouble('startSprint', roomId),
+  endSprint: (roomId: number) => commands.serviceDouble('endSprint', roomId),
+  setRecords: (userId: number, rows: Record<string, unknown>[]) => commands.serviceDouble('setRecords', userId, rows),
+  setRank: (rows: Record<string, unknown>[]) => commands.serviceDouble('setRank', rows),
   openConnections: () => commands.serviceDouble('openConnections') as Promise<(number | null)[]>,
 };

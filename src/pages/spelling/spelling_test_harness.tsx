@@ -1,3 +1,5 @@
+import { expect } from 'vitest';
+import { page } from 'vitest/browser';
 import { serviceDouble } from '../../../testing/service/service_double_browser';
 import { Socket } from '../../data/socket/socket';
 import { UserEntity } from '../../entity/user_entity';
@@ -38,6 +40,17 @@ export class SpellingHarness {
       await Account._getInstance().saveToken(me.token);
       await Account._getInstance()._saveUser(UserEntity.fromJson({ id: me.id, nickname: nick, nick }));
     });
+  }
+
+  /** Another account of the double. */
+  async other(nick: string): Promise<{ id: number; token: string }> {
+    return serviceDouble.addUser(`1370${String(Math.floor(Math.random() * 1e7)).padStart(7, '0')}`, { nickname: nick, nick, avatar: '' });
+  }
+
+  /** The lobby, as a tap on the main page's second tab shows it. */
+  async openLobby(): Promise<void> {
+    await page.getByRole('tab', { name: '拼字' }).click();
+    await expect.element(page.getByTestId('spelling-page')).toBeVisible();
   }
 
   async stop(): Promise<void> {
