@@ -40,6 +40,7 @@ export class SpellingHarness {
       await Account._getInstance().saveToken(me.token);
       await Account._getInstance()._saveUser(UserEntity.fromJson({ id: me.id, nickname: nick, nick }));
     });
+    await expect.poll(() => this.app.navigator.current.name).toBe('/main');
   }
 
   /** Another account of the double. */
