@@ -141,6 +141,11 @@ export const openColorPicker: AppStep = async (page) => {
 export const openReader: AppStep = async (page) => {
   await editorMore('章节预览')(page);
   await page.locator('[data-book-reader] canvas').first().waitFor();
+/** The rooms tab of the main page. */
+export const openRoomsTab: AppStep = async (page) => {
+  await page.getByRole('tab', { name: '拼字' }).click();
+  await page.getByTestId('spelling-page').waitFor();
+  await page.getByText('单机模式不能参加拼字').or(page.getByRole('button', { name: '创建房间', exact: true })).first().waitFor();
 };
 
 /** The random-name sheet of the open editor, with its first names drawn. */

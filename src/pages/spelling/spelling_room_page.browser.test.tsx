@@ -77,9 +77,9 @@ describe('the waiting room', () => {
     await expect.poll(() => panel.getBoundingClientRect().height).toBeCloseTo(2 * rowHeight, 0);
     await page.getByRole('button', { name: '收起' }).click();
     // A ready member cannot be kicked; a not-ready one can, named by id.
-    seats()[2]!.click();
+    (seats()[2] as HTMLElement).click();
     expect(page.getByRole('dialog', { name: '温馨提醒' }).query()).toBeNull();
-    seats()[1]!.click();
+    (seats()[1] as HTMLElement).click();
     await expect.element(page.getByRole('dialog', { name: '温馨提醒' })).toHaveTextContent(`是否要将未准备的用户${members[1]!.userId}踢出房间`);
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => harness.app.toasts).toContain('踢出成功');
@@ -112,13 +112,13 @@ describe('chat, invitation and start', () => {
     const memory = new MemoryClipboard();
     setClipboardPort(memory);
     const { id } = await openRoom({ mode: '2', target: 45 }, { status: '2' });
-    seats()[1]!.click();
+    (seats()[1] as HTMLElement).click();
     await page.getByRole('button', { name: '拷贝链接' }).click();
     await expect.poll(() => harness.app.toasts).toEqual(['拷贝成功']);
     expect(memory.text).toBe(`【甲】邀请您来【Lumaqi】拼字，参与【时间赛】，目标【45分钟】，房间号【${id}】 https://${BuildSettings.apiHost}/s/${id}`);
     const refusing: ClipboardPort = { writeText: async () => false };
     setClipboardPort(refusing);
-    seats()[1]!.click();
+    (seats()[1] as HTMLElement).click();
     await page.getByRole('button', { name: '拷贝链接' }).click();
     await expect.poll(() => harness.app.toasts).toEqual(['拷贝成功', '拷贝失败']);
   });
