@@ -8,6 +8,7 @@ import { textCommands } from './testing/text_commands.ts';
 
 // The app's own wiring that start-up does, for tests of its modules.
 const APP_WIRING = 'testing/setup/app_http_environment_setup.ts';
+const ROOM_WIRING = 'testing/setup/app_rooms_setup.ts';
 
 // Three kinds of tests: logic in Node, widgets and screens in real Chromium,
 // and whole-app flows against the built app.
@@ -36,7 +37,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          setupFiles: [APP_WIRING],
+          setupFiles: [APP_WIRING, ROOM_WIRING],
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 30_000,
           benchmark: { include: ['bench/**/*.browser.bench.ts'] },

@@ -23,6 +23,7 @@ const ThirdBindPage = lazyScreen(() => import('./pages/auth/third_bind_page'), '
 const SpellingRoomPage = lazyScreen(() => import('./pages/spelling/spelling_room_page'), 'SpellingRoomPage');
 const SpellingCreateRoomPage = lazyScreen(() => import('./pages/spelling/spelling_create_room_page'), 'SpellingCreateRoomPage');
 const SpellingUpdateRoomPage = lazyScreen(() => import('./pages/spelling/spelling_update_room_page'), 'SpellingUpdateRoomPage');
+const CodeWordRankPage = lazyScreen(() => import('./pages/statistic/code_word_rank_page'), 'CodeWordRankPage');
 const SpellingRecordPage = lazyScreen(() => import('./pages/spelling/spelling_record_page'), 'SpellingRecordPage');
 const BakPage = lazyScreen(() => import('./pages/profile/bak_page'), 'BakPage');
 const BookQuickInputPage = lazyScreen(() => import('./pages/book/book_quick_input_page'), 'BookQuickInputPage');
@@ -88,6 +89,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.spellingCreateRoom]: () => <SpellingCreateRoomPage />,
   [AppRoutes.spellingUpdateRoom]: () => <SpellingUpdateRoomPage />,
   [AppRoutes.spellingRecord]: () => <SpellingRecordPage />,
+  [AppRoutes.codeWordRank]: () => <CodeWordRankPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

@@ -132,6 +132,8 @@ describe('an expired session', () => {
     vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
       const request = new Request(input, init);
       if (new URL(request.url).host !== BuildSettings.apiHost) return passThrough(input, init);
+      // The rooms tab's own loads are not what this test is about: answered at once, as no room.
+      if (new URL(request.url).pathname.startsWith('/app/room/')) return new Response(JSON.stringify({ status: 200, message: 'success', data: null }), { headers: { 'Content-Type': 'application/json' } });
       api.push(request);
       // The replies are held until two requests are out, then all come in together.
       await new Promise<void>((resolve) => {

@@ -73,7 +73,7 @@ export function SpellingCreateRoomPage() {
   );
 
   return (
-    <RoomFormFrame bar={<SpellingNavBar title="创建房间" />}>
+    <RoomFormFrame screen="SpellingCreateRoomPage" bar={<SpellingNavBar title="创建房间" />}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <span style={{ width: 70, fontSize: 16, fontWeight: 500, color: roomFormTextColor() }}>拼字模式</span>
         {modeChoice(1, '字数模式')}

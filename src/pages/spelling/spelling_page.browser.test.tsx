@@ -59,11 +59,15 @@ describe('signed in', () => {
     await expect.poll(() => cards().elements().map((c) => c.textContent)).toHaveLength(1);
     await expect.element(cards()).toHaveTextContent('我的房间');
     await expect.element(page.getByRole('button', { name: '切换至当前设备' })).toBeVisible();
+    // The load at the main page's start may have listed before the room was seeded; the tab's own load did not.
+    await new Promise((r) => setTimeout(r, 300));
+    const listed = (await listRequests()).length;
     for (const name of ['创建房间', '搜索房间', '自由匹配']) {
       await page.getByRole('button', { name, exact: true }).click();
     }
     await expect.poll(() => harness.app.toasts).toEqual(['您已在拼字房间内', '您已在拼字房间内', '您已在拼字房间内']);
-    expect(await listRequests()).toEqual([]);
+    expect(await listRequests()).toHaveLength(listed);
+    expect(listed).toBeLessThanOrEqual(1);
   });
 
   test('a first page of 7: pulling up asks for page 2, and only its empty answer says no more', async () => {

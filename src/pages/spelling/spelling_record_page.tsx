@@ -41,7 +41,7 @@ export function SpellingRecordPage() {
   return (
     <CustomAnnotatedRegion
       child={
-        <div data-testid="spelling-record-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.pageBgColor.css }}>
+        <div data-testid="spelling-record-page" data-screen="SpellingRecordPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.pageBgColor.css }}>
           <SpellingNavBar title="拼字记录" />
           <div style={{ flex: 1, minHeight: 0 }}>
             <PullToRefreshList onRefresh={() => list.refresh()} onLoad={() => list.loadMore()}>

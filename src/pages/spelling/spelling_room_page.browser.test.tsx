@@ -23,6 +23,8 @@ afterEach(async () => {
 afterAll(() => serviceDouble.stop());
 
 const me = () => harness.me!.id;
+/** The toasts of the test's own doing: the lobby under the room page may rejoin the seeded room quietly and say so. */
+const toasts = () => harness.app.toasts.filter((t) => t !== '房间重连成功');
 const actions = () => page.getByTestId('room-actions');
 const seats = () => page.getByTestId('seat').elements();
 
@@ -82,7 +84,7 @@ describe('the waiting room', () => {
     (seats()[1] as HTMLElement).click();
     await expect.element(page.getByRole('dialog', { name: '温馨提醒' })).toHaveTextContent(`是否要将未准备的用户${members[1]!.userId}踢出房间`);
     await page.getByRole('button', { name: '确定' }).click();
-    await expect.poll(() => harness.app.toasts).toContain('踢出成功');
+    await expect.poll(() => toasts()).toContain('踢出成功');
     expect((await serviceDouble.requests('/app/room/kickOut')).map((r) => Object.keys(r.body as object))).toEqual([['roomId', 'userId', 'deviceUuid']]);
   });
 
@@ -114,13 +116,13 @@ describe('chat, invitation and start', () => {
     const { id } = await openRoom({ mode: '2', target: 45 }, { status: '2' });
     (seats()[1] as HTMLElement).click();
     await page.getByRole('button', { name: '拷贝链接' }).click();
-    await expect.poll(() => harness.app.toasts).toEqual(['拷贝成功']);
+    await expect.poll(() => toasts()).toEqual(['拷贝成功']);
     expect(memory.text).toBe(`【甲】邀请您来【Lumaqi】拼字，参与【时间赛】，目标【45分钟】，房间号【${id}】 https://${BuildSettings.apiHost}/s/${id}`);
     const refusing: ClipboardPort = { writeText: async () => false };
     setClipboardPort(refusing);
     (seats()[1] as HTMLElement).click();
     await page.getByRole('button', { name: '拷贝链接' }).click();
-    await expect.poll(() => harness.app.toasts).toEqual(['拷贝成功', '拷贝失败']);
+    await expect.poll(() => toasts()).toEqual(['拷贝成功', '拷贝失败']);
   });
 
   test("user A's chat reaches user B untrimmed; an empty one is refused", async () => {
@@ -134,7 +136,7 @@ describe('chat, invitation and start', () => {
     await expect.poll(() => Socket._getInstance().loginAcknowledged, { timeout: 10_000 }).toBe(true);
     await harness.logic.joinRoom(Number(data.room.id));
     await page.getByRole('button', { name: '发送' }).click();
-    await expect.poll(() => harness.app.toasts).toEqual(['请输入要发送的内容']);
+    await expect.poll(() => toasts()).toEqual(['请输入要发送的内容']);
     await page.getByRole('textbox', { name: '请输入消息' }).fill(' 你好 ');
     await page.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => serviceDouble.receivedBy(other.id)).toContainEqual(expect.objectContaining({ command: 1007, content: ' 你好 ', fromUser: expect.objectContaining({ id: me() }) }));

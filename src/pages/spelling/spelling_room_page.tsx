@@ -95,7 +95,7 @@ export function SpellingRoomPage() {
   }, [logic, route]);
 
   const room = logic.roomInfo;
-  if (room === null) return <div data-testid="spelling-room-page" style={{ position: 'absolute', inset: 0, background: ThemeUtil.containerColor.css }} />;
+  if (room === null) return <div data-testid="spelling-room-page" data-screen="SpellingRoomPage" style={{ position: 'absolute', inset: 0, background: ThemeUtil.containerColor.css }} />;
 
   const roomId = room.id ?? 0;
   const running = logic.isRunning;
@@ -249,7 +249,7 @@ export function SpellingRoomPage() {
   };
 
   return (
-    <div data-testid="spelling-room-page" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.pageBgColor.css, color: ThemeUtil.titleColor.css }}>
+    <div data-testid="spelling-room-page" data-screen="SpellingRoomPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.pageBgColor.css, color: ThemeUtil.titleColor.css }}>
       <SpellingNavBar
         title={`房间号:${roomId}`}
         trailing={

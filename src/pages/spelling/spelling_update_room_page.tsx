@@ -49,7 +49,7 @@ export function SpellingUpdateRoomPage() {
   };
 
   return (
-    <RoomFormFrame bar={<SpellingNavBar title="修改房间" />}>
+    <RoomFormFrame screen="SpellingUpdateRoomPage" bar={<SpellingNavBar title="修改房间" />}>
       {specs.map((spec) => (
         <RoomField key={spec.key} spec={spec} value={fields[spec.key] ?? ''} onChange={(value) => setFields((f) => ({ ...f, [spec.key]: value }))} />
       ))}

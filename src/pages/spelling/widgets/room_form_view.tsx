@@ -50,9 +50,9 @@ export function RoomFormButton({ label, onTap }: { label: string; onTap: () => v
 }
 
 /** The page frame of the forms: the bar above a scrolling column. */
-export function RoomFormFrame({ bar, children }: { bar: ReactNode; children: ReactNode }) {
+export function RoomFormFrame({ screen, bar, children }: { screen: string; bar: ReactNode; children: ReactNode }) {
   return (
-    <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.pageBgColor.css }}>
+    <div data-screen={screen} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.pageBgColor.css }}>
       {bar}
       <div style={{ flex: 1, overflowY: 'auto', padding: '10px 15px 0' }}>{children}</div>
     </div>

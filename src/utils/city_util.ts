@@ -1,0 +1,40 @@
+import { AssetBundle } from '../platform/ui/asset_bundle';
+import { LogUtil } from './log_util';
+
+/** The province and city names of the table the app ships with, in the table's order. */
+export class CityUtil {
+  static #instance: CityUtil | null = null;
+
+  static get instance(): CityUtil {
+    return (CityUtil.#instance ??= new CityUtil());
+  }
+
+  provinceCityMap = new Map<string, string[]>();
+  provinceList: string[] = [];
+
+  /** Reads the table once; a table that cannot be read leaves it empty, so the next call tries again. */
+  async loadProvinceCityList(): Promise<void> {
+    if (this.provinceCityMap.size > 0) return;
+    try {
+      const text = new TextDecoder().decode(await AssetBundle.load('assets/other/city.json'));
+      if (text.trim() === '') return;
+      const rows: unknown = JSON.parse(text);
+      const map = new Map<string, string[]>();
+      if (Array.isArray(rows)) {
+        for (const row of rows as { name?: unknown; children?: unknown }[]) {
+          if (typeof row?.name !== 'string') continue;
+          const cities = Array.isArray(row.children) ? row.children.map((c: { name?: unknown }) => c?.name).filter((n): n is string => typeof n === 'string') : [];
+          map.set(row.name, cities);
+        }
+      }
+      this.provinceCityMap = map;
+      this.provinceList = [...map.keys()];
+    } catch (error) {
+      LogUtil.e(`城市表读取失败:${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  getCityList(province: string): string[] {
+    return [...(this.provinceCityMap.get(province) ?? [])];
+  }
+}
