@@ -30,6 +30,16 @@ function ownProvinceOption(): string | null {
   return provinceCity !== '' && parts.length === 2 ? `${MINE}${parts[0]}` : null;
 }
 
+/** One period and region of the ranking, or null after the failure's toast. */
+async function fetchRank(type: number, province: string): Promise<CodeWordRankEntity[] | null> {
+  const result = await Http._getInstance().request(API.getCodeWordRank, { queryParameters: { type, province, city: '' } });
+  if (result.status !== 200) {
+    void HUDUtil.showToast(result.message);
+    return null;
+  }
+  return Array.isArray(result.data) ? result.data.filter(isJsonMap).map((row) => CodeWordRankEntity.fromJson(row)) : [];
+}
+
 function RankRow({ rank, avatar, nick, words }: { rank: string; avatar: string; nick: string; words: number }) {
   return (
     <div data-testid="rank-entry" style={{ height: 60, display: 'flex', alignItems: 'center', gap: 12, padding: '0 15px', background: ThemeUtil.containerColor.css }}>
@@ -50,14 +60,19 @@ export function CodeWordRankPage() {
   const [rows, setRows] = useState<CodeWordRankEntity[]>([]);
 
   const request = useCallback(async (nextType: number, nextProvince: string) => {
-    const result = await Http._getInstance().request(API.getCodeWordRank, { queryParameters: { type: nextType, province: nextProvince, city: '' } });
-    if (result.status !== 200) return void HUDUtil.showToast(result.message);
-    setRows(Array.isArray(result.data) ? result.data.filter(isJsonMap).map((row) => CodeWordRankEntity.fromJson(row)) : []);
+    const next = await fetchRank(nextType, nextProvince);
+    if (next !== null) setRows(next);
   }, []);
 
   useEffect(() => {
-    void request(5, '');
-  }, [request]);
+    let open = true;
+    void fetchRank(5, '').then((next) => {
+      if (open && next !== null) setRows(next);
+    });
+    return () => {
+      open = false;
+    };
+  }, []);
 
   const chooseRegion = async () => {
     await CityUtil.instance.loadProvinceCityList();
