@@ -141,6 +141,8 @@ export const openColorPicker: AppStep = async (page) => {
 export const openReader: AppStep = async (page) => {
   await editorMore('章节预览')(page);
   await page.locator('[data-book-reader] canvas').first().waitFor();
+};
+
 /** The rooms tab of the main page. */
 export const openRoomsTab: AppStep = async (page) => {
   await page.getByRole('tab', { name: '拼字' }).click();
