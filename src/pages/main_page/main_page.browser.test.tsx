@@ -134,6 +134,8 @@ describe('an expired session', () => {
       if (new URL(request.url).host !== BuildSettings.apiHost) return passThrough(input, init);
       // The rooms tab's own loads are not what this test is about: answered at once, as no room.
       if (new URL(request.url).pathname.startsWith('/app/room/')) return new Response(JSON.stringify({ status: 200, message: 'success', data: null }), { headers: { 'Content-Type': 'application/json' } });
+      // Nor is the sync the session starts: its requests are never answered.
+      if (new URL(request.url).pathname.startsWith('/app/sync/')) return new Promise<Response>(() => undefined);
       api.push(request);
       // The replies are held until two requests are out, then all come in together.
       await new Promise<void>((resolve) => {
