@@ -45,6 +45,7 @@ const ChapterHistoryPage = lazyScreen(() => import('./pages/book/chapter_history
 const ConflictChapterListPage = lazyScreen(() => import('./pages/book/conflict_chapter_list_page'), 'ConflictChapterListPage');
 const BookSensitiveManagementPage = lazyScreen(() => import('./pages/book/book_sensitive_management_page'), 'BookSensitiveManagementPage');
 const ConflictChapterPage = lazyScreen(() => import('./pages/book/conflict_chapter_page'), 'ConflictChapterPage');
+const BookFullSearchPage = lazyScreen(() => import('./pages/book/book_full_search_page'), 'BookFullSearchPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -84,6 +85,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.bookChapterHistory]: () => <ChapterHistoryPage />,
   [AppRoutes.bookConflictList]: () => <ConflictChapterListPage />,
   [AppRoutes.bookChapterConflict]: () => <ConflictChapterPage />,
+  [AppRoutes.bookFullSearch]: () => <BookFullSearchPage />,
   [AppRoutes.bookSensitiveManagement]: () => <BookSensitiveManagementPage />,
   [AppRoutes.spellingRoom]: () => <SpellingRoomPage />,
   [AppRoutes.spellingCreateRoom]: () => <SpellingCreateRoomPage />,
