@@ -17,14 +17,14 @@ export interface ProfilePage<B> {
   close(): Promise<void>;
 }
 
-/** Serves the project with Vite, opens `pagePath` in a fresh on-disk profile and waits for the page's `window[global]`. */
-export async function openProfilePage<B>(pagePath: string, global: string): Promise<ProfilePage<B>> {
+/** Serves the project with Vite, opens `pagePath` in a fresh on-disk profile (Chromium given `extraArgs` too) and waits for the page's `window[global]`. */
+export async function openProfilePage<B>(pagePath: string, global: string, extraArgs: readonly string[] = []): Promise<ProfilePage<B>> {
   const server = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false } });
   await server.listen();
   const profile = mkdtempSync(join(tmpdir(), 'lumaqi-bench-profile-'));
   // Vitest runs no afterAll in a benchmark file: the profile goes when the run ends.
   process.once('exit', () => rmSync(profile, { recursive: true, force: true }));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: chromiumArgs, headless: true });
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: [...chromiumArgs, ...extraArgs], headless: true });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(new URL(pagePath, server.resolvedUrls?.local[0]).href);
   await page.waitForFunction((name) => name in window, global, { timeout: 120_000 });

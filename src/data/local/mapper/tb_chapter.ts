@@ -210,7 +210,9 @@ export class TBChapter extends TBBase {
 
   async getTotalRow(options: ChapterCountOptions = {}): Promise<number> {
     const q = new QueryConditionBuilder().addFilters(options, ['volumeId', 'isConflict', 'isDirty']);
-    return TBBase.firstInt(await this.rawQuery(`SELECT COUNT(id) FROM book_chapter WHERE ${q.joinConditions()}`, q.args));
+    // COUNT(*): the rows have an id each, and the count then comes from the
+    // index of the flag alone, without a lookup of every row it matches.
+    return TBBase.firstInt(await this.rawQuery(`SELECT COUNT(*) FROM book_chapter WHERE ${q.joinConditions()}`, q.args));
   }
 
   /** Writes back a push reply: the server's usn, and dirty 0 when the row is still what was pushed. */
