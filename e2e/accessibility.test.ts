@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openColorPicker, openReader, openRoomsTab } from './app_steps';
+import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
 import { openPhone, type PhoneSession } from './browser';
 
 // Every screen of the built app, checked by axe-core against the WCAG 2 A and
@@ -27,6 +27,9 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['工具栏功能', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorLayout, openFeaturePicker],
   ['章节预览', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openReader],
   ['敏感词检测', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openSensitiveSheet],
+  ['敏感词管理', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openSensitiveSheet, openSensitiveManagement],
+  ['章节历史备份', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openChapterHistory],
+  ['全文搜索', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openFullSearch],
   ['随机取名', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openRandomNameSheet],
   ['拼字房间（单机）', start, agree, openRoomsTab],
 ];

@@ -155,3 +155,22 @@ export const openRandomNameSheet: AppStep = async (page) => {
   await editorMore('随机取名')(page);
   await page.getByRole('list', { name: '名字' }).getByRole('button').first().waitFor({ timeout: 30_000 });
 };
+
+/** The open chapter's history snapshots, from the editor's "历史备份". */
+export const openChapterHistory: AppStep = async (page) => {
+  await editorMore('历史备份')(page);
+  await page.getByRole('heading', { name: '章节历史备份' }).waitFor();
+};
+
+/** The whole-book search, from the editor's "全文搜索", with a text typed that the new chapter lacks. */
+export const openFullSearch: AppStep = async (page) => {
+  await editorMore('全文搜索')(page);
+  await page.getByRole('textbox', { name: '输入要查找的内容' }).fill('山海');
+  await page.getByText('没有找到结果~').waitFor();
+};
+
+/** The personal word list, from the sensitive-word sheet's "管理". */
+export const openSensitiveManagement: AppStep = async (page) => {
+  await page.getByRole('button', { name: '管理', exact: true }).click();
+  await page.getByRole('heading', { name: '敏感词管理' }).waitFor();
+};

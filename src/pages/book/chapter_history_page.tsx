@@ -182,9 +182,9 @@ export function ChapterHistoryPage() {
                 </>
               ) : (
                 <>
-                  <div aria-label="备份标题" style={textStyle(titleStyle)}>{snapshot?.title ?? ''}</div>
+                  <div role="group" aria-label="备份标题" style={textStyle(titleStyle)}>{snapshot?.title ?? ''}</div>
                   <div style={{ height: 10 }} />
-                  <div aria-label="备份正文" style={textStyle(bodyStyle)}>{snapshot?.content ?? ''}</div>
+                  <div role="group" aria-label="备份正文" style={textStyle(bodyStyle)}>{snapshot?.content ?? ''}</div>
                 </>
               )}
             </div>

@@ -46,6 +46,7 @@ export function TextDiffView({ oldText, newText, style, label }: { oldText: stri
   const segments: TextDiffSegment[] = ready ? result.segments : newText === '' ? [] : [{ kind: 'equal', text: newText }];
   return (
     <div
+      role="group"
       aria-label={label}
       data-diff-ready={ready ? 'true' : 'false'}
       style={{ ...textStyle(style), textAlign: 'start' }}
