@@ -4,6 +4,7 @@ import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { AuthEndpoints } from './auth_endpoints.ts';
+import { CorrectionEndpoints } from './correction_endpoints.ts';
 import { installRoomEndpoints } from './room_endpoints.ts';
 import { expectedSignature } from './signature_check.ts';
 import { makeTestCertificate, type TestCertificate } from './test_certificate.ts';
@@ -105,6 +106,7 @@ export class ServiceDouble {
   private _userSeq = 10000;
   readonly auth = new AuthEndpoints(this);
   readonly rooms = installRoomEndpoints(this);
+  readonly correction = new CorrectionEndpoints(this);
 
   private constructor(
     private readonly _server: Server,
@@ -207,6 +209,7 @@ export class ServiceDouble {
       return ok(null);
     });
     this.auth.install();
+    this.correction.install();
   }
 
   private async _handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

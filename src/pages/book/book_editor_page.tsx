@@ -21,6 +21,7 @@ import { EditorBody } from './widgets/editor_body';
 import { EditorBottomBarWidget } from './widgets/editor_bottom_bar_widget';
 import { EditorTopBarWidget } from './widgets/editor_top_bar_widget';
 import { EditorSearchBarWidget } from './widgets/editor_search_bar_widget';
+import { TextSmartCorrectionWidget } from './widgets/text_smart_correction_widget';
 import { EditorSensitiveWidget } from './widgets/editor_sensitive_widget';
 import { WritingStatsWidget } from './widgets/writing_stats_widget';
 
@@ -120,6 +121,7 @@ export function BookEditorPage() {
           <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', paddingBottom: screen.metrics.padding.bottom, boxSizing: 'border-box' }}>
             <EditorTopBarWidget logic={editor} />
             <EditorBody logic={editor} />
+            <TextSmartCorrectionWidget logic={correction} editor={editor} />
             <EditorSearchBarWidget logic={searchBar} />
             {showBottomBar ? <EditorBottomBarWidget logic={editor} /> : null}
             <div data-testid="editor-keyboard-spacer" style={{ flex: 'none', height: keyboard }} />

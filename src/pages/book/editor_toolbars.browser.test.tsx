@@ -208,6 +208,8 @@ describe('the sensitive-word sheet', () => {
 
   test('the switches detect again at once; back from "管理" detects again', async () => {
     const { logic, navigator } = await openEditor();
+    // The opening's own detection runs after its first frame: past it before counting.
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)));
     const detect = vi.spyOn(logic, 'detectAllSensitive');
     await logic._showSensitiveCheckDialog();
     await page.getByRole('switch', { name: '实时检测' }).click();

@@ -125,6 +125,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     this.contentController.textChangeNotifier.addListener(this.#onTextChange);
     LogicRegistry.maybeFind(EditorSensitiveLogic)?.attachEditor(this);
     LogicRegistry.maybeFind(EditorSearchBarLogic)?.attachEditor(this);
+    LogicRegistry.maybeFind(TextSmartCorrectionLogic)?.attachEditor(this);
     this._assignChapter({ isOpenChapter: true });
     this.titleHint = '请输入标题';
     this.contentHint = '请输入正文';
@@ -450,7 +451,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
   _getCursorTextBoxes(selection: TextSelection): TextBox[] {
     const editable = this.getRenderEditable();
     if (editable) return editable.rectsForRange(selection.start, selection.end);
-    // Not shown yet: the text laid out alone at the body's width and style.
+    // Not shown yet: the text laid out alone at the body's width and style (nothing to lay out without a page).
+    if (typeof document === 'undefined') return [];
     return TextUtil.boxesForRange(this.contentStyle, this.contentController.text, this.contentWidth, selection.start, selection.end);
   }
 
@@ -671,7 +673,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
   _smartCorrection(): void {
     FocusUtil.unfocus();
     if (Account.instance.isLogin) {
-      EditorHooks.switchTextSmartCorrectionPanel();
+      LogicRegistry.maybeFind(TextSmartCorrectionLogic)?.switchTextSmartCorrectionPanel();
       return;
     }
     new CustomAlertDialog({

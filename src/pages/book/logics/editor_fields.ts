@@ -15,5 +15,8 @@ export interface EditorFields {
   scrollToTextRange(range: TextRange, options?: { selectionLength?: number }): void;
   replaceText(range: TextRange, text: string, select: boolean): void;
   replaceAllSearchResult(find: string, replace: string): void;
+  replaceMultiText(ranges: readonly TextRange[], texts: readonly string[]): void;
+  /** The open chapter's stored fields the helpers show. */
+  readonly chapter: { readonly content: string; readonly wordCount: number };
   onSearchStatusChanged(enabled: boolean, annotations: readonly RichTextAnnotation[], index: number): void;
 }

@@ -22,9 +22,4 @@ export const EditorHooks = {
     }
     HiveUtil.instance.setBool('recentBookId', bookId).catch((error: unknown) => LogUtil.e(`recentBookId 保存失败: ${String(error)}`));
   },
-
-  /** The smart-correction panel opens and closes with the correction work. */
-  switchTextSmartCorrectionPanel(): void {
-    LogUtil.d('智能纠错尚未实现');
-  },
 };

@@ -1,0 +1,45 @@
+import { bench, describe } from 'vitest';
+import { CorrectedFragmentEntity } from '../src/entity/corrected_fragment_entity';
+import { realignFragments } from '../src/pages/book/logics/correction_fragments';
+import { AnnotationType } from '../src/widget/text_editor_controller/annotation_type';
+import { RichTextAnnotation } from '../src/widget/text_editor_controller/rich_text_annotation';
+
+// Per keystroke in a 100,000-character chapter in Chromium: the realignment
+// of 200 correction fragments along the character diff, and the find bar's
+// detection again with 1,000 matches.
+
+const CHARS = 100_000;
+const paragraph = (i: number) => `\u3000\u3000第${i}段，夜色渐深，城中灯火一盏盏亮起，他提笔写下这一行字，心里却想着远方的人。`;
+const parts: string[] = [];
+for (let i = 0, length = 0; length < CHARS; i++) {
+  parts.push(paragraph(i));
+  length += parts[parts.length - 1].length + 1;
+}
+let text = parts.join('\n').slice(0, CHARS);
+
+const fragments: CorrectedFragmentEntity[] = [];
+for (let k = 0, at = text.indexOf('灯火'); k < 200 && at >= 0; k++, at = text.indexOf('灯火', at + 400)) {
+  const f = new CorrectedFragmentEntity();
+  Object.assign(f, { beginPos: at, endPos: at + 2, oriFrag: '灯火', correctFrag: '灯光' });
+  fragments.push(f);
+}
+// A find text with 1,000 matches.
+const find = '夜色';
+const findText = text.split(find).slice(0, 1001).join(find) + text.split(find).slice(1001).join('夜');
+let flip = false;
+let list = fragments;
+
+describe(`per keystroke, ${CHARS.toLocaleString('en')} characters`, () => {
+  bench('realignment of 200 fragments (target ≤ 2 ms)', () => {
+    flip = !flip;
+    const at = CHARS / 2;
+    const next = flip ? `${text.slice(0, at)}字${text.slice(at)}` : `${text.slice(0, at)}${text.slice(at + 1)}`;
+    list = realignFragments(list, text, next);
+    text = next;
+    if (list.length !== 200) throw new Error(`fragments lost: ${list.length}`);
+  }, { iterations: 300, warmupIterations: 30 });
+  bench('find detection again with 1,000 matches (target ≤ 1 ms)', () => {
+    const found = RichTextAnnotation.matchWordList(findText, undefined, AnnotationType.searchResult, [find]);
+    if (found.length !== 1000) throw new Error(`matches: ${found.length}`);
+  }, { iterations: 300, warmupIterations: 30 });
+});
