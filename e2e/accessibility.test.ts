@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
 import { openPhone, type PhoneSession } from './browser';
+import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInToRooms } from './room_steps';
 
 // Every screen of the built app, checked by axe-core against the WCAG 2 A and
 // AA rules. Colour contrast is left out: the colours are the app's own design.
@@ -32,6 +33,12 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['全文搜索', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openFullSearch],
   ['随机取名', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openRandomNameSheet],
   ['拼字房间（单机）', start, agree, openRoomsTab],
+  ['拼字房间', start, agree, signedInToRooms],
+  ['创建房间', start, agree, signedInToRooms, openCreateRoom],
+  ['房间', start, agree, signedInToRooms, createRoom],
+  ['拼字记录', start, agree, signedInToRooms, openRecords],
+  ['修改房间', start, agree, signedInToRooms, createRoom, openEditRoom],
+  ['拼字排行', start, agree, signedInToRooms, createRoom, openLiveRank],
 ];
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

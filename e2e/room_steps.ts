@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+import { afterAll } from 'vitest';
+import { ServiceDouble } from '../testing/service/service_double';
+import { SocketDouble } from '../testing/service/socket_double';
+import { trustCertificate } from '../testing/service/trust_certificate';
+import type { AppStep } from './app_steps';
+import { buildEnv, routeToDoubles, storeSignedInSession } from './service_routes';
+
+// Steps onto the room screens, which need a server: the first one starts the
+// service and socket doubles for the file that uses them (stopped after it)
+// and routes the page's requests to them.
+let doubles: Promise<{ service: ServiceDouble; socket: SocketDouble; untrust: () => Promise<void> }> | null = null;
+
+function started() {
+  doubles ??= (async () => {
+    const service = await ServiceDouble.start({ salt: buildEnv.VITE_SIGN_SALT });
+    const socket = await SocketDouble.start(service);
+    return { service, socket, untrust: trustCertificate(service.ca) };
+  })();
+  return doubles;
+}
+
+afterAll(async () => {
+  if (doubles === null) return;
+  const { service, socket, untrust } = await doubles;
+  await untrust();
+  await socket.stop();
+  await service.stop();
+});
+
+let seq = 0;
+
+/** Signed in as a new user of the doubles, with one open room of another user, on the rooms tab. */
+export const signedInToRooms: AppStep = async (page: Page) => {
+  const { service, socket } = await started();
+  await routeToDoubles(page.context(), service, socket);
+  const owner = service.addUser({ mobile: `1380000${String(9000 + seq++)}`, info: { nickname: '房主', nick: '房主' } });
+  service.rooms.addRoom({ name: '晨间冲刺', remark: '妙笔生花' }, [{ user: owner, status: '2' }]);
+  const me = service.addUser({ mobile: `1380000${String(9000 + seq++)}`, info: { nickname: '落笔', nick: '落笔' } });
+  service.rooms.records.set(me.info.id, [{ id: 1, userId: me.info.id, roomMode: '1', status: '1', createdAt: '2026-12-01 10:00:00', progress: '1000字', participate: '2人参与' }]);
+  await page.waitForTimeout(2500);
+  await storeSignedInSession(page, service.issueToken(me), me.info);
+  await page.reload();
+  await page.getByRole('tab', { name: '拼字' }).click();
+  await page.getByTestId('room-card').first().waitFor();
+};
+
+/** The create page, from the lobby. */
+export const openCreateRoom: AppStep = async (page) => {
+  await page.getByRole('button', { name: '创建房间', exact: true }).click();
+  await page.locator('[data-screen="SpellingCreateRoomPage"]').waitFor();
+};
+
+/** A room made on the create page: its room page. */
+export const createRoom: AppStep = async (page) => {
+  await openCreateRoom(page);
+  await page.getByRole('textbox', { name: '1000-20000字' }).fill('1000');
+  await page.getByRole('textbox', { name: '2-100人' }).fill('5');
+  await page.getByRole('button', { name: '创建房间', exact: true }).last().click();
+  await page.locator('[data-screen="SpellingRoomPage"]').waitFor();
+};
+
+/** The sprint records, from the lobby. */
+export const openRecords: AppStep = async (page) => {
+  await page.getByRole('button', { name: '拼字记录' }).click();
+  await page.getByTestId('record-row').first().waitFor();
+};
+
+/** The edit page of the user's own waiting room, from its room page's menu. */
+export const openEditRoom: AppStep = async (page) => {
+  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '修改房间' }).click();
+  await page.locator('[data-screen="SpellingUpdateRoomPage"]').waitFor();
+};
+
+/** The sprint of the room just made starts; after the countdown, the bubble opens the live rank. */
+export const openLiveRank: AppStep = async (page) => {
+  const { service } = await started();
+  service.rooms.startSprint(service.rooms.rooms.at(-1)!);
+  await page.locator('[data-screen="SpellingRoomPage"]').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('spelling-global-entry').click();
+  await page.getByTestId('rank-row').first().waitFor();
+};
