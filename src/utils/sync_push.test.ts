@@ -102,6 +102,19 @@ describe('records, failures and lastSyncUsn', () => {
     ]);
   });
 
+  test('a catalogue rename that keeps the title leaves the synced chapter clean: the next run pushes nothing', async () => {
+    await bed.signIn();
+    await new TBChapter().createChapter(makeChapter('c', 'b', { title: '第一章', content: '正文' }));
+    await run();
+    expect(chapterPushes('updateChapter')).toHaveLength(1);
+    const listed = (await new TBChapter().findChapterList({ bookId: 'b' }))[0]!;
+    listed.title = '第一章';
+    expect(await new TBChapter().updateChapter(listed)).toBe('unchanged');
+    await run();
+    expect(chapterPushes('updateChapter')).toHaveLength(1);
+    expect(await bed.userFile('SELECT dirty FROM book_chapter;')).toEqual(['0']);
+  });
+
   test('a reply that leaves out an id fails the write-back with "事务操作失败": every row of it stays dirty', async () => {
     await bed.signIn();
     await new TBBook().createBook(makeBook('b1'));

@@ -20,7 +20,7 @@ import { SyncUtil } from '../../utils/sync_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
-import { SvgAssetWidget } from '../../widget/svg_asset_widget';
+import { NavBackButton, NavIconButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { ProfileListItemWidget } from '../profile/widgets/profile_list_item_widget';
 import { SyncConflictWidget } from './widgets/sync_conflict_widget';
 import { SyncHandleWidget } from './widgets/sync_handle_widget';
@@ -173,32 +173,19 @@ export function BookshelfSyncPage() {
           data-testid="bookshelf-sync-page"
           style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, fontFamily: ThemeUtil.fontFamilyCss }}
         >
-          <header style={{ flex: 'none', height: 56, paddingTop: padding.top, position: 'relative', display: 'flex', alignItems: 'center' }}>
-            <button
-              type="button"
-              aria-label="返回"
-              onClick={() => AppNavigator.instance.remove(route)}
-              style={{ marginLeft: 10, width: 35, height: 56, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', zIndex: 1 }}
-            >
-              <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={text} />
-            </button>
-            <h1 style={{ position: 'absolute', left: 60, right: 60, margin: 0, textAlign: 'center', fontSize: 16, fontWeight: 600, color: text.css }}>数据同步</h1>
-            <span style={{ flex: 1 }} />
-            <span style={{ zIndex: 1, display: 'flex', alignItems: 'center' }}>
-              <SyncConflictWidget />
-            </span>
-            <button
-              type="button"
-              aria-label="云同步碎片介绍"
-              onClick={fragmentIntro}
-              style={{ width: 35, height: 56, marginRight: 10, border: 0, padding: 0, background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 1 }}
-            >
-              <SvgAssetWidget path="assets/svgs/warning.svg" size={16} color={text} />
-            </button>
-            <span style={{ marginRight: 10, opacity: dark ? 0.65 : 1, display: 'flex', zIndex: 1 }}>
-              <SyncHandleWidget isLightTheme={!dark} syncCallback={state.onSync} />
-            </span>
-          </header>
+          <ScreenNavBar
+            title="数据同步"
+            left={<NavBackButton onClick={() => AppNavigator.instance.remove(route)} />}
+            right={
+              <>
+                <SyncConflictWidget />
+                <NavIconButton label="云同步碎片介绍" icon="assets/svgs/warning.svg" onClick={fragmentIntro} />
+                <span style={{ opacity: dark ? 0.65 : 1, display: 'flex' }}>
+                  <SyncHandleWidget isLightTheme={!dark} syncCallback={state.onSync} />
+                </span>
+              </>
+            }
+          />
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 20px ${padding.bottom}px` }}>
             <ProfileListItemWidget title="同步序列号" value={String(state.lastSyncUsn)} height={54} showDivider={false} />
             <ProfileListItemWidget title="云盘空间" value={`${sp(storage?.usedSP)}/${sp(storage?.totalSP)}`} height={54} showDivider={false} />
