@@ -4,6 +4,7 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumArgs, findChromium } from './testing/chromium.ts';
 import { serviceDoubleCommands, trustDoublesFlag } from './testing/service/browser_double_commands.ts';
 import { serviceCommands } from './testing/service/service_commands.ts';
+import { infoCommands } from './testing/service/info_commands.ts';
 import { textCommands } from './testing/text_commands.ts';
 
 // The app's own wiring that start-up does, for tests of its modules.
@@ -50,7 +51,7 @@ export default defineConfig({
               contextOptions: { locale: 'zh-CN', timezoneId: 'Asia/Shanghai', hasTouch: true, isMobile: false },
             }),
             instances: [{ browser: 'chromium' }],
-            commands: { ...serviceDoubleCommands, ...serviceCommands, ...textCommands },
+            commands: { ...serviceDoubleCommands, ...serviceCommands, ...infoCommands, ...textCommands },
           },
         },
       },

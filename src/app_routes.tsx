@@ -47,6 +47,8 @@ const BookSensitiveManagementPage = lazyScreen(() => import('./pages/book/book_s
 const ConflictChapterPage = lazyScreen(() => import('./pages/book/conflict_chapter_page'), 'ConflictChapterPage');
 const BookFullSearchPage = lazyScreen(() => import('./pages/book/book_full_search_page'), 'BookFullSearchPage');
 
+const TaskPage = lazyScreen(() => import('./pages/profile/task_page'), 'TaskPage');
+
 /**
  * The screens that stand under the route names. A route whose screen has not
  * been built yet shows a hook screen naming it; each subsystem puts its
@@ -92,6 +94,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.spellingUpdateRoom]: () => <SpellingUpdateRoomPage />,
   [AppRoutes.spellingRecord]: () => <SpellingRecordPage />,
   [AppRoutes.codeWordRank]: () => <CodeWordRankPage />,
+  [AppRoutes.task]: () => <TaskPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

@@ -19,7 +19,7 @@ export const trustDoublesFlag = `--ignore-certificate-errors-spki-list=${createH
 const doubles = new Map<number, ServiceDouble>();
 let nextId = 1;
 
-function double(id: number): ServiceDouble {
+export function double(id: number): ServiceDouble {
   const service = doubles.get(id);
   if (!service) throw new Error(`no service double ${id}`);
   return service;

@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { AuthEndpoints } from './auth_endpoints.ts';
 import { CorrectionEndpoints } from './correction_endpoints.ts';
+import { InfoEndpoints } from './info_endpoints.ts';
 import { installRoomEndpoints } from './room_endpoints.ts';
 import { expectedSignature } from './signature_check.ts';
 import { makeTestCertificate, type TestCertificate } from './test_certificate.ts';
@@ -66,7 +67,7 @@ export const TOKEN_ERROR = '登录已失效';
 /** Paths that answer without a session. */
 function isPublic(path: string): boolean {
   // Paths outside "/app/" also stand for the open platforms, which know no session.
-  return !path.startsWith('/app/') || path.startsWith('/app/auth/') || path.startsWith('/app/sms/') || path === '/app/version' || isObjectStore(path);
+  return !path.startsWith('/app/') || path.startsWith('/app/auth/') || path.startsWith('/app/sms/') || path === '/app/version' || path === '/app/notice/list' || path === '/app/faq/list' || isObjectStore(path);
 }
 
 /** The object store shares the double's host; its paths are not the service API (no session, signature or JSON). */
@@ -107,6 +108,7 @@ export class ServiceDouble {
   readonly auth = new AuthEndpoints(this);
   readonly rooms = installRoomEndpoints(this);
   readonly correction = new CorrectionEndpoints(this);
+  readonly info = new InfoEndpoints(this);
 
   private constructor(
     private readonly _server: Server,
