@@ -48,6 +48,8 @@ const ConflictChapterPage = lazyScreen(() => import('./pages/book/conflict_chapt
 const BookFullSearchPage = lazyScreen(() => import('./pages/book/book_full_search_page'), 'BookFullSearchPage');
 
 const TaskPage = lazyScreen(() => import('./pages/profile/task_page'), 'TaskPage');
+const ActivityNoticePage = lazyScreen(() => import('./pages/profile/activity_notice_page'), 'ActivityNoticePage');
+const FaqCenterPage = lazyScreen(() => import('./pages/profile/faq_center_page'), 'FaqCenterPage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -95,6 +97,8 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.spellingRecord]: () => <SpellingRecordPage />,
   [AppRoutes.codeWordRank]: () => <CodeWordRankPage />,
   [AppRoutes.task]: () => <TaskPage />,
+  [AppRoutes.activityNotice]: () => <ActivityNoticePage />,
+  [AppRoutes.faqCenter]: () => <FaqCenterPage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
