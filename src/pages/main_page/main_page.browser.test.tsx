@@ -11,6 +11,8 @@ import { HiveUtil } from '../../utils/hive_util';
 import { AppStartHarness } from '../welcome_page/app_start_harness';
 import { waitOnRealClock } from '../../../testing/real_clock';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
+import { AppMarketUtil } from '../../utils/app_market_util';
+import { UpgradeUtil } from '../../utils/upgrade_util';
 import { MainPageHooks } from './main_page_tasks';
 
 let app: AppStartHarness;
@@ -96,10 +98,10 @@ describe('housekeeping', () => {
     [true, 1],
   ])('with automatic backup %s, the task two seconds after opening runs its calls (backup %d times)', async (autoBak, backups) => {
     const hooks = {
-      checkVersionUpgrade: vi.spyOn(MainPageHooks, 'checkVersionUpgrade').mockImplementation(() => undefined),
+      checkVersionUpgrade: vi.spyOn(UpgradeUtil, 'checkVersionUpgrade').mockImplementation(async () => undefined),
       doOnceBak: vi.spyOn(MainPageHooks, 'doOnceBak').mockImplementation(() => undefined),
-      incrementAppUsageCount: vi.spyOn(MainPageHooks, 'incrementAppUsageCount').mockImplementation(() => undefined),
-      tryShowReviewRequestTipsDialog: vi.spyOn(MainPageHooks, 'tryShowReviewRequestTipsDialog').mockImplementation(() => undefined),
+      incrementAppUsageCount: vi.spyOn(AppMarketUtil, 'incrementAppUsageCount').mockImplementation(async () => undefined),
+      tryShowReviewRequestTipsDialog: vi.spyOn(AppMarketUtil, 'tryShowReviewRequestTipsDialog').mockImplementation(async () => undefined),
     };
     await app.start();
     await HiveUtil.instance.setBool('allBookAutoBak', autoBak);
@@ -152,6 +154,7 @@ describe('an expired session', () => {
     // The housekeeping two seconds after opening asks for the user's info too. On a busy
     // machine the tap can come later than that, and that request would take its place.
     vi.spyOn(Account.prototype, 'updateUserInfo').mockResolvedValue(undefined);
+    vi.spyOn(UpgradeUtil, 'checkVersionUpgrade').mockResolvedValue(undefined);
     await openMainPage({ signedIn: true });
     const first = app.navigator.current;
     const clear = vi.spyOn(Account._getInstance(), 'clear');

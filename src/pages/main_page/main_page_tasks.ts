@@ -4,29 +4,20 @@ import { TokenInvalidEvent } from '../../event/token_invalid_event';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { DeepLinks } from '../../platform/ui/deep_links';
 import { Account } from '../../utils/account';
+import { AppMarketUtil } from '../../utils/app_market_util';
 import { BakUtil } from '../../utils/bak_util';
 import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
+import { UpgradeUtil } from '../../utils/upgrade_util';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function notBuiltYet(call: string): () => void {
-  return () => LogUtil.d(`主页挂钩尚未实现: ${call}`);
-}
-
-/**
- * What the main page starts but other parts of the app own. Each entry
- * names the call that stands here; the owners put the real call in place as
- * they land. None is waited for.
- */
+/** The backup calls the main page starts; a seam for tests. None is waited for. */
 export const MainPageHooks = {
-  checkVersionUpgrade: notBuiltYet('UpgradeUtil.checkVersionUpgrade()') as () => unknown,
   isAutoBak: (): boolean => BakUtil.isAutoBak,
   doOnceBak: (isAuto: boolean): unknown => BakUtil.doOnceBak(isAuto),
-  incrementAppUsageCount: notBuiltYet('AppMarketUtil.incrementAppUsageCount()') as () => unknown,
-  tryShowReviewRequestTipsDialog: notBuiltYet('AppMarketUtil.tryShowReviewRequestTipsDialog()') as () => unknown,
 };
 
 /** Starts a call without waiting; its failure goes to the log, never to the user's screen. */
@@ -47,11 +38,14 @@ export function checkDevice(): void {
 /** The one-shot housekeeping two seconds after the main page opens. Returns its cancel. */
 export function scheduleDelayedTask(delayMs = 2000): () => void {
   const timer = setTimeout(() => {
-    start('checkVersionUpgrade', MainPageHooks.checkVersionUpgrade);
+    start('checkVersionUpgrade', () => UpgradeUtil.checkVersionUpgrade());
     start('updateUserInfo', () => Account._getInstance().updateUserInfo());
     if (MainPageHooks.isAutoBak()) start('doOnceBak', () => MainPageHooks.doOnceBak(true));
-    start('incrementAppUsageCount', MainPageHooks.incrementAppUsageCount);
-    start('tryShowReviewRequestTipsDialog', MainPageHooks.tryShowReviewRequestTipsDialog);
+    // The review request reads the count the increment has just stored.
+    start('incrementAppUsageCount', async () => {
+      await AppMarketUtil.incrementAppUsageCount();
+      await AppMarketUtil.tryShowReviewRequestTipsDialog();
+    });
   }, delayMs);
   return () => clearTimeout(timer);
 }

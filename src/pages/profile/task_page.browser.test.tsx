@@ -61,13 +61,14 @@ describe('task centre', () => {
   test('an open task opens its route and the list is read again when it closes; a route with an argument or an unknown name opens nothing', async () => {
     await openTasks([task('换个主题', '1', 0, 1, AppRoutes.theme), task('看目录', '1', 0, 1, AppRoutes.bookMenu), task('未知', '1', 0, 1, '/nowhere')]);
     await expect.poll(() => taskButtons().elements().length, { timeout: 10_000 }).toBe(3);
+    const readsBefore = (await double.service.requestsTo('/app/task/list')).length;
     await taskButtons().nth(1).click();
     await taskButtons().nth(2).click();
     expect(app!.navigator.stack.map((r) => r.name).at(-1)).toBe(AppRoutes.task);
     await setInfo(double.service, { tasks: { mobile: MOBILE, rows: [task('换个主题', '1', 1, 1, AppRoutes.theme)] } });
     await taskButtons().first().click();
     await expect.poll(() => app!.shownScreen(), { timeout: 10_000 }).toBe('ThemePage');
-    expect(await double.service.requestsTo('/app/task/list')).toHaveLength(1);
+    expect(await double.service.requestsTo('/app/task/list')).toHaveLength(readsBefore);
     AppNavigator.instance.pop();
     await expect.poll(() => taskButtons().elements().map((b) => b.textContent), { timeout: 10_000 }).toEqual(['已完成']);
     // A done task's button does nothing.
