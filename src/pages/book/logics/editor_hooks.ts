@@ -3,10 +3,7 @@ import { HiveUtil } from '../../../utils/hive_util';
 import { LogUtil } from '../../../utils/log_util';
 import { BookshelfStyleLogic } from '../../bookshelf/bookshelf_style_logic';
 
-/**
- * What the editor calls of screens and services that are not in the app
- * yet. Each one is replaced by the real call when its owner lands.
- */
+/** What the editor tells the bookshelf, which it may open before the desk has ever been shown. */
 export const EditorHooks = {
   /**
    * The bookshelf's recent book. Its controller keeps it and rebuilds the
