@@ -50,6 +50,7 @@ const BookFullSearchPage = lazyScreen(() => import('./pages/book/book_full_searc
 const TaskPage = lazyScreen(() => import('./pages/profile/task_page'), 'TaskPage');
 const ActivityNoticePage = lazyScreen(() => import('./pages/profile/activity_notice_page'), 'ActivityNoticePage');
 const FaqCenterPage = lazyScreen(() => import('./pages/profile/faq_center_page'), 'FaqCenterPage');
+const AboutMePage = lazyScreen(() => import('./pages/profile/about_me_page'), 'AboutMePage');
 
 /**
  * The screens that stand under the route names. A route whose screen has not
@@ -99,6 +100,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.task]: () => <TaskPage />,
   [AppRoutes.activityNotice]: () => <ActivityNoticePage />,
   [AppRoutes.faqCenter]: () => <FaqCenterPage />,
+  [AppRoutes.aboutMe]: () => <AboutMePage />,
 };
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(

@@ -25,6 +25,11 @@ export class BuildSettings {
     return read('VITE_WEB_HOST');
   }
 
+  /** The maker's Weibo profile page, opened from the about page. */
+  static get weiboPage(): string {
+    return read('VITE_WEIBO_PAGE');
+  }
+
   /** Host of the real-time channel. */
   static get wsHost(): string {
     return read('VITE_WS_HOST');

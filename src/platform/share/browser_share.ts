@@ -6,7 +6,7 @@ export class BrowserShare implements SharePort {
 
   async shareFile(request: ShareFileRequest): Promise<ShareResult> {
     const file = new File([request.bytes as Uint8Array<ArrayBuffer>], request.fileName, { type: request.mimeType });
-    const data = { files: [file] };
+    const data: ShareData = request.text === undefined ? { files: [file] } : { files: [file], text: request.text };
     if (typeof this.nav.share !== 'function' || typeof this.nav.canShare !== 'function' || !this.nav.canShare(data)) return 'unavailable';
     try {
       await this.nav.share(data);

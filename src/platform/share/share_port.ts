@@ -4,6 +4,8 @@ export interface ShareFileRequest {
   /** With extension. */
   fileName: string;
   mimeType: string;
+  /** A text that goes with the file, where the share sheet takes one. */
+  text?: string;
 }
 
 /** `shared` once the share sheet returned; `unavailable` where this device cannot share files. */
