@@ -125,6 +125,18 @@ describe('chat, invitation and start', () => {
     await expect.poll(() => toasts()).toEqual(['拷贝成功', '拷贝失败']);
   });
 
+  test('a chat app or Weibo in the invitation sheet only closes the sheet: the browser has no such app', async () => {
+    await openRoom({}, { status: '2' });
+    for (const name of ['微信好友', 'QQ空间', '微博']) {
+      (seats()[1] as HTMLElement).click();
+      await page.getByRole('button', { name }).click();
+      await expect.element(page.getByRole('button', { name: '拷贝链接' })).not.toBeInTheDocument();
+    }
+    await new Promise((r) => setTimeout(r, 200));
+    expect(toasts()).toEqual([]);
+    expect(harness.app.navigator.current.name).toBe('/spellingRoom');
+  });
+
   test("user A's chat reaches user B untrimmed; an empty one is refused", async () => {
     const other = await harness.other('乙');
     const data = await serviceDouble.addRoom({ ownerUserId: me() }, [
