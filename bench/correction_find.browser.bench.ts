@@ -1,4 +1,6 @@
 import { bench, describe } from 'vitest';
+import { cdp } from 'vitest/browser';
+import { SearchReplaceState } from '../src/pages/book/dialogs/search_replace_state';
 import { CorrectedFragmentEntity } from '../src/entity/corrected_fragment_entity';
 import { realignFragments } from '../src/pages/book/logics/correction_fragments';
 import { AnnotationType } from '../src/widget/text_editor_controller/annotation_type';
@@ -6,7 +8,8 @@ import { RichTextAnnotation } from '../src/widget/text_editor_controller/rich_te
 
 // Per keystroke in a 100,000-character chapter in Chromium: the realignment
 // of 200 correction fragments along the character diff, and the find bar's
-// detection again with 1,000 matches.
+// detection again with 1,000 matches; and the heap the search-and-replace
+// sheet's undo snapshots hold after 500 single replacements.
 
 const CHARS = 100_000;
 const paragraph = (i: number) => `\u3000\u3000第${i}段，夜色渐深，城中灯火一盏盏亮起，他提笔写下这一行字，心里却想着远方的人。`;
@@ -42,4 +45,24 @@ describe(`per keystroke, ${CHARS.toLocaleString('en')} characters`, () => {
     const found = RichTextAnnotation.matchWordList(findText, undefined, AnnotationType.searchResult, [find]);
     if (found.length !== 1000) throw new Error(`matches: ${found.length}`);
   }, { iterations: 300, warmupIterations: 30 });
+});
+
+describe('search-and-replace sheet, 100,000 characters', () => {
+  let printed = false;
+  bench('heap held by 500 single replacements (target under 10 MB)', async () => {
+    if (printed) return;
+    printed = true;
+    const session = cdp();
+    const heap = async () => {
+      await session.send('HeapProfiler.collectGarbage');
+      return ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+    };
+    const state = new SearchReplaceState(text);
+    state.detect('灯火');
+    const before = await heap();
+    for (let i = 0; i < 500; i++) state.replace('灯光');
+    const after = await heap();
+    if (state.history.length !== 500) throw new Error('unreachable');
+    console.log(`search-and-replace sheet: 500 single replacements of a ${CHARS.toLocaleString('en')}-character chapter hold ${((after - before) / 1024 / 1024).toFixed(2)} MB (target under 10 MB; whole copies would hold ${((500 * CHARS * 2) / 1024 / 1024).toFixed(0)} MB)`);
+  }, { iterations: 1, warmupIterations: 0, time: 0 });
 });

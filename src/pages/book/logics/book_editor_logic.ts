@@ -94,6 +94,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
   #closed = false;
   #caretTimer: ReturnType<typeof setTimeout> | null = null;
   #rebuildArmed = false;
+  /** Undo and redo enabling as the toolbars last showed it. */
+  #toolbarsShow = '';
   #missingShown = false;
   /** The chapter went to the trash from here: nothing more is saved. */
   #deleted = false;
@@ -268,6 +270,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
       this.#rebuildArmed = false;
       if (this.#closed) return;
       LogicRegistry.maybeFind(WritingStatsLogic)?.updateChapterWordCount(this.chapter.wordCount);
+      // What the toolbars show of the text is whether undo and redo can run: they rebuild when that changes.
+      const enabled = `${this.undoValues.length > 0}${this.redoValues.length > 0}`;
+      if (enabled === this.#toolbarsShow) return;
+      this.#toolbarsShow = enabled;
       LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
       LogicRegistry.maybeFind(EditorBottomBarLogic)?.update();
     });
@@ -352,6 +358,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     if (!entry) return;
     to.push(this.#codec.toEntry(this.contentController.value));
     this.#setBody(this.#codec.toValue(entry));
+    this.#toolbarsShow = `${this.undoValues.length > 0}${this.redoValues.length > 0}`;
     LogicRegistry.maybeFind(EditorTopBarLogic)?.update();
     LogicRegistry.maybeFind(EditorBottomBarLogic)?.update();
   }

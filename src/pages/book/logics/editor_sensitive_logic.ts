@@ -38,8 +38,10 @@ export class EditorSensitiveLogic extends Logic {
     // Ranges of a text the author has changed since would paint over the wrong words; the
     // detection the change started brings the fitting ones.
     if (controller.text !== text) return;
+    const before = `${controller.isEnableSensitive}${controller.sensitiveAnnotations.length}`;
     controller.changeSensitiveAnnotations(-1, { isEnableSensitive: enabled, sensitiveAnnotations: annotations });
-    this.update();
+    // The badge shows the count: a keystroke that leaves it as it was rebuilds nothing.
+    if (`${controller.isEnableSensitive}${controller.sensitiveAnnotations.length}` !== before) this.update();
   }
 
   /** The last occurrence that holds the selection becomes current (−1 when none does). */
