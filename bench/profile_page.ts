@@ -14,6 +14,8 @@ import { chromiumArgs, findChromium } from '../testing/chromium';
 export interface ProfilePage<B> {
   /** Runs `fn` in the page on the page's bench object; `fn` is sent as source, so it cannot close over anything. */
   run<T>(fn: (bench: B, arg: number) => Promise<T> | T, arg?: number): Promise<T>;
+  /** Slows the page's CPU by `rate` (1 for full speed), as a phone is slower than this machine. */
+  throttle(rate: number): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -28,6 +30,7 @@ export async function openProfilePage<B>(pagePath: string, global: string, extra
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(new URL(pagePath, server.resolvedUrls?.local[0]).href);
   await page.waitForFunction((name) => name in window, global, { timeout: 120_000 });
+  let cdp: Awaited<ReturnType<typeof context.newCDPSession>> | null = null;
   return {
     run: <T>(fn: (bench: B, arg: number) => Promise<T> | T, arg = 0) =>
       page.evaluate(
@@ -35,6 +38,10 @@ export async function openProfilePage<B>(pagePath: string, global: string, extra
           new Function('b', 'a', `return (${source})(b, a)`)((window as unknown as Record<string, unknown>)[name], a),
         [fn.toString(), global, arg] as const,
       ) as Promise<T>,
+    async throttle(rate) {
+      cdp ??= await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
     async close() {
       await context.close();
       await server.close();

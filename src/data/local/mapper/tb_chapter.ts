@@ -175,6 +175,24 @@ export class TBChapter extends TBBase {
     }
   }
 
+  /**
+   * The live chapters and outline items of a book (not in the trash, not
+   * deleted for good) whose content holds `text` literally, with their
+   * content, in `sort` order. The database scans the bodies, so only the
+   * items that match are read out: the whole-book search's first cut.
+   */
+  async findChapterListContaining(bookId: string, text: string): Promise<ChapterEntity[]> {
+    const q = new QueryConditionBuilder().addFilters({ bookId, isDeleted: false, isExpunged: false }, ['bookId', 'isDeleted', 'isExpunged']);
+    const pageSize = PlatformUtil.isMobile() ? CONTENT_PAGE_SIZE : PLAIN_PAGE_SIZE;
+    const sql = `SELECT * FROM book_chapter WHERE ${q.joinConditions()} AND instr(content, ?) > 0 ORDER BY sort, id LIMIT ?, ?`;
+    const result: ChapterEntity[] = [];
+    for (let page = 0; ; page++) {
+      const rows = await this.rawQuery(sql, [...q.args, text, page * pageSize, pageSize]);
+      for (const row of rows) result.push(ChapterEntity.fromJson(row));
+      if (rows.length !== pageSize) return result;
+    }
+  }
+
   softDeleteChapter(id: string): Promise<number> {
     return this.rawUpdate(...softDeleteRow('book_chapter', id));
   }

@@ -1,6 +1,7 @@
 import { TBBase } from '../../../data/local/mapper/tb_base';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter } from '../../../data/local/mapper/tb_chapter';
+import { TBVolume } from '../../../data/local/mapper/tb_volume';
 import type { ChapterEntity } from '../../../entity/chapter_entity';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
 import { Logic } from '../../../platform/ui/logic';
@@ -131,17 +132,29 @@ export class BookFullSearchLogic extends Logic {
     return this.#running;
   }
 
+  /**
+   * The book's items in the order of its tree: loose chapters, the chapters
+   * of each volume in volume order, then the outline items. The database
+   * hands over only the live items whose content holds the text (an item
+   * without a hit gives no result anyway), so a rare term reads little.
+   */
   async _searchBook(text: string): Promise<SearchResult[]> {
-    const book = await new TBBook().findBook(this.bookId, true, { isDeleted: false, isExpunged: false, containsContent: true });
+    const live = { isDeleted: false, isExpunged: false } as const;
+    const book = await new TBBook().findBook(this.bookId, false, live);
     if (!book) return [];
+    const volumes = await new TBVolume().findVolumeList({ bookId: this.bookId, ...live });
+    const found = await new TBChapter().findChapterListContaining(this.bookId, text);
+    const byVolume = new Map<string, ChapterEntity[]>([['', []], ...volumes.map((v): [string, ChapterEntity[]] => [v.id, []])]);
+    const outline: ChapterEntity[] = [];
+    for (const chapter of found) {
+      if (chapter.type > 0) outline.push(chapter);
+      else byVolume.get(chapter.volumeId)?.push(chapter);
+    }
     const results: SearchResult[] = [];
-    const match = (chapter: ChapterEntity) => {
+    for (const chapter of [...byVolume.values()].flat().concat(outline)) {
       const result = this._chapterMatch(chapter, text);
       if (result) results.push(result);
-    };
-    book.chapterList.forEach(match);
-    for (const volume of book.volumeList) volume.chapterList.forEach(match);
-    book.outlineList.forEach(match);
+    }
     return results;
   }
 
