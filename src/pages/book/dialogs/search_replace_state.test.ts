@@ -39,6 +39,14 @@ describe('SearchReplaceState', () => {
     expect([state.content, state.annotations.length, state.currentIndex]).toEqual(['', 0, 0]);
     state.detect('');
     expect(state.annotations).toEqual([]);
+    const searched = new SearchReplaceState('甲乙甲乙');
+    searched.detect('甲');
+    searched.replace('丙');
+    searched.detect('乙');
+    expect(view(searched)).toMatchObject({ content: '丙乙甲乙', ranges: '1-2 3-4' });
+    searched.undo();
+    // The matches of the earlier find text come back with the content.
+    expect(view(searched)).toMatchObject({ content: '甲乙甲乙', ranges: '0-1 2-3', current: 0 });
     const literal = new SearchReplaceState('a.a');
     literal.detect('.');
     literal.replaceAll('$&');

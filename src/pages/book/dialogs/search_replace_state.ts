@@ -12,17 +12,32 @@ export const replacedStyle = new TextStyle({ backgroundColor: new Color(0x66448a
 /** 0xFF0099FF at alpha 153: the current match. */
 export const currentColor = new Color(0x990099ff);
 
+/** How one match stood before a single replacement, and how far the later ones moved. */
+interface SingleChange {
+  index: number;
+  match: RichTextAnnotation;
+  delta: number;
+  /** Whether the replacement took the match out of the list (an empty replacement). */
+  removed: boolean;
+}
+
 /**
  * One undo snapshot: the content before the operation (a tree sharing its
- * unchanged parts with the others, so hundreds of snapshots of a long chapter
- * stay small), the matches as they were and the current index.
+ * unchanged parts with the others) and the current index then; the matches
+ * either as copies (replace-all) or, for a single replacement, as the one
+ * match and the shift of the later ones, so hundreds of replacements of a
+ * long chapter with thousands of matches stay small.
  */
 export class OperationHistory {
   constructor(
     readonly content: Text,
-    readonly annotations: readonly RichTextAnnotation[],
     readonly currentIndex: number,
+    readonly annotations: readonly RichTextAnnotation[] | null,
+    readonly single: SingleChange | null,
   ) {}
+
+  /** The matches right after the operation, kept when a new search replaced them. */
+  after: RichTextAnnotation[] | null = null;
 }
 
 const copy = (a: RichTextAnnotation) => new RichTextAnnotation({ type: a.type, range: a.range, style: a.style, index: a.index, isReplaced: a.isReplaced });
@@ -49,6 +64,10 @@ export class SearchReplaceState {
   }
 
   detect(find: string): void {
+    // An undo across a new search brings back the earlier matches: the top single change is
+    // undone from the list as it stood after it.
+    const top = this.history[this.history.length - 1];
+    if (top?.single && !top.after) top.after = this.annotations.map(copy);
     this.annotations = RichTextAnnotation.matchWordList(this.#text, matchStyle, AnnotationType.searchResult, [find]);
     this.currentIndex = 0;
   }
@@ -84,8 +103,16 @@ export class SearchReplaceState {
 
   replace(replacement: string): void {
     if (!this.canReplace) return;
-    this.#snapshot();
     const index = this.currentIndex;
+    const before = this.annotations[index];
+    this.history.push(
+      new OperationHistory(this.#doc, index, null, {
+        index,
+        match: copy(before),
+        delta: replacement.length - (before.range.end - before.range.start),
+        removed: replacement.length === 0,
+      }),
+    );
     this.#replaceAt(index, replacement);
     if (replacement.length > 0) {
       if (index < this.annotations.length - 1) this.currentIndex = index + 1;
@@ -100,7 +127,7 @@ export class SearchReplaceState {
 
   replaceAll(replacement: string): void {
     if (!this.canReplaceAll) return;
-    this.#snapshot();
+    this.history.push(new OperationHistory(this.#doc, this.currentIndex, this.annotations.map(copy), null));
     const replacedNow = new Set<RichTextAnnotation>();
     for (let i = 0; i < this.annotations.length; i++) {
       if (this.annotations[i].isReplaced) continue;
@@ -120,7 +147,19 @@ export class SearchReplaceState {
     if (!last) return;
     this.#doc = last.content;
     this.#text = last.content.toString();
-    this.annotations = last.annotations.map(copy);
+    if (last.annotations) {
+      this.annotations = last.annotations.map(copy);
+    } else if (last.single) {
+      const { index, match, delta, removed } = last.single;
+      if (last.after) this.annotations = last.after.map(copy);
+      if (removed) this.annotations.splice(index, 0, copy(match));
+      else this.annotations[index] = copy(match);
+      for (let k = index + 1; k < this.annotations.length; k++) {
+        const later = this.annotations[k];
+        later.range = new TextRange(later.range.start - delta, later.range.end - delta);
+      }
+      this.#renumber();
+    }
     this.currentIndex = last.currentIndex;
   }
 
@@ -138,10 +177,6 @@ export class SearchReplaceState {
       const later = this.annotations[k];
       later.range = new TextRange(later.range.start + delta, later.range.end + delta);
     }
-  }
-
-  #snapshot(): void {
-    this.history.push(new OperationHistory(this.#doc, this.annotations.map(copy), this.currentIndex));
   }
 
   #renumber(): void {
