@@ -19,6 +19,8 @@ const ResetPwdPage = lazyScreen(() => import('./pages/auth/reset_pwd_page'), 'Re
 const ResetMobilePage = lazyScreen(() => import('./pages/auth/reset_mobile_page'), 'ResetMobilePage');
 const DeleteAccountPage = lazyScreen(() => import('./pages/auth/delete_account_page'), 'DeleteAccountPage');
 const ThirdBindPage = lazyScreen(() => import('./pages/auth/third_bind_page'), 'ThirdBindPage');
+const SettingsPage = lazyScreen(() => import('./pages/profile/settings_page'), 'SettingsPage');
+const UserDevicePage = lazyScreen(() => import('./pages/profile/user_device_page'), 'UserDevicePage');
 
 const SpellingRoomPage = lazyScreen(() => import('./pages/spelling/spelling_room_page'), 'SpellingRoomPage');
 const SpellingCreateRoomPage = lazyScreen(() => import('./pages/spelling/spelling_create_room_page'), 'SpellingCreateRoomPage');
@@ -84,6 +86,8 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.resetPwd]: () => <ResetPwdPage />,
   [AppRoutes.resetMobile]: () => <ResetMobilePage />,
   [AppRoutes.deleteAccount]: () => <DeleteAccountPage />,
+  [AppRoutes.settings]: () => <SettingsPage />,
+  [AppRoutes.userDevice]: () => <UserDevicePage />,
   [AppRoutes.bookReader]: () => <BookReaderPage />,
   [AppRoutes.thirdBind]: () => <ThirdBindPage />,
   [AppRoutes.bookshelfSync]: () => <BookshelfSyncPage />,

@@ -71,6 +71,48 @@ export class BuildSettings {
     return read('VITE_QQ_OPEN_HOST');
   }
 
+  /** The writers' QQ group: its number and the two keys of its invitation link. */
+  static get qqGroupNumber(): string {
+    return read('VITE_QQ_GROUP_NUMBER');
+  }
+
+  static get qqGroupKey(): string {
+    return read('VITE_QQ_GROUP_KEY');
+  }
+
+  static get qqGroupAuthKey(): string {
+    return read('VITE_QQ_GROUP_AUTH_KEY');
+  }
+
+  /** Host of QQ's web links, which open a group invitation. */
+  static get qqWebHost(): string {
+    return read('VITE_QQ_WEB_HOST');
+  }
+
+  /** An article of the maker's WeChat official account about the writers' group. */
+  static get wechatArticleUrl(): string {
+    return read('VITE_WECHAT_ARTICLE_URL');
+  }
+
+  /** The maker's WeChat account id, shown on the feedback row. */
+  static get wechatAccountId(): string {
+    return read('VITE_WECHAT_ACCOUNT_ID');
+  }
+
+  /** The maker's news site: its brand name and address. */
+  static get newsSiteName(): string {
+    return read('VITE_NEWS_SITE_NAME');
+  }
+
+  static get newsSiteUrl(): string {
+    return read('VITE_NEWS_SITE_URL');
+  }
+
+  /** The address of the desktop version of the service. */
+  static get desktopSiteUrl(): string {
+    return read('VITE_DESKTOP_SITE_URL');
+  }
+
   /** The universal link registered with the WeChat and QQ SDKs: the root of the API host. */
   static get universalLink(): string {
     return `https://${BuildSettings.apiHost}/`;

@@ -195,6 +195,36 @@ export class AuthEndpoints {
       return ok(null);
     });
     this._installOpenPlatforms();
+    service.on('GET', '/app/device/list', (request) =>
+      ok(
+        this.devicesOf(request.user!).map(({ id, userId, uuid, name, status, platform, lastLoginAt }) => ({
+          id,
+          userId,
+          name,
+          uuid,
+          status,
+          platform,
+          lastLoginAt,
+        })),
+      ),
+    );
+    service.on('POST', '/app/device/update', (request) => {
+      const body = bodyOf(request);
+      const device = this.devicesOf(request.user!).find((d) => d.uuid === text(body.deviceUuid));
+      if (!device) return envelope(400, '设备不存在');
+      device.name = text(body.deviceName);
+      return ok(null);
+    });
+    service.on('POST', '/app/device/delete', (request) => {
+      const body = bodyOf(request);
+      const user = request.user!;
+      const device = this.devicesOf(user).find((d) => d.uuid === text(body.deviceUuid));
+      if (!device) return envelope(400, '设备不存在');
+      this._devices.splice(this._devices.indexOf(device), 1);
+      // The deleted device must sign in again before the device check lets it sync.
+      user.removedDevices.add(device.uuid);
+      return ok(null);
+    });
     service.on('POST', '/app/user/delete', (request) => {
       const user = request.user!;
       this.deleteReasons.set(user, text(bodyOf(request).reason));

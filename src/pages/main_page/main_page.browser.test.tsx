@@ -39,14 +39,15 @@ const bar = () => page.getByRole('tablist', { name: '主页标签' });
 const tab = (name: string) => page.getByRole('tab', { name });
 const shownPanel = () => {
   const panel = document.querySelector('[role="tabpanel"]:not([hidden])');
-  return panel?.querySelector('[data-testid="bookshelf-page"]') ? 'BookshelfPage' : panel?.querySelector('[data-tab-hook]')?.getAttribute('data-tab-hook');
+  if (panel?.querySelector('[data-testid="bookshelf-page"]')) return 'BookshelfPage';
+  return panel?.querySelector('[data-screen]')?.getAttribute('data-screen') ?? panel?.querySelector('[data-tab-hook]')?.getAttribute('data-tab-hook');
 };
 
 describe('tabs and the floating bar', () => {
   test('four tabs in their order, all kept mounted, the bookshelf first; the bar floats 24 above the bottom, 30 from the left in portrait', async () => {
     await openMainPage();
     expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'))).toEqual(['书架', '拼字', '统计', '我的']);
-    expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(2);
+    expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(1);
     expect(shownPanel()).toBe('BookshelfPage');
     expect(bar().element().getBoundingClientRect()).toMatchObject({ left: 30, width: 300, height: 70, bottom: 690 - 24 });
     const icon = (name: string) => getComputedStyle(tab(name).element().querySelector('[data-asset]')!).backgroundColor;
@@ -84,8 +85,8 @@ describe('tabs and the floating bar', () => {
       await tab('我的').click();
       await expect.poll(() => seen).toEqual([2, 2, 3]);
       expect(check).toHaveBeenCalledTimes(3);
-      expect(shownPanel()).toBe('ProfilePage');
-      expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(2);
+      await expect.poll(() => shownPanel()).toBe('ProfilePage');
+      expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(1);
     } finally {
       subscription.cancel();
     }

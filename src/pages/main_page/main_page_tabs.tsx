@@ -1,9 +1,11 @@
 import type { ReactNode } from 'react';
 import { ThemeUtil } from '../../utils/theme_util';
-import { BookshelfPage } from '../bookshelf/bookshelf_page';
 import { lazyScreen } from '../../platform/ui/lazy_screen';
+import { BookshelfPage } from '../bookshelf/bookshelf_page';
 
 const SpellingPage = lazyScreen(() => import('../spelling/spelling_page'), 'SpellingPage');
+
+const ProfilePage = lazyScreen(() => import('../profile/profile_page'), 'ProfilePage');
 
 export interface MainPageTab {
   /** The screen that stands in the tab. */
@@ -22,7 +24,7 @@ export const mainPageTabs: readonly MainPageTab[] = [
   { screen: 'BookshelfPage', label: '书架', icon: 'assets/svgs/tab_bookshelf.svg', build: () => <BookshelfPage /> },
   { screen: 'SpellingPage', label: '拼字', icon: 'assets/svgs/tab_pk.svg', build: () => <SpellingPage /> },
   { screen: 'StatisticPage', label: '统计', icon: 'assets/svgs/tab_statistic.svg', build: () => <TabHookView screen="StatisticPage" /> },
-  { screen: 'ProfilePage', label: '我的', icon: 'assets/svgs/tab_profile.svg', build: () => <TabHookView screen="ProfilePage" /> },
+  { screen: 'ProfilePage', label: '我的', icon: 'assets/svgs/tab_profile.svg', build: () => <ProfilePage /> },
 ];
 
 /** Stands in a tab whose screen comes later; it leaves room for the floating bar at its bottom. */
