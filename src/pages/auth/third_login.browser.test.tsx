@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { installThirdSdkFakes } from '../../../testing/fixtures/third_sdk_fakes';
 import { browserServicePerFile } from '../../../testing/service/browser_service';
 import { AppRoutes } from '../../config/route_config';
 import { BrowserQqSdk } from '../../platform/qq/browser_qq_sdk';
-import { MemoryQqSdk } from '../../platform/qq/memory_qq_sdk';
+import type { MemoryQqSdk } from '../../platform/qq/memory_qq_sdk';
 import { setQqSdkPort } from '../../platform/qq/qq_sdk';
 import { BrowserWechatSdk } from '../../platform/wechat/browser_wechat_sdk';
-import { MemoryWechatSdk } from '../../platform/wechat/memory_wechat_sdk';
+import type { MemoryWechatSdk } from '../../platform/wechat/memory_wechat_sdk';
 import { setWechatSdkPort } from '../../platform/wechat/wechat_sdk';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { Account } from '../../utils/account';
@@ -21,12 +22,7 @@ let wechat: MemoryWechatSdk;
 let qq: MemoryQqSdk;
 
 function installSdks(): void {
-  wechat = new MemoryWechatSdk();
-  qq = new MemoryQqSdk();
-  setWechatSdkPort(wechat);
-  setQqSdkPort(qq);
-  WechatUtil._reset();
-  TencentUtil._reset();
+  ({ wechat, qq } = installThirdSdkFakes());
 }
 
 beforeEach(installSdks);

@@ -1,16 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { installThirdSdkFakes } from '../../../../testing/fixtures/third_sdk_fakes';
 import { serviceDoublePerFile } from '../../../../testing/service/service_double_per_file';
 import { setFilesPort } from '../../../platform/files/files';
 import { MemoryFiles } from '../../../platform/files/memory_files';
-import { MemoryQqSdk } from '../../../platform/qq/memory_qq_sdk';
-import { setQqSdkPort } from '../../../platform/qq/qq_sdk';
-import { MemoryWechatSdk } from '../../../platform/wechat/memory_wechat_sdk';
-import { setWechatSdkPort } from '../../../platform/wechat/wechat_sdk';
+import type { MemoryQqSdk } from '../../../platform/qq/memory_qq_sdk';
+import type { MemoryWechatSdk } from '../../../platform/wechat/memory_wechat_sdk';
 import { HUDUtil } from '../../../utils/hud_util';
 import { ImageUtil } from '../../../utils/image_util';
 import { LogUtil } from '../../../utils/log_util';
 import { consolePrint, setPrintHook } from '../../../utils/print_zone';
-import { TencentUtil } from '../../../utils/tencent_util';
 import { WechatUtil } from '../../../utils/wechat_util';
 import { authorizeWithQq, authorizeWithWechat, type ThirdIdentity } from './third_identity';
 
@@ -32,12 +30,7 @@ beforeEach(() => {
   vi.stubEnv('VITE_WECHAT_APP_ID', APP_ID);
   vi.stubEnv('VITE_WECHAT_APP_SECRET', SECRET);
   Object.assign(double.service.auth.openPlatform, { wechatAppId: APP_ID, wechatSecret: SECRET });
-  wechat = new MemoryWechatSdk();
-  qq = new MemoryQqSdk();
-  setWechatSdkPort(wechat);
-  setQqSdkPort(qq);
-  WechatUtil._reset();
-  TencentUtil._reset();
+  ({ wechat, qq } = installThirdSdkFakes());
   toasts = [];
   vi.spyOn(HUDUtil, 'showToast').mockImplementation(async (text) => void toasts.push(text));
   vi.spyOn(HUDUtil, 'showLoading').mockResolvedValue();
