@@ -4,6 +4,7 @@ import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
+import { openLogin, openProfile, openSettings } from './account_steps';
 import { openPhone, type PhoneSession } from './browser';
 import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInToRooms } from './room_steps';
 
@@ -39,6 +40,9 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['拼字记录', start, agree, signedInToRooms, openRecords],
   ['修改房间', start, agree, signedInToRooms, createRoom, openEditRoom],
   ['拼字排行', start, agree, signedInToRooms, createRoom, openLiveRank],
+  ['我的', start, agree, openProfile],
+  ['登录', start, agree, openLogin],
+  ['更多设置', start, agree, openSettings],
 ];
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

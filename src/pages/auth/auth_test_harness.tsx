@@ -1,4 +1,4 @@
-import { expect } from 'vitest';
+import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { BrowserService } from '../../../testing/service/browser_service';
 import { TEST_FILE_POOL } from '../../../testing/browser_pool';
@@ -8,6 +8,7 @@ import { BrowserSqlite } from '../../platform/sqlite/browser_sqlite';
 import { setSqlitePort, sqlite } from '../../platform/sqlite/sqlite';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
+import { SyncUtil } from '../../utils/sync_util';
 import { AppStartHarness } from '../welcome_page/app_start_harness';
 
 // For browser tests of the account screens: the real app from "/", its
@@ -30,6 +31,9 @@ export async function startApp(prepare: () => Promise<void> = async () => {}, sc
   WriterDB._reset();
   await sqlite().deleteDatabase(sqlite().databasePath(writerDatabaseFileName(0)));
   const app = new AppStartHarness();
+  // A sign-in starts a sync; these screens do not depend on it, and a run
+  // still going must not put its dialogs over the next test.
+  vi.spyOn(SyncUtil.prototype, 'doSync').mockResolvedValue(undefined);
   await app.startAgreed(prepare);
   await expect.poll(() => app.shownScreen(), { timeout: 10_000 }).toBe(screen);
   return app;

@@ -1,0 +1,73 @@
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { ServiceDouble } from '../testing/service/service_double';
+import { trustCertificate } from '../testing/service/trust_certificate';
+import { openLogin } from './account_steps';
+import { agree, createBook } from './app_steps';
+import { openPhone, type PhoneSession } from './browser';
+import { buildEnv } from './service_routes';
+
+// An author who wrote offline signs in from the profile tab with the code the
+// server sent, and keeps the book. The built app talks to the build's API
+// host, answered here by the service double through the test's own fetch.
+
+let service: ServiceDouble;
+let untrust: () => Promise<void>;
+let phone: PhoneSession;
+
+beforeAll(async () => {
+  service = await ServiceDouble.start({ salt: buildEnv.VITE_SIGN_SALT });
+  untrust = trustCertificate(service.ca);
+  phone = await openPhone();
+  await phone.context.route(`https://${buildEnv.VITE_API_HOST}/**`, async (route) => {
+    const request = route.request();
+    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
+    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
+    const url = new URL(request.url());
+    url.host = service.host;
+    const posted = request.postDataBuffer();
+    try {
+      const reply = await fetch(url, { method: request.method(), headers: await request.allHeaders(), body: posted === null ? undefined : new Uint8Array(posted) });
+      return await route.fulfill({ status: reply.status, headers: { ...cors, 'Content-Type': reply.headers.get('content-type') ?? 'application/json' }, body: Buffer.from(await reply.arrayBuffer()) });
+    } catch {
+      return route.abort('failed').catch(() => {});
+    }
+  });
+});
+afterAll(async () => {
+  await phone?.close();
+  await untrust?.();
+  await service?.stop();
+});
+
+test('the profile card leads to sign-in; a code sign-in shows the nick and keeps the offline book; no WeChat or QQ anywhere', async () => {
+  const { page } = phone;
+  service.addUser({ mobile: '13900139000', info: { nick: '落笔' } });
+  await page.goto(inject('baseUrl'));
+  await agree(page);
+  await createBook(page);
+  await openLogin(page);
+  // A browser reaches neither app: no icons.
+  await page.waitForTimeout(300);
+  expect(await page.getByRole('button', { name: '微信登录' }).count()).toBe(0);
+  expect(await page.getByRole('button', { name: 'QQ登录' }).count()).toBe(0);
+
+  await page.getByLabel('请输入手机号码', { exact: true }).fill('13900139000');
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await expect.poll(() => service.auth.smsCode('13900139000', 1), { timeout: 10_000 }).toMatch(/^\d{6}$/);
+  await page.getByLabel('请输入验证码', { exact: true }).fill(service.auth.smsCode('13900139000', 1)!);
+  await page.getByRole('checkbox', { name: '我已阅读并同意' }).click();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+
+  await page.getByText('落笔').waitFor({ timeout: 15_000 });
+  await expect.poll(() => page.getByText('点击编辑个人信息').count()).toBe(1);
+  await page.getByRole('tab', { name: '书架' }).click();
+  await page.getByText('山海行').first().waitFor({ timeout: 15_000 });
+
+  await page.getByRole('tab', { name: '我的' }).click();
+  await page.getByRole('button', { name: '设置', exact: true }).click();
+  await page.getByRole('heading', { name: '更多设置' }).waitFor();
+  await page.getByRole('button', { name: '第三方账号绑定' }).click();
+  await page.getByRole('heading', { name: '第三方账号绑定' }).waitFor();
+  await page.waitForTimeout(300);
+  expect(await page.locator('[data-screen="ThirdBindPage"] main [role="button"]').count()).toBe(0);
+});
