@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { browserServicePerFile } from '../../../testing/service/browser_service';
 import { AppRoutes } from '../../config/route_config';
@@ -9,15 +9,22 @@ import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { Account } from '../../utils/account';
 import { DeviceUtil } from '../../utils/device_util';
 import { HiveUtil } from '../../utils/hive_util';
+import { SyncUtil } from '../../utils/sync_util';
 import type { AppStartHarness } from '../welcome_page/app_start_harness';
 import { acceptAgreement, field, fillSentCode, open, startApp, storeSession, type, writerFileExists } from './auth_test_harness';
 
 const double = browserServicePerFile();
 let app: AppStartHarness | undefined;
 
+// A sign-in starts a sync against a server these tests do not play; a run left going
+// would end in its error alert over the next test's screen.
+beforeEach(() => {
+  vi.spyOn(SyncUtil.prototype, 'doSync').mockResolvedValue();
+});
 afterEach(() => {
   app?.stop();
   app = undefined;
+  vi.restoreAllMocks();
 });
 
 const stackNames = () => app!.navigator.stack.map((r) => r.name);
