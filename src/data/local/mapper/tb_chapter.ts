@@ -183,14 +183,23 @@ export class TBChapter extends TBBase {
    */
   async findChapterListContaining(bookId: string, text: string): Promise<ChapterEntity[]> {
     const q = new QueryConditionBuilder().addFilters({ bookId, isDeleted: false, isExpunged: false }, ['bookId', 'isDeleted', 'isExpunged']);
+    // One scan finds the ids; the bodies then come by key, a page at a time.
+    // Paging the scan itself by offset would scan the bodies again for every page.
+    const idRows = await this.rawQuery(`SELECT id FROM book_chapter WHERE ${q.joinConditions()} AND instr(content, ?) > 0 ORDER BY sort, id`, [...q.args, text]);
+    const ids = idRows.map((row) => String(row.id));
     const pageSize = PlatformUtil.isMobile() ? CONTENT_PAGE_SIZE : PLAIN_PAGE_SIZE;
-    const sql = `SELECT * FROM book_chapter WHERE ${q.joinConditions()} AND instr(content, ?) > 0 ORDER BY sort, id LIMIT ?, ?`;
     const result: ChapterEntity[] = [];
-    for (let page = 0; ; page++) {
-      const rows = await this.rawQuery(sql, [...q.args, text, page * pageSize, pageSize]);
-      for (const row of rows) result.push(ChapterEntity.fromJson(row));
-      if (rows.length !== pageSize) return result;
+    for (let from = 0; from < ids.length; from += pageSize) {
+      const page = ids.slice(from, from + pageSize);
+      const rows = await this.rawQuery(`SELECT * FROM book_chapter WHERE id IN (${page.map(() => '?').join(',')})`, page);
+      const byId = new Map(rows.map((row) => [String(row.id), row]));
+      for (const id of page) {
+        const row = byId.get(id);
+        // A row deleted between the two reads is simply not found.
+        if (row) result.push(ChapterEntity.fromJson(row));
+      }
     }
+    return result;
   }
 
   softDeleteChapter(id: string): Promise<number> {
