@@ -47,7 +47,7 @@ describe('tabs and the floating bar', () => {
   test('four tabs in their order, all kept mounted, the bookshelf first; the bar floats 24 above the bottom, 30 from the left in portrait', async () => {
     await openMainPage();
     expect([...document.querySelectorAll('[role="tab"]')].map((t) => t.getAttribute('aria-label'))).toEqual(['书架', '拼字', '统计', '我的']);
-    expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(0);
     expect(shownPanel()).toBe('BookshelfPage');
     expect(bar().element().getBoundingClientRect()).toMatchObject({ left: 30, width: 300, height: 70, bottom: 690 - 24 });
     const icon = (name: string) => getComputedStyle(tab(name).element().querySelector('[data-asset]')!).backgroundColor;
@@ -79,14 +79,15 @@ describe('tabs and the floating bar', () => {
     const subscription = eventBus.on(MainPageTabSwitchEvent).listen((e) => seen.push(e.index));
     try {
       await tab('统计').click();
-      expect(shownPanel()).toBe('StatisticPage');
+      // The statistics tab's code may still be arriving.
+      await expect.poll(shownPanel).toBe('StatisticPage');
       await expect.element(tab('统计')).toHaveAttribute('aria-selected', 'true');
       await tab('统计').click();
       await tab('我的').click();
       await expect.poll(() => seen).toEqual([2, 2, 3]);
       expect(check).toHaveBeenCalledTimes(3);
       await expect.poll(() => shownPanel()).toBe('ProfilePage');
-      expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(1);
+      expect(document.querySelectorAll('[data-tab-hook]')).toHaveLength(0);
     } finally {
       subscription.cancel();
     }

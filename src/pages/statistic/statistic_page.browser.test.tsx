@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { page } from 'vitest/browser';
+import { freshWriterDatabase, makeStatistic } from '../../../testing/fixtures/writer_fixture';
+import { TBStatistic } from '../../data/local/mapper/tb_statistic';
+import { AppStartHarness } from '../welcome_page/app_start_harness';
+
+let app: AppStartHarness;
+
+beforeEach(() => {
+  freshWriterDatabase();
+  app = new AppStartHarness();
+});
+afterEach(() => {
+  app.stop();
+  vi.useRealTimers();
+});
+
+/** The device's clock stands at `now` (only dates: timers run as usual). */
+function clockAt(now: Date): void {
+  vi.useFakeTimers({ toFake: ['Date'], now });
+}
+
+async function record(id: string, local: Date, words: number, seconds: number): Promise<void> {
+  const at = local.getTime();
+  await new TBStatistic().createStatistic(makeStatistic(id, { createdAt: at, updatedAt: at, inputWordCount: words, inputSeconds: seconds }), { isMergeData: true });
+}
+
+async function openStatistics(): Promise<void> {
+  await app.startAgreed();
+  await expect.poll(() => app.shownScreen(), { timeout: 10_000 }).toBe('MainPage');
+  await page.getByRole('tab', { name: '统计' }).click();
+  await expect.element(page.getByRole('grid', { name: '码字日历' })).toBeVisible();
+}
+
+const cardText = (label: string) => page.getByRole('region', { name: label, exact: true }).element().textContent ?? '';
+const summary = () => document.querySelector('[data-summary]')?.textContent;
+const day = (name: string) => page.getByRole('button', { name, exact: true });
+
+describe('the statistics tab', () => {
+  test('an empty table: zeros on the four cards and the all-time cards, the summary asks to write, "0" under each day', async () => {
+    await openStatistics();
+    for (const label of ['今日', '昨日', '本周', '本月']) {
+      await expect.poll(() => cardText(label)).toContain('字数: 0 字');
+      expect(cardText(label)).toContain('时长: 0:00:00');
+      expect(cardText(label)).toContain('速度: 0 字/时');
+    }
+    for (const label of ['单日最多码字', '累计总码字']) expect(cardText(label)).toContain('0 字');
+    expect(summary()).toMatch(/^【\d{4}年\d{1,2}月\d{1,2}日】尚未码字，加油哦~$/);
+    const counts = [...document.querySelectorAll('[data-day-words]')].map((e) => e.textContent);
+    expect(counts.length).toBeGreaterThan(0);
+    expect(new Set(counts)).toEqual(new Set(['0']));
+  });
+
+  test('856 words and 2100 s on 2023-05-03 read in the summary when that day is picked, and count in the week', async () => {
+    clockAt(new Date(2023, 4, 5, 20));
+    await record('a', new Date(2023, 4, 3, 10), 800, 2000);
+    await record('b', new Date(2023, 4, 3, 22), 56, 100);
+    await openStatistics();
+    await expect.poll(() => cardText('本周')).toContain('字数: 856 字');
+    expect(cardText('今日')).toContain('字数: 0 字');
+    await day('5月3日').click();
+    await expect.poll(summary).toBe('【2023年5月3日】码字856字，码字时长35分钟');
+    expect(cardText('单日最多码字')).toContain('856 字');
+  });
+
+  test('no day before 2023-01-01 or after today can be picked', async () => {
+    clockAt(new Date(2023, 0, 3, 9));
+    await openStatistics();
+    await expect.element(day('1月4日')).toBeDisabled();
+    await expect.element(day('1月2日')).toBeEnabled();
+    await page.getByRole('button', { name: '下拉' }).click();
+    await expect.element(page.getByText('2023年1月', { exact: true })).toBeVisible();
+    await expect.element(day('1月1日')).toBeEnabled();
+    await expect.element(day('12月31日')).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: '上个月' })).toBeDisabled();
+    await expect.element(page.getByRole('button', { name: '下个月' })).toBeDisabled();
+    await page.getByRole('button', { name: '收起' }).click();
+    await expect.poll(() => page.getByText('2023年1月', { exact: true }).query()).toBeNull();
+  });
+
+  test('signed out, the ranking icon opens "/login"', async () => {
+    await openStatistics();
+    await page.getByRole('button', { name: '码字排行' }).click();
+    await expect.poll(() => app.navigator.current.name).toBe('/login');
+  });
+});

@@ -1,0 +1,251 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppRoutes } from '../../config/route_config';
+import { TBStatistic } from '../../data/local/mapper/tb_statistic';
+import type { StatisticEntity } from '../../entity/statistic_entity';
+import { eventBus } from '../../event/event_bus';
+import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { useScreenUtil } from '../../platform/ui/screen_util';
+import { Account } from '../../utils/account';
+import { Color } from '../../utils/color';
+import { LogUtil } from '../../utils/log_util';
+import { ThemeUtil } from '../../utils/theme_util';
+import { TimeUtil } from '../../utils/time_util';
+import { WritingCalendar, type CalendarFormat } from '../../widget/calendar/writing_calendar';
+import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
+import { SvgAssetWidget } from '../../widget/svg_asset_widget';
+import {
+  emptyStatistic,
+  hoursAndMinutes,
+  maxTimeStatistic,
+  maxWordCountStatistic,
+  rangeStatistic,
+  selectedWritingText,
+  StatisticDayTable,
+  todayStatistic,
+  totalStatistic,
+  writingSpeed,
+  yesterdayStatistic,
+} from './statistic_figures';
+
+const ACCENT = new Color(0xff0099ff);
+const FIRST_DAY = new Date(2023, 0, 1);
+const textColor = () => new Color(ThemeUtil.isDarkMode ? 0xe6e9e9e9 : 0xff323232);
+
+const card = () => ({
+  background: ThemeUtil.containerColor.css,
+  borderRadius: 10,
+  boxShadow: `0 1px 5px 2px ${ThemeUtil.containerShadowColor.css}`,
+});
+
+/** Tab 2 of the main page: the author's writing per day, week, month and in all, from this device's records. */
+export function StatisticPage() {
+  const screen = useScreenUtil();
+  const [table, setTable] = useState(() => new StatisticDayTable());
+  const [days, setDays] = useState(() => ({ week: TimeUtil.daysInWeek(new Date()), month: TimeUtil.daysInMonth(new Date()) }));
+  const [currentTab, setCurrentTab] = useState(0);
+  const [expanded, setExpanded] = useState(false);
+  const [format, setFormat] = useState<CalendarFormat>('week');
+  const [focusedDay, setFocusedDay] = useState(() => new Date());
+  const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [selectedList, setSelectedList] = useState<StatisticEntity[]>([]);
+  const [timeWeek, setTimeWeek] = useState(true);
+  const [wordWeek, setWordWeek] = useState(true);
+  // The load reads the selected day from here: it outlives the build that started it.
+  const selected = useRef(selectedDay);
+
+  useEffect(() => {
+    let mounted = true;
+    // The table is replaced in one step once the read is in, so no build sees half of it.
+    const load = async () => {
+      let records: StatisticEntity[];
+      try {
+        records = await new TBStatistic().findStatisticListByDayGroup();
+      } catch (error) {
+        LogUtil.e(`统计数据读取失败: ${error instanceof Error ? error.message : String(error)}`);
+        return;
+      }
+      if (!mounted) return;
+      const next = new StatisticDayTable(records);
+      setTable(next);
+      const now = new Date();
+      if (TimeUtil.isSameDay(selected.current, now)) setSelectedList(next.get(now));
+    };
+    void load();
+    const subscription = eventBus.on(MainPageTabSwitchEvent).listen((event) => {
+      if (event.index === 2) {
+        const now = new Date();
+        setDays({ week: TimeUtil.daysInWeek(now), month: TimeUtil.daysInMonth(now) });
+        void load();
+      }
+      setCurrentTab(event.index);
+    });
+    return () => {
+      mounted = false;
+      subscription.cancel();
+    };
+  }, []);
+
+  const now = new Date();
+  // A device clock before the first day makes today the calendar's first day.
+  const firstDay = now.getTime() < FIRST_DAY.getTime() ? now : FIRST_DAY;
+  const text = textColor();
+  const total = totalStatistic(table);
+  const [maxHours, maxMinutes] = hoursAndMinutes(maxTimeStatistic(table).inputSeconds);
+  const [totalHours, totalMinutes] = hoursAndMinutes(total.inputSeconds);
+  const toggleExpanded = () => {
+    setExpanded(!expanded);
+    setFormat(expanded ? 'week' : 'month');
+  };
+
+  return (
+    <CustomAnnotatedRegion
+      child={
+        <div data-screen="StatisticPage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.pageBgColor.css, paddingBottom: screen.metrics.padding.bottom, boxSizing: 'border-box', fontFamily: ThemeUtil.fontFamilyCss }}>
+          <header style={{ flex: 'none', paddingTop: screen.metrics.padding.top }}>
+            <div style={{ height: 56, display: 'flex', alignItems: 'center', padding: '0 10px 0 17px' }}>
+              <h1 style={{ margin: 0, flex: 1, fontSize: 21, fontWeight: 600, color: text.css }}>数据统计</h1>
+              <button
+                type="button"
+                aria-label="码字排行"
+                onClick={() => void AppNavigator.instance.push(Account._getInstance().isLogin ? AppRoutes.codeWordRank : AppRoutes.login)}
+                style={{ width: 35, height: 56, border: 'none', background: 'transparent', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+              >
+                <SvgAssetWidget path="assets/svgs/bak.svg" size={16} color={text} />
+              </button>
+            </div>
+          </header>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <section aria-label="码字日历" style={{ margin: '0 10px' }}>
+              {currentTab === 2 && (
+                <WritingCalendar
+                  firstDay={firstDay}
+                  lastDay={now}
+                  focusedDay={focusedDay}
+                  selectedDay={selectedDay}
+                  format={format}
+                  headerVisible={expanded}
+                  textColor={text}
+                  accent={ACCENT}
+                  subtitleColor={ThemeUtil.subtitleColor}
+                  wordsOn={(day) => table.get(day)[0]?.inputWordCount ?? 0}
+                  onDaySelected={(day, focused) => {
+                    selected.current = day;
+                    setSelectedDay(day);
+                    setFocusedDay(focused);
+                    setSelectedList(table.get(day));
+                  }}
+                  onPageChanged={setFocusedDay}
+                />
+              )}
+              <div style={{ marginTop: 15, height: 50, borderRadius: 5, background: 'rgba(128, 128, 128, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 10px' }}>
+                <span data-summary style={{ fontSize: 12, fontWeight: 600, color: ThemeUtil.subtitleColor.css, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                  {selectedWritingText(selectedDay, selectedList)}
+                </span>
+              </div>
+              <button
+                type="button"
+                onClick={toggleExpanded}
+                style={{ width: '100%', height: 44, border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2, fontSize: 12, fontWeight: 600, color: '#CCCCCC', cursor: 'pointer' }}
+              >
+                {expanded ? '收起' : '下拉'}
+                <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={12} color={new Color(0xffcccccc)} style={{ transform: expanded ? 'rotate(90deg)' : 'rotate(-90deg)' }} />
+              </button>
+            </section>
+            <Heading text="历史记录" color={text} />
+            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, margin: '0 15px' }}>
+              <RangeCard label="今日" {...figuresOf(todayStatistic(table, now))} text={text} />
+              <RangeCard label="昨日" {...figuresOf(yesterdayStatistic(table, now))} text={text} />
+              <RangeCard label="本周" {...figuresOf(rangeStatistic(table, days.week))} text={text} />
+              <RangeCard label="本月" {...figuresOf(rangeStatistic(table, days.month))} text={text} />
+            </div>
+            <ChartCard title="时长统计" week={timeWeek} onWeek={setTimeWeek} text={text} idle={ThemeUtil.placeholderColor} />
+            <ChartCard title="字数统计" week={wordWeek} onWeek={setWordWeek} text={text} idle={ThemeUtil.subtitleColor} />
+            <Heading text="突破自我" color={text} />
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 15, margin: '0 15px' }}>
+              <RecordCard label="单日最多码字" text={text} value={[[maxWordCountStatistic(table).inputWordCount, ' 字']]} />
+              <RecordCard label="单日最长时长" text={text} value={[[maxHours, ' 时 '], [maxMinutes, ' 分']]} />
+              <RecordCard label="平均码字速度" text={text} value={[[writingSpeed(total), ' 字 /', ' 时']]} />
+              <RecordCard label="累计总码字" text={text} value={[[total.inputWordCount, ' 字']]} />
+              <RecordCard label="码字总时长" text={text} value={[[totalHours, ' 时 '], [totalMinutes, ' 分']]} />
+            </div>
+            <div style={{ height: 120 }} />
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+function Heading({ text, color }: { text: string; color: Color }) {
+  return <h2 style={{ margin: '15px 15px 10px', fontSize: 15, fontWeight: 600, color: color.css }}>{text}</h2>;
+}
+
+/** Plain figures for the cards: the day records hold no id, which a props diff would read. */
+function figuresOf(record: StatisticEntity): { words: number; seconds: number } {
+  return { words: record.inputWordCount, seconds: record.inputSeconds };
+}
+
+function RangeCard({ label, words, seconds, text }: { label: string; words: number; seconds: number; text: Color }) {
+  const line = (name: string, value: ReactNode, clip = false) => (
+    <div style={{ whiteSpace: 'nowrap', overflow: clip ? 'hidden' : undefined, textOverflow: clip ? 'ellipsis' : undefined }}>
+      <span style={{ fontSize: 10, fontWeight: 600, color: ThemeUtil.placeholderColor.css }}>{name}</span>
+      <span style={{ fontSize: 12, color: text.css }}>{value}</span>
+    </div>
+  );
+  return (
+    <section aria-label={label} style={{ ...card(), display: 'flex', alignItems: 'center', padding: '10px 0', minWidth: 0 }}>
+      <span style={{ flex: 'none', width: 52, textAlign: 'center', fontSize: 13, fontWeight: 600, color: ACCENT.css }}>{label}</span>
+      <div style={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+        {line('字数: ', `${words} 字`)}
+        {line('时长: ', TimeUtil.secondsToFormattedString(seconds))}
+        {line('速度: ', `${writingSpeed(Object.assign(emptyStatistic(), { inputWordCount: words, inputSeconds: seconds }))} 字/时`, true)}
+      </div>
+    </section>
+  );
+}
+
+/** One all-time card: its label, then the value's numbers with their unit texts. */
+function RecordCard({ label, value, text }: { label: string; value: [number, ...string[]][]; text: Color }) {
+  return (
+    <section aria-label={label} style={{ ...card(), padding: 15 }}>
+      <div style={{ fontSize: 12, fontWeight: 600, color: ACCENT.css }}>{label}</div>
+      <div data-record-value style={{ marginTop: 10 }}>
+        {value.map(([number, ...units]) => (
+          <span key={units.join()}>
+            <span style={{ fontSize: 20, fontWeight: 600, color: text.css }}>{number}</span>
+            {units.map((unit) => (
+              <span key={unit} style={{ fontSize: 10, color: unit.includes('/') ? text.css : ThemeUtil.placeholderColor.css }}>
+                {unit}
+              </span>
+            ))}
+          </span>
+        ))}
+      </div>
+    </section>
+  );
+}
+
+/** A chart card: its title and the week/month toggles above the 250 px chart area. */
+function ChartCard({ title, week, onWeek, text, idle }: { title: string; week: boolean; onWeek: (week: boolean) => void; text: Color; idle: Color }) {
+  const toggle = (label: string, value: boolean) => (
+    <button
+      type="button"
+      aria-pressed={week === value}
+      onClick={() => onWeek(value)}
+      style={{ border: 'none', background: 'transparent', padding: 5, fontSize: 10, fontWeight: 600, color: (week === value ? text : idle).css, cursor: 'pointer' }}
+    >
+      {label}
+    </button>
+  );
+  return (
+    <section aria-label={title} style={{ ...card(), margin: '15px 15px 0', padding: '10px 10px 0' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <h3 style={{ margin: 0, flex: 1, fontSize: 15, fontWeight: 600, color: text.css }}>{title}</h3>
+        {toggle('本周', true)}
+        {toggle('本月', false)}
+      </div>
+      <div data-chart={title} style={{ height: 250, marginTop: 15 }} />
+    </section>
+  );
+}
