@@ -174,3 +174,9 @@ export const openSensitiveManagement: AppStep = async (page) => {
   await page.getByRole('button', { name: '管理', exact: true }).click();
   await page.getByRole('heading', { name: '敏感词管理' }).waitFor();
 };
+
+/** The statistics tab, with its calendar. */
+export const openStatisticTab: AppStep = async (page) => {
+  await page.getByRole('tab', { name: '统计' }).click();
+  await page.getByRole('grid', { name: '码字日历' }).waitFor();
+};

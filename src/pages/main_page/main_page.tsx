@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { eventBus } from '../../event/event_bus';
 import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
+import { MainPageCurrentTab } from './main_page_current_tab';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { checkDevice, listenDeepLinks, listenTokenInvalid, scheduleDelayedTask } from './main_page_tasks';
@@ -39,12 +40,14 @@ export function MainPage() {
     <CustomAnnotatedRegion
       child={
         <div data-screen="MainPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: ThemeUtil.pageBgColor.css }}>
-          {tabs.map((tab, index) => (
-            <div key={tab.screen} role="tabpanel" aria-label={tab.label} hidden={index !== current} style={{ position: 'absolute', inset: 0 }}>
-              {/* Built at every render so a forced rebuild reaches hidden tabs; each stays mounted and keeps its state. */}
-              {tab.build()}
-            </div>
-          ))}
+          <MainPageCurrentTab.Provider value={current}>
+            {tabs.map((tab, index) => (
+              <div key={tab.screen} role="tabpanel" aria-label={tab.label} hidden={index !== current} style={{ position: 'absolute', inset: 0 }}>
+                {/* Built at every render so a forced rebuild reaches hidden tabs; each stays mounted and keeps its state. */}
+                {tab.build()}
+              </div>
+            ))}
+          </MainPageCurrentTab.Provider>
           <MainTabBar tabs={tabs} current={current} onTap={tap} />
         </div>
       }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../../config/route_config';
 import { TBStatistic } from '../../data/local/mapper/tb_statistic';
 import type { StatisticEntity } from '../../entity/statistic_entity';
@@ -13,6 +13,7 @@ import { ThemeUtil } from '../../utils/theme_util';
 import { TimeUtil } from '../../utils/time_util';
 import { WritingCalendar, type CalendarFormat } from '../../widget/calendar/writing_calendar';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
+import { MainPageCurrentTab } from '../main_page/main_page_current_tab';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
 import {
   emptyStatistic,
@@ -43,7 +44,9 @@ export function StatisticPage() {
   const screen = useScreenUtil();
   const [table, setTable] = useState(() => new StatisticDayTable());
   const [days, setDays] = useState(() => ({ week: TimeUtil.daysInWeek(new Date()), month: TimeUtil.daysInMonth(new Date()) }));
-  const [currentTab, setCurrentTab] = useState(0);
+  // The code of this tab can arrive after the switch to it: start from the tab shown then.
+  const shownTab = useContext(MainPageCurrentTab);
+  const [currentTab, setCurrentTab] = useState(shownTab);
   const [expanded, setExpanded] = useState(false);
   const [format, setFormat] = useState<CalendarFormat>('week');
   const [focusedDay, setFocusedDay] = useState(() => new Date());
