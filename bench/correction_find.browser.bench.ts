@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { chapterText } from './chapter_text';
 import { cdp } from 'vitest/browser';
 import { SearchReplaceState } from '../src/pages/book/dialogs/search_replace_state';
 import { CorrectedFragmentEntity } from '../src/entity/corrected_fragment_entity';
@@ -12,13 +13,7 @@ import { RichTextAnnotation } from '../src/widget/text_editor_controller/rich_te
 // sheet's undo snapshots hold after 500 single replacements.
 
 const CHARS = 100_000;
-const paragraph = (i: number) => `\u3000\u3000第${i}段，夜色渐深，城中灯火一盏盏亮起，他提笔写下这一行字，心里却想着远方的人。`;
-const parts: string[] = [];
-for (let i = 0, length = 0; length < CHARS; i++) {
-  parts.push(paragraph(i));
-  length += parts[parts.length - 1].length + 1;
-}
-let text = parts.join('\n').slice(0, CHARS);
+let text = chapterText(CHARS);
 
 const fragments: CorrectedFragmentEntity[] = [];
 for (let k = 0, at = text.indexOf('灯火'); k < 200 && at >= 0; k++, at = text.indexOf('灯火', at + 400)) {

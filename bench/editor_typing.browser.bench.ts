@@ -13,6 +13,7 @@ import { LogicRegistry } from '../src/platform/ui/logic_registry';
 import { NavigatorView, type RouteDefinition } from '../src/platform/ui/navigator_view';
 import { HiveUtil } from '../src/utils/hive_util';
 import { Color } from '../src/utils/color';
+import { chapterText } from './chapter_text';
 import { AnnotationType } from '../src/widget/text_editor_controller/annotation_type';
 import { RichTextAnnotation } from '../src/widget/text_editor_controller/rich_text_annotation';
 import { TextRange } from '../src/widget/text_editor_controller/text_editing_value';
@@ -29,18 +30,6 @@ const LENGTHS = [3_000, 10_000, 100_000];
 const ROUNDS = 10;
 const PER_ROUND = 11;
 const MARKS = 300;
-
-const paragraph = (i: number) => `\u3000\u3000第${i}段，夜色渐深，城中灯火一盏盏亮起，他提笔写下这一行字，心里却想着远方的人。`;
-function chapterText(chars: number): string {
-  const parts: string[] = [];
-  let length = 0;
-  for (let i = 0; length < chars; i++) {
-    const p = paragraph(i);
-    parts.push(p);
-    length += p.length + 1;
-  }
-  return parts.join('\n').slice(0, chars);
-}
 
 freshWriterDatabase();
 await HiveUtil.init();

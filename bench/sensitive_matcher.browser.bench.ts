@@ -1,4 +1,5 @@
 import { bench, describe } from 'vitest';
+import { chapterText } from './chapter_text';
 import { minimalDiff } from '../src/widget/editor_surface/text_diff';
 import { RichTextAnnotation } from '../src/widget/text_editor_controller/rich_text_annotation';
 import { AnnotationType } from '../src/widget/text_editor_controller/annotation_type';
@@ -10,13 +11,7 @@ import { WordMatcher, type WordMatches } from '../src/utils/word_matcher';
 
 const CHARS = 100_000;
 const WORDS = 20_000;
-const paragraph = (i: number) => `\u3000\u3000第${i}段，夜色渐深，城中灯火一盏盏亮起，他提笔写下这一行字，心里却想着远方的人。`;
-const parts: string[] = [];
-for (let i = 0, length = 0; length < CHARS; i++) {
-  parts.push(paragraph(i));
-  length += parts[parts.length - 1].length + 1;
-}
-const text = parts.join('\n').slice(0, CHARS);
+const text = chapterText(CHARS);
 
 // Words of two to four characters from a wide range of common characters, so
 // some occur in the text and most do not.
