@@ -21,6 +21,7 @@ const DeleteAccountPage = lazyScreen(() => import('./pages/auth/delete_account_p
 const ThirdBindPage = lazyScreen(() => import('./pages/auth/third_bind_page'), 'ThirdBindPage');
 const SettingsPage = lazyScreen(() => import('./pages/profile/settings_page'), 'SettingsPage');
 const UserDevicePage = lazyScreen(() => import('./pages/profile/user_device_page'), 'UserDevicePage');
+const UserinfoPage = lazyScreen(() => import('./pages/profile/userinfo_page'), 'UserinfoPage');
 
 const SpellingRoomPage = lazyScreen(() => import('./pages/spelling/spelling_room_page'), 'SpellingRoomPage');
 const SpellingCreateRoomPage = lazyScreen(() => import('./pages/spelling/spelling_create_room_page'), 'SpellingCreateRoomPage');
@@ -88,6 +89,7 @@ const screens: Partial<Record<string, () => ReactNode>> = {
   [AppRoutes.deleteAccount]: () => <DeleteAccountPage />,
   [AppRoutes.settings]: () => <SettingsPage />,
   [AppRoutes.userDevice]: () => <UserDevicePage />,
+  [AppRoutes.userinfo]: () => <UserinfoPage />,
   [AppRoutes.bookReader]: () => <BookReaderPage />,
   [AppRoutes.thirdBind]: () => <ThirdBindPage />,
   [AppRoutes.bookshelfSync]: () => <BookshelfSyncPage />,

@@ -195,6 +195,11 @@ export class AuthEndpoints {
       return ok(null);
     });
     this._installOpenPlatforms();
+    service.on('POST', '/app/user/info', (request) => {
+      // Only the keys sent change.
+      Object.assign(request.user!.info, bodyOf(request));
+      return ok(null);
+    });
     service.on('GET', '/app/device/list', (request) =>
       ok(
         this.devicesOf(request.user!).map(({ id, userId, uuid, name, status, platform, lastLoginAt }) => ({

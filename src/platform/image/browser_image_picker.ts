@@ -10,11 +10,11 @@ import { storePickedImage } from './picked_image_store';
 export class BrowserImagePicker implements ImagePickerPort {
   constructor(private readonly doc: Document = document) {}
 
-  pickImage(source: ImageSource): Promise<PickedImage | null> {
+  pickImage(source: ImageSource, options: { preferFrontCamera?: boolean } = {}): Promise<PickedImage | null> {
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';
-    if (source === 'camera') input.setAttribute('capture', 'environment');
+    if (source === 'camera') input.setAttribute('capture', options.preferFrontCamera === true ? 'user' : 'environment');
     input.hidden = true;
     input.setAttribute('data-image-picker', source);
     this.doc.body.append(input);

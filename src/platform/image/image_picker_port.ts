@@ -10,6 +10,6 @@ export interface PickedImage {
 }
 
 export interface ImagePickerPort {
-  /** One picture, or null when the user picked none. */
-  pickImage(source: ImageSource): Promise<PickedImage | null>;
+  /** One picture, or null when the user picked none. A photo can ask for the front camera. */
+  pickImage(source: ImageSource, options?: { preferFrontCamera?: boolean }): Promise<PickedImage | null>;
 }
