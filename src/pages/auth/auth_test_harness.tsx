@@ -56,8 +56,9 @@ export async function open(app: AppStartHarness, route: string, screen: string, 
 
 /** A field of the screen on top, by its hint (the screens below keep theirs). */
 export const field = (hint: string) => {
-  const shown = document.querySelector('section.app-route[aria-hidden="false"]');
-  return (shown ? page.elementLocator(shown) : page).getByLabelText(hint, { exact: true });
+  const input = [...document.querySelectorAll('section.app-route[aria-hidden="false"] [aria-label]')].find((e) => e.getAttribute('aria-label') === hint);
+  // The element itself, not its screen: a screen's text changes as its countdown runs.
+  return input ? page.elementLocator(input) : page.getByLabelText(hint, { exact: true });
 };
 
 export async function type(hint: string, text: string): Promise<void> {
