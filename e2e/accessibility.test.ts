@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openStatisticTab, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
 import { openLogin, openProfile, openSettings } from './account_steps';
 import { openPhone, type PhoneSession } from './browser';
+import { openBookshelfBatch, openBookshelfSort, openBookshelfTrash, openCatalogueBatch, openCatalogueSort, openChapterTrash, openNewGroup } from './shelf_steps';
 import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInToRooms } from './room_steps';
 
 // Every screen of the built app, checked by axe-core against the WCAG 2 A and
@@ -44,6 +45,13 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['登录', start, agree, openLogin],
   ['更多设置', start, agree, openSettings],
   ['统计', start, agree, openStatisticTab],
+  ['书籍回收站', start, agree, createBook, openBookshelfTrash],
+  ['书籍排序', start, agree, createBook, openBookshelfSort],
+  ['批量编辑', start, agree, createBook, openBookshelfBatch],
+  ['分组', start, agree, openNewGroup],
+  ['章节排序', start, agree, createBook, openCatalogue, newChapter, openCatalogueSort],
+  ['章节批量操作', start, agree, createBook, openCatalogue, newChapter, openCatalogueBatch],
+  ['章节回收站', start, agree, createBook, openCatalogue, openChapterTrash],
 ];
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

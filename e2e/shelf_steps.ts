@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { AppStep } from './app_steps';
+
+// Steps to the bookshelf's and the catalogue's tool screens, for tests that
+// need to stand on one of them (see app_steps.ts).
+
+const desk = (page: Page) => page.locator('[data-desk-item]');
+
+/** A step that picks `label` from the sheet behind the more button at the top and waits for the screen titled `heading`. */
+function fromMoreSheet(label: string, heading: string): AppStep {
+  return async (page) => {
+    await page.getByRole('button', { name: '更多', exact: true }).last().click();
+    await page.getByRole('button', { name: label, exact: true }).click();
+    await page.getByRole('heading', { name: heading }).waitFor();
+  };
+}
+
+export const openBookshelfTrash = fromMoreSheet('书籍回收站', '书籍回收站');
+export const openBookshelfSort = fromMoreSheet('作品排序', '书籍排序');
+export const openBookshelfBatch = fromMoreSheet('批量操作', '批量编辑');
+export const openCatalogueSort = fromMoreSheet('章节排序', '章节排序');
+export const openCatalogueBatch = fromMoreSheet('批量操作', '批量操作');
+
+/** A group "短篇" made from the desk's sheet, then opened. */
+export const openNewGroup: AppStep = async (page) => {
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await page.getByRole('button', { name: '新建分组' }).click();
+  await page.getByRole('textbox', { name: '点此输入分组名称，必填' }).fill('短篇');
+  await page.getByRole('button', { name: '创建' }).click();
+  await expect.poll(() => desk(page).count(), { timeout: 15_000 }).toBe(1);
+  await desk(page).first().locator('[data-testid="cover-box"]').click();
+  await page.getByRole('heading', { name: '短篇' }).waitFor();
+};
+
+/** The chapter trash of the open catalogue. */
+export const openChapterTrash: AppStep = async (page) => {
+  await page.getByRole('button', { name: '章节回收站' }).click();
+  await page.getByRole('heading', { name: '章节回收站' }).waitFor();
+};
