@@ -8,7 +8,9 @@ import type { VolumeEntity } from '../../entity/volume_entity';
 import { LogUtil } from '../../utils/log_util';
 
 /** One row of the flat list the sort screen shows. */
-export type SortRow = { kind: 'volume'; key: string; volume: VolumeEntity } | { kind: 'chapter'; key: string; chapter: ChapterEntity; inVolume: boolean };
+export type SortRow =
+  | { kind: 'volume'; key: string; volume: VolumeEntity; expanded: boolean; count: number }
+  | { kind: 'chapter'; key: string; chapter: ChapterEntity; inVolume: boolean };
 
 let nextKey = 1;
 
@@ -63,7 +65,7 @@ export class BookSortActions {
     if (book === null) return [];
     const rows: SortRow[] = [];
     for (const volume of book.volumeList) {
-      rows.push({ kind: 'volume', key: volume.key!, volume });
+      rows.push({ kind: 'volume', key: volume.key!, volume, expanded: volume.isExpanded, count: volume.chapterList.length });
       if (volume.isExpanded) for (const chapter of volume.chapterList) rows.push({ kind: 'chapter', key: chapter.key!, chapter, inVolume: true });
     }
     for (const chapter of book.chapterList) rows.push({ kind: 'chapter', key: chapter.key!, chapter, inVolume: false });

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import { useScreenUtil } from '../../platform/ui/screen_util';
@@ -13,7 +13,16 @@ import { chapterDetail, FoldArrow, ROW_HEIGHT, TwoLines, volumeDetail } from './
 /** Rows drawn beyond the visible ones at each end. */
 const OVERSCAN = 6;
 
-function RowView({ actions, row }: { actions: BookSortActions; row: SortRow }) {
+/** A row draws again only when what it shows changed: a drag step moves one row, not all of them. */
+const RowView = memo(RowViewOf, (a, b) => a.row.key === b.row.key && sameLook(a.row, b.row));
+
+function sameLook(a: SortRow, b: SortRow): boolean {
+  if (a.kind === 'volume' && b.kind === 'volume') return a.volume === b.volume && a.expanded === b.expanded && a.count === b.count;
+  if (a.kind === 'chapter' && b.kind === 'chapter') return a.chapter === b.chapter && a.inVolume === b.inVolume;
+  return false;
+}
+
+function RowViewOf({ actions, row }: { actions: BookSortActions; row: SortRow }) {
   const label = row.kind === 'volume' ? row.volume.title : row.chapter.title;
   return (
     <ReorderableRow rowKey={row.key} label={label}>

@@ -105,6 +105,11 @@ export class TBChapter extends TBBase {
     return this.rawInsert(...insertRow(this.table, CHAPTER_COLUMNS, chapter));
   }
 
+  /** The body and its word count alone, the rest of the row as stored; dirty 1 and updatedAt now. */
+  updateChapterContent(id: string, content: string, wordCount: number): Promise<number> {
+    return this.rawUpdate(`UPDATE ${this.table} SET content = ?, wordCount = ?, dirty = 1, updatedAt = ? WHERE id = ?`, [content, wordCount, SyncColumns.now(), id]);
+  }
+
   /** Where each of the book's rows stands as stored, by id: its volume and sort; rows in any state. */
   async findChapterPlaces(bookId: string): Promise<Map<string, { volumeId: string; sort: number }>> {
     const rows = await this.rawQuery(`SELECT id, volumeId, sort FROM ${this.table} WHERE bookId = ?`, [bookId]);

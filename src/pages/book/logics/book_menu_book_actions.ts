@@ -3,7 +3,6 @@ import { TBBase } from '../../../data/local/mapper/tb_base';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter } from '../../../data/local/mapper/tb_chapter';
 import { ChapterEntity } from '../../../entity/chapter_entity';
-import type { SqlTransaction } from '../../../platform/sqlite/sqlite_port';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import { AppNavigator } from '../../../platform/ui/app_navigator';
 import { BookIEUtil } from '../../../utils/book_ie_util';
@@ -75,30 +74,52 @@ export class BookMenuBookActions {
    */
   async _formatAllChapter(): Promise<void> {
     void HUDUtil.showLoading({ msg: '正在排版' });
-    const book = this.#book;
-    const items = [...book.volumeList.flatMap((volume) => volume.chapterList), ...book.chapterList, ...book.outlineList];
-    const ok = await TBBase.runTransaction(async (txn) => {
-      for (const item of items) await this._formatChapter(item, txn);
-    });
+    const ok = await this.formatBook();
     if (ok) this.#reload();
     void HUDUtil.showToast(ok ? '排版完成' : '排版失败');
   }
 
   /**
-   * Formats the stored body of one item. The new body and its count go onto
-   * the row as read in the transaction, so a title, place or sync state
-   * changed since the catalogue loaded stays; an unchanged row is not written.
+   * The format itself: whether its transaction committed. The next item's
+   * row is asked for while this one is formatted; the writes go out without
+   * waiting, in order, and the transaction waits for all of them.
    */
-  async _formatChapter(item: ChapterEntity, txn: SqlTransaction): Promise<void> {
-    const chapters = new TBChapter(txn);
-    const stored = await chapters.findChapter(item.id);
-    if (stored === null) return;
+  formatBook(): Promise<boolean> {
+    const book = this.#book;
+    const items = [...book.volumeList.flatMap((volume) => volume.chapterList), ...book.chapterList, ...book.outlineList];
+    return TBBase.runTransaction(async (txn) => {
+      const chapters = new TBChapter(txn);
+      const writes: Promise<unknown>[] = [];
+      let next = items.length > 0 ? chapters.findChapter(items[0]!.id) : null;
+      for (const [i, item] of items.entries()) {
+        const stored = await next!;
+        next = i + 1 < items.length ? chapters.findChapter(items[i + 1]!.id) : null;
+        const write = this._formatChapter(item, stored, chapters);
+        if (write) {
+          // Awaited all together below; marked as handled now, so a failure
+          // before then is not reported as a stray rejection.
+          write.catch(() => undefined);
+          writes.push(write);
+        }
+      }
+      await Promise.all(writes);
+    });
+  }
+
+  /**
+   * Formats the stored body of one item. The new body and its count go onto
+   * the row as read in the transaction, and nothing else, so a title, place
+   * or sync state changed since the catalogue loaded stays; a row whose body
+   * and count stay the same is not written. The write, or null.
+   */
+  _formatChapter(item: ChapterEntity, stored: ChapterEntity | null, chapters: TBChapter): Promise<number> | null {
+    if (stored === null) return null;
     const config = this.logic.editorConfigLogic;
     const text = BookIEUtil.formatChapterContent(stored.content, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace);
-    stored.content = text;
-    stored.wordCount = StringUtil.getTextContentCount(text);
-    item.wordCount = stored.wordCount;
-    await chapters.updateChapter(stored, { containsContent: true });
+    const wordCount = StringUtil.getTextContentCount(text);
+    item.wordCount = wordCount;
+    if (text === stored.content && wordCount === stored.wordCount) return null;
+    return chapters.updateChapterContent(stored.id, text, wordCount);
   }
 
   /**
