@@ -32,7 +32,7 @@ async function openBatch(): Promise<AppNavigator> {
 
 beforeEach(async () => {
   await page.viewport(360, 690);
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
 });
 afterEach(closeBookshelfWorld);
 

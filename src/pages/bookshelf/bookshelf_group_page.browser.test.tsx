@@ -31,7 +31,7 @@ async function openGroup(): Promise<AppNavigator> {
 
 beforeEach(async () => {
   await page.viewport(360, 690);
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
 });
 afterEach(closeBookshelfWorld);
 
@@ -45,7 +45,7 @@ describe('the group screen at 360 × 690', () => {
     expect(page.getByTestId('bookshelf-group-page').element().textContent).not.toContain('废书');
 
     await closeBookshelfWorld();
-    await freshBookshelfWorld();
+    await freshBookshelfWorld({ inMemory: true });
     await HiveUtil.instance.setInt('bookshelfListStyle', 1);
     await seedGroup();
     await openGroup();

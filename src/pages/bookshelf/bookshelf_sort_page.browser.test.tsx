@@ -36,7 +36,7 @@ async function dragOutAndBack(id: string, via: string): Promise<void> {
 
 beforeEach(async () => {
   await page.viewport(360, 690);
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
 });
 afterEach(closeBookshelfWorld);
 

@@ -6,6 +6,7 @@ import { WriterDB } from '../../data/local/writer_db';
 import { setFilesPort } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { BrowserSqlite } from '../../platform/sqlite/browser_sqlite';
+import { MemorySqlite } from '../../platform/sqlite/memory_sqlite';
 import { setSqlitePort } from '../../platform/sqlite/sqlite';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
@@ -28,8 +29,12 @@ let files = new MemoryFiles();
 let unmount: (() => Promise<void>) | null = null;
 let realScreens: Partial<Record<string, () => ReactNode>> = {};
 
-/** A fresh database file, settings box and overlay. */
-export async function freshBookshelfWorld(): Promise<void> {
+/**
+ * A fresh database file, settings box and overlay. With `inMemory` the
+ * database is the engine in this page rather than in the storage worker:
+ * lighter for screens whose tests need no storage of the browser's own.
+ */
+export async function freshBookshelfWorld({ inMemory = false }: { inMemory?: boolean } = {}): Promise<void> {
   // A user of its own per test gives a new file in the worker's pool. The
   // session is the real one, so whatever asks it (the trash's retention)
   // agrees with the database on who is signed in.
@@ -38,8 +43,8 @@ export async function freshBookshelfWorld(): Promise<void> {
     token: 'token',
     user: Object.assign(new UserEntity(), { id: Date.now() * 1000 + Math.floor(Math.random() * 1000) }),
   });
-  port = BrowserSqlite.withPool(TEST_FILE_POOL);
-  setSqlitePort(port);
+  port = inMemory ? null : BrowserSqlite.withPool(TEST_FILE_POOL);
+  setSqlitePort(port ?? new MemorySqlite());
   WriterDB._reset();
   files = new MemoryFiles();
   setFilesPort(files);
@@ -82,7 +87,10 @@ export async function closeBookshelfWorld(): Promise<void> {
   AppNavigator.install(undefined);
   const p = port;
   port = null;
-  if (!p) return;
+  if (!p) {
+    Account._reset();
+    return;
+  }
   // Let reloads still on their way finish before the worker goes.
   await new Promise((resolve) => setTimeout(resolve, 200));
   await WriterDB.instance.db.then((db) => db.query('SELECT 1')).catch(() => undefined);

@@ -45,7 +45,7 @@ const failDeletionOf = (id: string) =>
 
 beforeEach(async () => {
   await page.viewport(360, 690);
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
 });
 afterEach(closeBookshelfWorld);
 

@@ -7,7 +7,7 @@ import { closeBookshelfWorld, freshBookshelfWorld, showBookshelf } from '../../b
 import { MoveVolumeBottomDialog } from './move_volume_bottom_dialog';
 
 beforeEach(async () => {
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
   await showBookshelf();
 });
 afterEach(closeBookshelfWorld);
