@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
@@ -38,7 +38,10 @@ const plainRoutes = ['/bookReader', '/bookFullSearch', '/bookChapterHistory', '/
  * The editor on chapter "c" of book "b", over a navigator with the layout
  * page and plain pages for the other routes the toolbars open.
  */
-export async function openEditor(fields: Parameters<typeof makeChapter>[2] = { content: '第一段' }, { strict = false } = {}) {
+export async function openEditor(
+  fields: Parameters<typeof makeChapter>[2] = { content: '第一段' },
+  { strict = false, screens = {} }: { strict?: boolean; screens?: Record<string, () => ReactNode> } = {},
+) {
   await new TBChapter().createChapter(makeChapter('c', 'b', { title: '第一章', ...fields }), { isSyncData: true });
   const chapter = (await new TBChapter().findChapter('c')) as ChapterEntity;
   const overlay = new DialogOverlay();
@@ -53,7 +56,7 @@ export async function openEditor(fields: Parameters<typeof makeChapter>[2] = { c
       instant: true,
       build: () => <BookEditorLayoutPage layout={LogicRegistry.find(BookEditorLayoutLogic)} config={LogicRegistry.find(EditorConfigLogic)} />,
     },
-    ...plainRoutes.map((name): RouteDefinition => ({ name, takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <p data-screen={name}>{name}</p> })),
+    ...plainRoutes.map((name): RouteDefinition => ({ name, takesArgument: true, acceptsArgument: () => true, instant: true, build: screens[name] ?? (() => <p data-screen={name}>{name}</p>) })),
   ];
   const navigator = new AppNavigator(definitions as RouteRule[], '/');
   AppNavigator.install(navigator);
