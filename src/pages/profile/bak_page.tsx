@@ -1,4 +1,6 @@
 import { useScreenUtil } from '../../platform/ui/screen_util';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { useRoute } from '../../platform/ui/route_context';
 import { BakUtil } from '../../utils/bak_util';
 import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
@@ -6,7 +8,7 @@ import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomSwitch } from '../../widget/custom_switch';
 import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
-import { PageNavBar } from '../../widget/page_nav_bar';
+import { NavBackButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { useRebuildWhileShown } from '../../widget/use_rebuild_while_shown';
 import { ProfileListItemWidget } from './widgets/profile_list_item_widget';
 
@@ -14,6 +16,7 @@ const NOTE_STYLE = { fontSize: 10, fontWeight: 600, margin: 0 } as const;
 
 /** The backup page: back up now, switch the daily backup, and see when and where. */
 export function BakPage() {
+  const route = useRoute();
   const screen = useScreenUtil();
   const { rebuildIfShown } = useRebuildWhileShown();
 
@@ -47,7 +50,7 @@ export function BakPage() {
     <CustomAnnotatedRegion
       child={
         <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, fontFamily: ThemeUtil.fontFamilyCss }}>
-          <PageNavBar title="数据备份" />
+          <ScreenNavBar title="数据备份" left={<NavBackButton onClick={() => AppNavigator.instance.remove(route)} />} />
           <main style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 20px ${padding.bottom}px` }}>
             <ProfileListItemWidget title="立即备份一次" height={54} showDivider={false} onTap={() => void backUpNow()} />
             <ProfileListItemWidget

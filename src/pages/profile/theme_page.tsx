@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { DynamicFontEntity } from '../../entity/dynamic_font_entity';
 import { filePicker } from '../../platform/file_picker/file_picker';
+import { AppNavigator } from '../../platform/ui/app_navigator';
+import { useRoute } from '../../platform/ui/route_context';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { FileUtil } from '../../utils/file_util';
 import { HUDUtil } from '../../utils/hud_util';
@@ -12,7 +14,7 @@ import { accentColor } from '../../utils/color';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomSwitch } from '../../widget/custom_switch';
 import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
-import { PageNavBar } from '../../widget/page_nav_bar';
+import { NavBackButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
 import { useRebuildWhileShown } from '../../widget/use_rebuild_while_shown';
 import { SwipeActionCell } from '../../widget/swipe_action_cell';
@@ -29,6 +31,7 @@ export function fontFileName(time: string, pickedName: string): string {
 
 /** Night mode and the fonts: choose, import, rename and delete. */
 export function ThemePage() {
+  const route = useRoute();
   const screen = useScreenUtil();
   const { rebuildIfShown, shown } = useRebuildWhileShown();
   const [selected, setSelected] = useState(() => {
@@ -101,13 +104,14 @@ export function ThemePage() {
       color={ThemeUtil.containerColor}
       child={
         <div data-screen="ThemePage" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, fontFamily: ThemeUtil.fontFamilyCss }}>
-          <PageNavBar
+          <ScreenNavBar
             title="主题样式"
-            trailing={
+            left={<NavBackButton onClick={() => AppNavigator.instance.remove(route)} />}
+            right={
               <button
                 type="button"
                 onClick={() => void _importDynamicFont()}
-                style={{ marginLeft: 'auto', marginRight: 15, height: 28, border: 0, padding: 0, background: 'transparent', fontSize: 14, fontWeight: 600, color: accentColor.css, zIndex: 1 }}
+                style={{ marginRight: 5, height: 28, border: 0, padding: 0, background: 'transparent', fontSize: 14, fontWeight: 600, color: accentColor.css }}
               >
                 导入字体
               </button>
