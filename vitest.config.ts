@@ -10,6 +10,7 @@ import { textCommands } from './testing/text_commands.ts';
 // The app's own wiring that start-up does, for tests of its modules.
 const APP_WIRING = 'testing/setup/app_http_environment_setup.ts';
 const ROOM_WIRING = 'testing/setup/app_rooms_setup.ts';
+const SQLITE_WIRING = 'testing/setup/sqlite_memory_setup.ts';
 
 // Three kinds of tests: logic in Node, widgets and screens in real Chromium,
 // and whole-app flows against the built app.
@@ -27,7 +28,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          setupFiles: [APP_WIRING],
+          setupFiles: [SQLITE_WIRING, APP_WIRING],
           include: ['src/**/*.test.ts', 'testing/**/*.test.ts'],
           exclude: ['**/*.browser.test.*', 'node_modules/**'],
           testTimeout: 30_000,
@@ -38,7 +39,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'browser',
-          setupFiles: [APP_WIRING, ROOM_WIRING],
+          setupFiles: [SQLITE_WIRING, APP_WIRING, ROOM_WIRING],
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 30_000,
           benchmark: { include: ['bench/**/*.browser.bench.ts'] },

@@ -1,10 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppRoutes, routeTable } from './config/route_config';
-import { BookEditorPage } from './pages/book/book_editor_page';
-import { BookMenuPage } from './pages/book/book_menu_page';
 import { HookPage } from './pages/common/hook_page';
-import { ImageCropPage } from './pages/common/image_crop_page';
-import { WebViewPage } from './pages/common/web_view_page';
 import { MainPage } from './pages/main_page/main_page';
 import { WelcomePage } from './pages/welcome_page/welcome_page';
 import { BookEditorLayoutLogic } from './pages/book/logics/book_editor_layout_logic';
@@ -13,6 +9,10 @@ import { lazyScreen } from './platform/ui/lazy_screen';
 import { LogicRegistry } from './platform/ui/logic_registry';
 import type { RouteDefinition } from './platform/ui/navigator_view';
 
+const BookEditorPage = lazyScreen(() => import('./pages/book/book_editor_page'), 'BookEditorPage');
+const BookMenuPage = lazyScreen(() => import('./pages/book/book_menu_page'), 'BookMenuPage');
+const ImageCropPage = lazyScreen<'ImageCropPage'>(() => import('./pages/common/image_crop_page'), 'ImageCropPage');
+const WebViewPage = lazyScreen<'WebViewPage'>(() => import('./pages/common/web_view_page'), 'WebViewPage');
 const LoginPage = lazyScreen(() => import('./pages/auth/login_page'), 'LoginPage');
 const SmsVerifyPage = lazyScreen(() => import('./pages/auth/sms_verify_page'), 'SmsVerifyPage');
 const ResetPwdPage = lazyScreen(() => import('./pages/auth/reset_pwd_page'), 'ResetPwdPage');

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { eventBus } from '../../event/event_bus';
 import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
 import { MainPageCurrentTab } from './main_page_current_tab';
+import { prefetchLazyScreens } from '../../platform/ui/lazy_screen';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { checkDevice, listenDeepLinks, listenTokenInvalid, scheduleDelayedTask } from './main_page_tasks';
@@ -23,7 +24,10 @@ export function MainPage() {
     const cancelTask = scheduleDelayedTask();
     const subscription = listenTokenInvalid();
     const cancelLinks = listenDeepLinks();
+    // Once the desk has painted, the other screens' code is fetched quietly.
+    const prefetch = setTimeout(() => void prefetchLazyScreens(), 1000);
     return () => {
+      clearTimeout(prefetch);
       cancelTask();
       subscription.cancel();
       cancelLinks();
