@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openStatisticTab, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
 import { openLogin, openProfile, openSettings } from './account_steps';
+import { openAboutMe, openFaqCenter, openNotices } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
 import { openBookshelfBatch, openBookshelfSort, openBookshelfTrash, openCatalogueBatch, openCatalogueSort, openChapterTrash, openNewGroup } from './shelf_steps';
 import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInToRooms } from './room_steps';
@@ -52,6 +53,9 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['章节排序', start, agree, createBook, openCatalogue, newChapter, openCatalogueSort],
   ['章节批量操作', start, agree, createBook, openCatalogue, newChapter, openCatalogueBatch],
   ['章节回收站', start, agree, createBook, openCatalogue, openChapterTrash],
+  ['消息', start, agree, openNotices],
+  ['帮助中心', start, agree, openFaqCenter],
+  ['关于我们', start, agree, openAboutMe],
 ];
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

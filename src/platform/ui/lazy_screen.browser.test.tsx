@@ -1,6 +1,8 @@
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { lazyScreen } from './lazy_screen';
+import { useEffect } from 'react';
+import { ErrorBoundary } from './error_boundary';
+import { lazyScreen, prefetchLazyScreens } from './lazy_screen';
 
 test('a lazy screen shows once its code has arrived, with the props it was given', async () => {
   let arrive!: () => void;
@@ -13,4 +15,50 @@ test('a lazy screen shows once its code has arrived, with the props it was given
   expect(screen.container.textContent).toBe('');
   arrive();
   await expect.element(screen.getByText('你好，作者')).toBeVisible();
+});
+
+test('code that cannot be fetched shows "重试", which fetches it again; other failures pass on', async () => {
+  let attempts = 0;
+  const Flaky = lazyScreen(async () => {
+    attempts++;
+    if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+    return { Flaky: () => <p>到了</p> };
+  }, 'Flaky');
+  const screen = await render(<Flaky />);
+  await expect.element(screen.getByRole('heading', { name: '加载失败' })).toBeVisible();
+  await screen.getByRole('button', { name: '重试' }).click();
+  await expect.element(screen.getByText('到了')).toBeVisible();
+  expect(attempts).toBe(2);
+
+  const Broken = lazyScreen(async () => ({
+    Broken: (): never => {
+      throw new Error('坏了');
+    },
+  }), 'Broken');
+  const outer = await render(<ErrorBoundary fallback={() => <p>外层错误</p>}><Broken /></ErrorBoundary>);
+  await expect.element(outer.getByText('外层错误')).toBeVisible();
+  expect(outer.getByText('重试').query()).toBeNull();
+});
+
+test('onMounted runs once the screen is in place, after its own effects; prefetching fetches every screen', async () => {
+  const order: string[] = [];
+  let fetched = 0;
+  const Tab = lazyScreen(
+    async () => {
+      fetched++;
+      return {
+        Tab: () => {
+          useEffect(() => void order.push('screen'), []);
+          return <p>标签</p>;
+        },
+      };
+    },
+    'Tab',
+    { onMounted: () => order.push('mounted') },
+  );
+  await prefetchLazyScreens();
+  expect(fetched).toBe(1);
+  const screen = await render(<Tab />);
+  await expect.element(screen.getByText('标签')).toBeVisible();
+  expect(order).toEqual(['screen', 'mounted']);
 });
