@@ -25,8 +25,10 @@ export function MainPage() {
     const cancelTask = scheduleDelayedTask();
     const subscription = listenTokenInvalid();
     const cancelLinks = listenDeepLinks();
-    // Once the desk has painted, the other screens' code is fetched quietly.
-    const prefetch = setTimeout(() => void prefetchLazyScreens(), 1000);
+    // Once the desk has painted, the built app fetches the other screens'
+    // code quietly, so that it still opens them after going offline. The
+    // development server compiles each module on request: there it waits.
+    const prefetch = import.meta.hot === undefined ? setTimeout(() => void prefetchLazyScreens(), 1000) : undefined;
     return () => {
       clearTimeout(prefetch);
       cancelTask();
