@@ -78,6 +78,19 @@ describe('the statistics tab', () => {
     await expect.poll(() => page.getByText('2023年1月', { exact: true }).query()).toBeNull();
   });
 
+  test('the charts: SVG labels exactly 0h to 3h and 0k to 6k; "本月" on the word chart leaves the time chart as it was', async () => {
+    clockAt(new Date(2023, 4, 3, 20));
+    await openStatistics();
+    const labels = (title: string) => [...document.querySelectorAll(`[data-chart="${title}"] svg text`)].map((t) => t.textContent ?? '');
+    await expect.poll(() => labels('时长统计').filter((l) => l.endsWith('h')), { timeout: 15_000 }).toEqual(['0h', '1h', '2h', '3h']);
+    await expect.poll(() => labels('字数统计').filter((l) => l.endsWith('k')), { timeout: 15_000 }).toEqual(['0k', '1k', '2k', '3k', '4k', '5k', '6k']);
+    const week = ['5/1', '5/2', '5/3', '5/4', '5/5', '5/6', '5/7'];
+    expect(labels('时长统计').filter((l) => l.includes('/'))).toEqual(week);
+    await page.getByRole('region', { name: '字数统计' }).getByRole('button', { name: '本月' }).click();
+    await expect.poll(() => labels('字数统计').filter((l) => l.includes('/'))).toEqual(['5/1', '5/15', '5/31']);
+    expect(labels('时长统计').filter((l) => l.includes('/'))).toEqual(week);
+  });
+
   test('signed out, the ranking icon opens "/login"', async () => {
     await openStatistics();
     await page.getByRole('button', { name: '码字排行' }).click();

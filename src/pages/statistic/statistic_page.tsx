@@ -15,6 +15,8 @@ import { WritingCalendar, type CalendarFormat } from '../../widget/calendar/writ
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { MainPageCurrentTab } from '../main_page/main_page_current_tab';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
+import type * as StatisticCharts from './statistic_charts';
+import { ScreenUtilExt } from '../../utils/screen_util_ext';
 import {
   emptyStatistic,
   hoursAndMinutes,
@@ -28,6 +30,7 @@ import {
   writingSpeed,
   yesterdayStatistic,
 } from './statistic_figures';
+import { barGroups, lineBarsData } from './statistic_chart_data';
 
 const ACCENT = new Color(0xff0099ff);
 const FIRST_DAY = new Date(2023, 0, 1);
@@ -54,6 +57,8 @@ export function StatisticPage() {
   const [selectedList, setSelectedList] = useState<StatisticEntity[]>([]);
   const [timeWeek, setTimeWeek] = useState(true);
   const [wordWeek, setWordWeek] = useState(true);
+  const [charts, setCharts] = useState<ChartsModule | null>(null);
+  const [switches, setSwitches] = useState(0);
   // The load reads the selected day from here: it outlives the build that started it.
   const selected = useRef(selectedDay);
 
@@ -82,12 +87,27 @@ export function StatisticPage() {
         void load();
       }
       setCurrentTab(event.index);
+      setSwitches((n) => n + 1);
     });
     return () => {
       mounted = false;
       subscription.cancel();
     };
   }, []);
+
+  // The chart code arrives with the first time the tab is shown; a failed fetch is tried again at the next switch.
+  useEffect(() => {
+    if (currentTab !== 2 || charts !== null) return;
+    let mounted = true;
+    import('./statistic_charts')
+      .then((module) => {
+        if (mounted) setCharts(module);
+      })
+      .catch((error: unknown) => LogUtil.e(`统计图表加载失败: ${error instanceof Error ? error.message : String(error)}`));
+    return () => {
+      mounted = false;
+    };
+  }, [currentTab, switches, charts]);
 
   const now = new Date();
   // A device clock before the first day makes today the calendar's first day.
@@ -162,8 +182,30 @@ export function StatisticPage() {
               <RangeCard label="本周" {...figuresOf(rangeStatistic(table, days.week))} text={text} />
               <RangeCard label="本月" {...figuresOf(rangeStatistic(table, days.month))} text={text} />
             </div>
-            <ChartCard title="时长统计" week={timeWeek} onWeek={setTimeWeek} text={text} idle={ThemeUtil.placeholderColor} />
-            <ChartCard title="字数统计" week={wordWeek} onWeek={setWordWeek} text={text} idle={ThemeUtil.subtitleColor} />
+            <ChartCard title="时长统计" week={timeWeek} onWeek={setTimeWeek} text={text} idle={ThemeUtil.placeholderColor}>
+              {charts && (
+                <ChartView
+                  charts={charts}
+                  width={ScreenUtilExt.screenWidth - 30 - 20}
+                  draw={(module, chart) => {
+                    const list = timeWeek ? days.week : days.month;
+                    module.drawTimeChart(chart, chartData(list, timeWeek), lineBarsData(list, table, now));
+                  }}
+                />
+              )}
+            </ChartCard>
+            <ChartCard title="字数统计" week={wordWeek} onWeek={setWordWeek} text={text} idle={ThemeUtil.subtitleColor}>
+              {charts && (
+                <ChartView
+                  charts={charts}
+                  width={ScreenUtilExt.screenWidth - 30 - 20}
+                  draw={(module, chart) => {
+                    const list = wordWeek ? days.week : days.month;
+                    module.drawWordChart(chart, chartData(list, wordWeek), barGroups(list, table));
+                  }}
+                />
+              )}
+            </ChartCard>
             <Heading text="突破自我" color={text} />
             <div style={{ display: 'flex', flexDirection: 'column', gap: 15, margin: '0 15px' }}>
               <RecordCard label="单日最多码字" text={text} value={[[maxWordCountStatistic(table).inputWordCount, ' 字']]} />
@@ -230,7 +272,7 @@ function RecordCard({ label, value, text }: { label: string; value: [number, ...
 }
 
 /** A chart card: its title and the week/month toggles above the 250 px chart area. */
-function ChartCard({ title, week, onWeek, text, idle }: { title: string; week: boolean; onWeek: (week: boolean) => void; text: Color; idle: Color }) {
+function ChartCard({ title, week, onWeek, text, idle, children }: { title: string; week: boolean; onWeek: (week: boolean) => void; text: Color; idle: Color; children: ReactNode }) {
   const toggle = (label: string, value: boolean) => (
     <button
       type="button"
@@ -248,7 +290,33 @@ function ChartCard({ title, week, onWeek, text, idle }: { title: string; week: b
         {toggle('本周', true)}
         {toggle('本月', false)}
       </div>
-      <div data-chart={title} style={{ height: 250, marginTop: 15 }} />
+      <div data-chart={title} style={{ height: 250, marginTop: 15 }}>
+        {children}
+      </div>
     </section>
   );
+}
+
+type ChartsModule = typeof StatisticCharts;
+
+function chartData(days: readonly Date[], week: boolean) {
+  return { days, week, colors: { accent: ACCENT.css, placeholder: ThemeUtil.placeholderColor.css, frame: ThemeUtil.placeholderColor.withOpacity(0.15).css } };
+}
+
+/** One chart, drawn again at every build of the tab (a reload, a toggle, new week and month days). */
+function ChartView({ charts, width, draw }: { charts: ChartsModule; width: number; draw: (module: ChartsModule, chart: ReturnType<ChartsModule['createChart']>) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<ReturnType<ChartsModule['createChart']> | null>(null);
+  useEffect(() => {
+    const made = charts.createChart(box.current!, width);
+    chart.current = made;
+    return () => {
+      made.dispose();
+      chart.current = null;
+    };
+  }, [charts, width]);
+  useEffect(() => {
+    if (chart.current) draw(charts, chart.current);
+  });
+  return <div ref={box} style={{ width, height: 250 }} />;
 }
