@@ -68,7 +68,8 @@ describe('importing on the desk', () => {
     await showBookshelf();
     const toasts = watchToasts();
     await importThroughDesk(new File([BookIEUtil.generateExportBookContent(book, true)], '归来-专用格式.txt'));
-    await expect.poll(() => toasts.seen.flat()).toContain('导入《归来》成功');
+    // The file is read in a worker of its own, which a busy machine can be slow to start.
+    await expect.poll(() => toasts.seen.flat(), { timeout: 20_000 }).toContain('导入《归来》成功');
     await expect.poll(deskOrder).toHaveLength(1);
     await expect.element(page.getByText('归来')).toBeVisible();
   });
