@@ -10,7 +10,7 @@ import { HUDUtil } from '../../utils/hud_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { roomFromAnswer } from './room_answer';
 import { checkCreateRoom, type RoomFormFields } from './room_form_check';
-import { RoomField, RoomFormButton, RoomFormFrame, roomFormTextColor, type RoomFieldSpec } from './widgets/room_form_view';
+import { RoomField, RoomFormButton, RoomFormFrame, roomFormTextColor, type RoomFieldLayout } from './widgets/room_form_view';
 import { SpellingNavBar } from './widgets/spelling_nav_bar';
 
 const MAX_USERS = 100;
@@ -37,7 +37,7 @@ export function SpellingCreateRoomPage() {
     password: '',
     autoStart: '',
   }));
-  const specs: (RoomFieldSpec & { key: keyof RoomFormFields })[] = [
+  const layouts: (RoomFieldLayout & { key: keyof RoomFormFields })[] = [
     { key: 'target', label: '拼字目标', hint: mode === 1 ? '1000-20000字' : '30-1440分钟', maxLength: 5, keyboardType: 'number' },
     { key: 'maxUserCount', label: '最大人数', hint: `2-${MAX_USERS}人`, maxLength: 3, keyboardType: 'number' },
     { key: 'name', label: '房间名称', hint: '默认显示用户名+房间', maxLength: 15, keyboardType: 'text' },
@@ -79,8 +79,8 @@ export function SpellingCreateRoomPage() {
         {modeChoice(1, '字数模式')}
         {modeChoice(2, '时长模式')}
       </div>
-      {specs.map((spec) => (
-        <RoomField key={spec.key} spec={spec} value={fields[spec.key] ?? ''} onChange={(value) => setFields((f) => ({ ...f, [spec.key]: value }))} />
+      {layouts.map((layout) => (
+        <RoomField key={layout.key} layout={layout} value={fields[layout.key] ?? ''} onChange={(value) => setFields((f) => ({ ...f, [layout.key]: value }))} />
       ))}
       <RoomFormButton label="创建房间" onTap={() => void create()} />
     </RoomFormFrame>

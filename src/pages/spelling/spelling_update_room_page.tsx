@@ -9,7 +9,7 @@ import { HUDUtil } from '../../utils/hud_util';
 import { TimeUtil } from '../../utils/time_util';
 import { autoStartBound, checkUpdateRoom, type RoomFormFields } from './room_form_check';
 import { roomFromAnswer } from './room_answer';
-import { RoomField, RoomFormButton, RoomFormFrame, type RoomFieldSpec } from './widgets/room_form_view';
+import { RoomField, RoomFormButton, RoomFormFrame, type RoomFieldLayout } from './widgets/room_form_view';
 import { SpellingNavBar } from './widgets/spelling_nav_bar';
 
 function createdAtMs(room: RoomEntity): number | null {
@@ -33,7 +33,7 @@ export function SpellingUpdateRoomPage() {
     password: room.password ?? '',
     autoStart: room.autoStart !== null && room.autoStart > 0 ? String(room.autoStart) : '',
   }));
-  const specs: (RoomFieldSpec & { key: keyof RoomFormFields })[] = [
+  const layouts: (RoomFieldLayout & { key: keyof RoomFormFields })[] = [
     { key: 'target', label: '拼字目标', hint: room.mode === '1' ? '1000-20000字' : '30-1440分钟', maxLength: 5, keyboardType: 'number' },
     { key: 'name', label: '房间名称', hint: '默认显示用户名+房间', maxLength: 15, keyboardType: 'text' },
     { key: 'remark', label: '拼字备注', hint: '随机备注(可选)', maxLength: 15, keyboardType: 'text' },
@@ -50,8 +50,8 @@ export function SpellingUpdateRoomPage() {
 
   return (
     <RoomFormFrame screen="SpellingUpdateRoomPage" bar={<SpellingNavBar title="修改房间" />}>
-      {specs.map((spec) => (
-        <RoomField key={spec.key} spec={spec} value={fields[spec.key] ?? ''} onChange={(value) => setFields((f) => ({ ...f, [spec.key]: value }))} />
+      {layouts.map((layout) => (
+        <RoomField key={layout.key} layout={layout} value={fields[layout.key] ?? ''} onChange={(value) => setFields((f) => ({ ...f, [layout.key]: value }))} />
       ))}
       <RoomFormButton label="更新房间" onTap={() => void update()} />
     </RoomFormFrame>

@@ -3,7 +3,7 @@ import { ThemeUtil } from '../../../utils/theme_util';
 import { SingleLineInput } from '../../../widget/dialog/single_field_bottom_dialog';
 import type { KeyboardType } from '../../../widget/dialog/single_field_input_filter';
 
-export interface RoomFieldSpec {
+export interface RoomFieldLayout {
   key: string;
   label: string;
   hint: string;
@@ -14,12 +14,12 @@ export interface RoomFieldSpec {
 const textColor = () => (ThemeUtil.isDarkMode ? '#e9e9e9e6' : '#323232');
 
 /** A labelled one-line field of the room forms; spaces never get in. */
-export function RoomField({ spec, value, onChange }: { spec: RoomFieldSpec; value: string; onChange: (value: string) => void }) {
+export function RoomField({ layout, value, onChange }: { layout: RoomFieldLayout; value: string; onChange: (value: string) => void }) {
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 12, marginTop: 15 }}>
-      <span style={{ width: 70, flex: 'none', fontSize: 16, fontWeight: 500, color: textColor() }}>{spec.label}</span>
+      <span style={{ width: 70, flex: 'none', fontSize: 16, fontWeight: 500, color: textColor() }}>{layout.label}</span>
       <span style={{ flex: 1, display: 'flex', borderRadius: 8, background: ThemeUtil.placeholderColor.withOpacity(0.2).css }}>
-        <SingleLineInput value={value} onChange={onChange} hint={spec.hint} rules={{ maxLength: spec.maxLength, keyboardType: spec.keyboardType, noSpace: true }} />
+        <SingleLineInput value={value} onChange={onChange} hint={layout.hint} rules={{ maxLength: layout.maxLength, keyboardType: layout.keyboardType, noSpace: true }} />
       </span>
     </label>
   );
