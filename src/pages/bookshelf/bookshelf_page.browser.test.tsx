@@ -33,7 +33,7 @@ async function seedDesk(): Promise<void> {
 
 beforeEach(async () => {
   await page.viewport(360, 690);
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
 });
 afterEach(async () => {
   await closeBookshelfWorld();

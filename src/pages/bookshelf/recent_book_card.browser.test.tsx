@@ -13,7 +13,7 @@ import { closeBookshelfWorld, freshBookshelfWorld, showBookshelf } from './books
 import { BookshelfStyleLogic } from './bookshelf_style_logic';
 
 beforeEach(async () => {
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
   ScreenUtil.instance.setMetrics({ width: 360, height: 690, padding: zeroInsets, viewInsets: zeroInsets });
 });
 afterEach(async () => {

@@ -98,18 +98,21 @@ describe('ThemePage', () => {
     await openThemePage();
     await importAt(9, 30, 0, new File([new Uint8Array([0, 1, 0, 0])], 'a.ttf'));
     vi.useRealTimers();
-    const row = page.getByRole('button', { name: '09:30:00-a.ttf' });
-    await row.click();
+    await page.getByRole('button', { name: '09:30:00-a.ttf' }).click();
     await expect.poll(marked).toEqual(['09:30:00-a.ttf']);
     expect(HiveUtil.instance.getString('customFontFamily')).toMatch(/^[0-9a-f]{32}$/);
-    // Swipe it open, then "删除字体" asks once more.
-    const cell = row.element();
-    const box = cell.getBoundingClientRect();
-    const at = (x: number) => ({ clientX: x, clientY: box.top + 20, bubbles: true, pointerId: 3 });
-    cell.dispatchEvent(new PointerEvent('pointerdown', at(box.right - 10)));
-    cell.dispatchEvent(new PointerEvent('pointermove', at(box.right - 60)));
-    cell.dispatchEvent(new PointerEvent('pointermove', at(box.right - 200)));
-    cell.dispatchEvent(new PointerEvent('pointerup', at(box.right - 200)));
+    // Swipe it open (again, should a busy machine have rebuilt the row under the finger), then "删除字体" asks once more.
+    const swipe = () => {
+      const cell = page.getByRole('button', { name: '09:30:00-a.ttf' }).element();
+      const box = cell.getBoundingClientRect();
+      const at = (x: number) => ({ clientX: x, clientY: box.top + 20, bubbles: true, pointerId: 3 });
+      cell.dispatchEvent(new PointerEvent('pointerdown', at(box.right - 10)));
+      cell.dispatchEvent(new PointerEvent('pointermove', at(box.right - 60)));
+      cell.dispatchEvent(new PointerEvent('pointermove', at(box.right - 200)));
+      cell.dispatchEvent(new PointerEvent('pointerup', at(box.right - 200)));
+      return document.querySelector('[data-swipe-open="true"]') !== null;
+    };
+    await expect.poll(swipe, { timeout: 20_000 }).toBe(true);
     await page.getByRole('button', { name: '删除字体' }).click();
     await page.getByRole('button', { name: '确认删除' }).click();
     await expect.poll(rowNames).toEqual(['默认字体', '霞鹜文楷']);

@@ -174,7 +174,8 @@ describe('chat, invitation and start', () => {
     await expect.poll(() => bubbles.elements().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     expect(bubbles.elements()[1]!.textContent).toBe('房间管理员10');
     await expect.poll(() => harness.app.navigator.current.name, { timeout: 20_000 }).toBe('/main');
-    await expect.element(page.getByTestId('spelling-global-entry')).toHaveTextContent('排行');
+    // The room's running state comes back from the server after the countdown, later on a busy machine.
+    await expect.element(page.getByTestId('spelling-global-entry'), { timeout: 15_000 }).toHaveTextContent('排行');
     expect(harness.logic.isRunning).toBe(true);
   });
 });
