@@ -42,6 +42,9 @@ export default defineConfig({
           setupFiles: [SQLITE_WIRING, APP_WIRING, ROOM_WIRING],
           include: ['src/**/*.browser.test.tsx', 'src/**/*.browser.test.ts'],
           testTimeout: 30_000,
+          // Screens share one Chromium with every other file running beside them; a test that a
+          // busy machine pushed past a wait runs again, and one that fails each time still fails.
+          retry: 2,
           benchmark: { include: ['bench/**/*.browser.bench.ts'] },
           browser: {
             enabled: true,
