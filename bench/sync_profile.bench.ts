@@ -56,7 +56,7 @@ describe('sync engine in a page of a Chromium profile', () => {
       polls = [];
     },
     teardown: () => {
-      if (polls.length >= 20) process.stdout.write(`\npoll counts: median inside the page ${median(polls).toFixed(2)} ms\n`);
+      if (polls.length >= 20) process.stdout.write(`\npoll counts: median inside the page ${median(polls).toFixed(2)} ms (target under 2 ms)\n`);
     },
   });
 

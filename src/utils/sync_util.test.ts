@@ -4,6 +4,7 @@ import { SyncFaults } from '../../testing/service/sync_endpoints';
 import { syncTestbed } from '../../testing/sync_testbed';
 import { TBChapter } from '../data/local/mapper/tb_chapter';
 import { TBGroup } from '../data/local/mapper/tb_group';
+import { WriterDB } from '../data/local/writer_db';
 import { ConflictDataUpdateEvent } from '../event/conflict_data_update_event';
 import { DirtyDataUpdateEvent } from '../event/dirty_data_update_event';
 import { eventBus } from '../event/event_bus';
@@ -257,11 +258,56 @@ describe('flags and timers', () => {
     }
   });
 
+  // Each synced class alone sets the dirty flag; a conflict alone sets only
+  // the conflict flag; clean rows of every class set neither.
+  const ROW = {
+    group: "INSERT INTO book_group (id, name, sort, usn, dirty, expunged, createdAt, updatedAt) VALUES ('g1', '组', 1, 1, ?, 0, 1, 1)",
+    book: "INSERT INTO book (id, groupId, name, sort, usn, dirty, expunged, createdAt, updatedAt, deletedAt) VALUES ('b1', '', '书', 1, 1, ?, 0, 1, 1, 0)",
+    volume: "INSERT INTO book_volume (id, bookId, title, sort, usn, dirty, expunged, createdAt, updatedAt, deletedAt) VALUES ('v1', 'b1', '卷', 1, '1', ?, '0', 1, 1, 0)",
+    chapter:
+      "INSERT INTO book_chapter (id, bookId, volumeId, title, content, wordCount, type, sort, usn, conflict, dirty, expunged, createdAt, updatedAt, deletedAt) VALUES ('c1', 'b1', '', '章', '文', 1, 0, 1, 1, 0, ?, 0, 1, 1, 0)",
+    conflict:
+      "INSERT INTO book_chapter (id, bookId, volumeId, title, content, wordCount, type, sort, usn, conflict, dirty, expunged, createdAt, updatedAt, deletedAt) VALUES ('c2', 'b1', '', '章', '文', 1, 0, 1, 1, ?, 0, 0, 1, 1, 0)",
+    statistic: "INSERT INTO book_statistic (id, inputSeconds, inputWordCount, usn, dirty, createdAt, updatedAt) VALUES ('s1', 1, 1, 1, ?, 1, 1)",
+  };
+  test.each([
+    { flagged: null, dirty: false, conflict: false },
+    { flagged: 'group', dirty: true, conflict: false },
+    { flagged: 'book', dirty: true, conflict: false },
+    { flagged: 'volume', dirty: true, conflict: false },
+    { flagged: 'chapter', dirty: true, conflict: false },
+    { flagged: 'statistic', dirty: true, conflict: false },
+    { flagged: 'conflict', dirty: false, conflict: true },
+  ] as const)('the poll with only the $flagged row flagged: dirty $dirty, conflict $conflict', async ({ flagged, dirty, conflict }) => {
+    await bed.signIn();
+    const db = await WriterDB.instance.db;
+    for (const [name, sql] of Object.entries(ROW)) await db.execute(sql, [name === flagged ? 1 : 0]);
+    const engine = bed.engine;
+    expect(await engine.checkWaitingChanges()).toEqual({ dirty, conflict });
+    await engine._pollTick();
+    expect([engine.isExistsDirty, engine.isExistsConflict]).toEqual([dirty, conflict]);
+  });
+
+  test('the poll asks the database once a tick, each test on its flag index', async () => {
+    await bed.signIn();
+    const db = await WriterDB.instance.db;
+    const queries = vi.spyOn(db, 'query');
+    await bed.engine._pollTick();
+    expect(queries).toHaveBeenCalledTimes(1);
+    const plan = await db.query(`EXPLAIN QUERY PLAN ${String(queries.mock.calls[0]![0])}`);
+    const details = plan.map((row) => String(row.detail));
+    for (const index of ['book_group_dirty', 'book_dirty', 'book_volume_dirty', 'book_chapter_dirty', 'book_statistic_dirty', 'book_chapter_conflict']) {
+      expect(details).toContain(`SEARCH ${index.replace(/_(dirty|conflict)$/, '')} USING COVERING INDEX idx_${index} (${index.endsWith('conflict') ? 'conflict' : 'dirty'}=?)`);
+    }
+  });
+
   test('a tick while the last one is still counting is skipped', async () => {
     await bed.signIn();
     const engine = bed.engine;
     let release!: () => void;
-    const spy = vi.spyOn(engine, 'checkExistsDirtyData').mockImplementation(() => new Promise((resolve) => (release = () => resolve(true))));
+    const spy = vi
+      .spyOn(engine, 'checkWaitingChanges')
+      .mockImplementation(() => new Promise((resolve) => (release = () => resolve({ dirty: true, conflict: false }))));
     const first = engine._pollTick();
     await engine._pollTick();
     expect(spy).toHaveBeenCalledTimes(1);

@@ -1,11 +1,6 @@
 import { API } from '../data/http/api';
 import { Http } from '../data/http/http';
-import { TBBook } from '../data/local/mapper/tb_book';
-import { TBChapter } from '../data/local/mapper/tb_chapter';
-import { TBGroup } from '../data/local/mapper/tb_group';
-import { TBStatistic } from '../data/local/mapper/tb_statistic';
 import { TBSync } from '../data/local/mapper/tb_sync';
-import { TBVolume } from '../data/local/mapper/tb_volume';
 import { AppRoutes } from '../config/route_config';
 import { ConflictDataUpdateEvent } from '../event/conflict_data_update_event';
 import { DirtyDataUpdateEvent } from '../event/dirty_data_update_event';
@@ -110,20 +105,18 @@ export class SyncUtil {
     eventBus.fire(new ConflictDataUpdateEvent());
   }
 
+  /** Whether any row of any synced class waits to be pushed, and whether any chapter is in conflict. */
+  checkWaitingChanges(): Promise<{ dirty: boolean; conflict: boolean }> {
+    return new TBSync().findWaitingChanges();
+  }
+
   /** Whether any row of any synced class waits to be pushed: trashed rows, tombstones and conflicts included. */
   async checkExistsDirtyData(): Promise<boolean> {
-    const counts = await Promise.all([
-      new TBGroup().getTotalRow(),
-      new TBBook().getTotalRow({ isDirty: true }),
-      new TBVolume().getTotalRow(),
-      new TBChapter().getTotalRow({ isDirty: true }),
-      new TBStatistic().getTotalRow(),
-    ]);
-    return counts.reduce((sum, count) => sum + count, 0) >= 1;
+    return (await this.checkWaitingChanges()).dirty;
   }
 
   async checkExistsConflictData(): Promise<boolean> {
-    return (await new TBChapter().getTotalRow({ isConflict: true })) >= 1;
+    return (await this.checkWaitingChanges()).conflict;
   }
 
   /**
@@ -135,8 +128,9 @@ export class SyncUtil {
     this.#pollPending = true;
     try {
       if (Account.instance.isLogin) {
-        this.setIsExistsDirty(await this.checkExistsDirtyData());
-        this.setIsExistsConflict(await this.checkExistsConflictData());
+        const { dirty, conflict } = await this.checkWaitingChanges();
+        this.setIsExistsDirty(dirty);
+        this.setIsExistsConflict(conflict);
       } else {
         this.setIsExistsDirty(false);
         this.setIsExistsConflict(false);
