@@ -99,6 +99,9 @@ const operations = {
   failNext(d: Doubles, method: string, path: string, status: number, message: string) {
     d.service.once(method, path, () => ({ body: { status, message, data: null } }));
   },
+  holdNextAnswer(d: Doubles, method: string, path: string, ms: number) {
+    d.service.holdNextAnswer(method, path, ms);
+  },
   openConnections(d: Doubles) {
     return d.socket.open.map((c) => c.user?.info.id ?? null);
   },

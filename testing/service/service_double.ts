@@ -159,6 +159,13 @@ export class ServiceDouble {
     this._once.set(key, queue);
   }
 
+  /** Handles the next request to one endpoint as usual, at once, but sends the answer `ms` later. */
+  holdNextAnswer(method: string, path: string, ms: number): void {
+    const usual = this._routes.get(routeKey(method, path));
+    if (!usual) throw new Error(`no handler for ${method} ${path}`);
+    this.once(method, path, async (request, service) => ({ ...(await usual(request, service)), delayMs: ms }));
+  }
+
   /** Registers an account; `info.id` is assigned when absent. */
   addUser(options: { mobile: string; password?: string; smsCode?: string; info?: Record<string, unknown> }): ServiceUser {
     const info = { ...(options.info ?? {}) };

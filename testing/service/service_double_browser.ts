@@ -61,6 +61,8 @@ export const serviceDouble = {
   frames: (command?: number) => commands.serviceDouble('frames', command) as Promise<FrameSeen[]>,
   requests: (path: string) => commands.serviceDouble('requests', path) as Promise<RequestSeen[]>,
   failNext: (method: string, path: string, status: number, message: string) => commands.serviceDouble('failNext', method, path, status, message),
+  /** The next request to the endpoint is handled at once, but its answer arrives `ms` later. */
+  holdNextAnswer: (method: string, path: string, ms: number) => commands.serviceDouble('holdNextAnswer', method, path, ms),
   connectUser: (userId: number) => commands.serviceDouble('connectUser', userId),
   receivedBy: (userId: number) => commands.serviceDouble('receivedBy', userId) as Promise<Record<string, unknown>[]>,
   sendAs: (userId: number, command: number, data: Record<string, unknown>) => commands.serviceDouble('sendAs', userId, command, data),

@@ -158,10 +158,7 @@ describe('chat, invitation and start', () => {
     await expect.poll(() => page.getByTestId('room-bubble').elements().map((b) => b.getAttribute('data-own'))).toEqual(['true']);
   });
 
-  // Passes alone, but in the whole suite the bubble stays on "等待": what it needs from the
-  // room's running state depends on other files running beside it. Skipped so the suite can
-  // be trusted; it comes back once it stands on its own.
-  test.skip('a start by the server counts down under "房间管理员", then the page closes and the bubble stays', async () => {
+  test('a start by the server counts down under "房间管理员", then the page closes and the bubble stays', async () => {
     const other = await harness.other('乙');
     const data = await serviceDouble.addRoom({ ownerUserId: me() }, [
       { userId: me(), deviceUuid: DeviceUtil.instance.deviceUuid, status: '2' },
@@ -177,7 +174,6 @@ describe('chat, invitation and start', () => {
     await expect.poll(() => bubbles.elements().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
     expect(bubbles.elements()[1]!.textContent).toBe('房间管理员10');
     await expect.poll(() => harness.app.navigator.current.name, { timeout: 20_000 }).toBe('/main');
-    // The room's running state comes back from the server after the countdown, later on a busy machine.
     await expect.element(page.getByTestId('spelling-global-entry'), { timeout: 15_000 }).toHaveTextContent('排行');
     expect(harness.logic.isRunning).toBe(true);
   });

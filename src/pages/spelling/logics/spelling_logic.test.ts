@@ -270,6 +270,25 @@ describe('against the service and socket doubles', () => {
     expect(double.service.requestsTo('/app/room/activeRoom')).toHaveLength(1);
   });
 
+  test('a join answer that the start overtook on the way keeps the running room, and still opens the page', async () => {
+    await connected();
+    const stored = double.service.rooms.addRoom({}, [
+      { user: me, deviceUuid: DEVICE, status: '2' },
+      { user: other, deviceUuid: 'other', status: '2' },
+    ]);
+    // Answered as waiting, but delivered after the start's packet.
+    double.service.holdNextAnswer('POST', '/app/room/join', 500);
+    const joining = logic.joinRoom(Number(stored.room.id));
+    await expect.poll(() => double.service.requestsTo('/app/room/join').length).toBe(1);
+    double.service.rooms.startSprint(stored);
+    await expect.poll(() => logic.isRunning).toBe(true);
+    await joining;
+    expect(logic.isRunning).toBe(true);
+    expect(logic.myRoomUser?.status).toBe('3');
+    expect(push).toHaveBeenCalledExactlyOnceWith('/spellingRoom');
+    logic.clearJoinedRoomAll();
+  });
+
   test('joinRoom opens the room page; a refusal and an unreadable room only toast', async () => {
     const stored = double.service.rooms.addRoom({ password: '123456' }, [{ user: other, deviceUuid: 'x' }]);
     await logic.joinRoom(Number(stored.room.id), '000000');

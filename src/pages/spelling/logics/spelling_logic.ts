@@ -61,6 +61,8 @@ export class SpellingLogic extends Logic {
   isInRoomPage = false;
   roomInfo: RoomEntity | null = null;
   roomMessages: RoomMessageEntity[] = [];
+  /** Counts the room states the channel delivered, so that a join answer knows it was overtaken. */
+  #roomPackets = 0;
   #subscription: EventSubscription | null = null;
 
   override onInit(): void {
@@ -183,6 +185,7 @@ export class SpellingLogic extends Logic {
   }
 
   async joinRoom(roomId: number, password = '', isJoinPage = true): Promise<void> {
+    const packetsBefore = this.#roomPackets;
     const result = await Http._getInstance().request(API.joinRoom, {
       data: { roomId, password, deviceUuid: DeviceUtil.instance.deviceUuid },
     });
@@ -195,7 +198,11 @@ export class SpellingLogic extends Logic {
       void HUDUtil.showToast(ROOM_DATA_ERROR);
       return;
     }
-    this.updateRoomInfo(room);
+    // The channel brings every change of the room, this join's own included, in the
+    // server's order; an answer it overtook holds an older state. Put back, that state
+    // would show a started sprint as waiting and stop its counted edits from being sent.
+    const overtaken = this.#roomPackets !== packetsBefore && this.roomInfo !== null && this.roomInfo.id === room.id;
+    if (!overtaken) this.updateRoomInfo(room);
     if (isJoinPage) void AppNavigator.instance.push(AppRoutes.spellingRoom);
     else void HUDUtil.showToast('房间重连成功');
   }
@@ -240,6 +247,7 @@ export class SpellingLogic extends Logic {
         if (room === null) break;
         const reason = data['reason'];
         if (typeof reason === 'string' && reason !== '') this.addRoomMessage(RoomMessageEntity.createMessage(reason, '3'));
+        this.#roomPackets++;
         this.updateRoomInfo(room);
         break;
       }
@@ -249,6 +257,7 @@ export class SpellingLogic extends Logic {
       case 2002: {
         const room = readRoom(data, '2002');
         if (room === null) break;
+        this.#roomPackets++;
         this.updateRoomInfo(room);
         void this._delayRoomStartPk(room.id);
         break;
