@@ -115,8 +115,12 @@ async function drawn(before: unknown): Promise<{ at: number; rows: number }> {
   return { at, rows: logic.results.length };
 }
 
-/** Empties the field, then types `text` at once: the time from the edit to the frame showing its results. */
-export async function keystrokeToResults(text: string): Promise<{ ms: number; rows: number }> {
+/**
+ * Empties the field, then types `text` at once: the time from the edit to
+ * the frame showing its first results, and to the frame after the last
+ * page of them was read.
+ */
+export async function keystrokeToResults(text: string): Promise<{ ms: number; rows: number; all: number }> {
   type('');
   const logic = LogicRegistry.find(BookFullSearchLogic);
   while (logic.isSpinning) await new Promise((r) => setTimeout(r, 20));
@@ -124,8 +128,10 @@ export async function keystrokeToResults(text: string): Promise<{ ms: number; ro
   const before = logic.results;
   const start = performance.now();
   type(text);
-  const { at, rows } = await drawn(before);
-  return { ms: at - start, rows };
+  const { at } = await drawn(before);
+  while (logic.isReading) await new Promise((r) => setTimeout(r, 0));
+  const allAt = await nextFrame();
+  return { ms: at - start, rows: logic.results.length, all: allAt - start };
 }
 
 /** Types `text` one character every 100 ms: the time from the last edit to the frame showing its results. */
@@ -144,7 +150,7 @@ export async function burstToResults(text: string): Promise<{ ms: number; rows: 
   // An earlier edit's run may end first: only the run of the last text counts.
   for (;;) {
     const { at, rows } = await drawn(before);
-    if (logic.results.every((r) => r.chapter.content.includes(text))) return { ms: at - start, rows };
+    if (logic.results.every((r) => r.snippet.includes(`⟦${text}⟧`))) return { ms: at - start, rows };
   }
 }
 

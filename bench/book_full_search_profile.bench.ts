@@ -15,6 +15,8 @@ interface Timed {
   runs?: number;
   /** The same text drawn plain, where measured. */
   floor?: number;
+  /** To the frame after the last page of results was read, where the first screen comes earlier. */
+  all?: number;
 }
 interface SearchBench {
   build(): Promise<number>;
@@ -32,6 +34,7 @@ const p95 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Mat
 function measured(label: string, run: () => Promise<Timed>, iterations: number) {
   const times: number[] = [];
   const floors: number[] = [];
+  const alls: number[] = [];
   let last: Timed | null = null;
   bench(
     label,
@@ -39,6 +42,7 @@ function measured(label: string, run: () => Promise<Timed>, iterations: number) 
       last = await run();
       times.push(last.ms);
       if (last.floor !== undefined) floors.push(last.floor);
+      if (last.all !== undefined) alls.push(last.all);
     },
     {
       iterations,
@@ -46,6 +50,7 @@ function measured(label: string, run: () => Promise<Timed>, iterations: number) 
       setup: async () => {
         times.length = 0;
         floors.length = 0;
+        alls.length = 0;
         await page.throttle(4);
       },
       teardown: async () => {
@@ -53,6 +58,7 @@ function measured(label: string, run: () => Promise<Timed>, iterations: number) 
         if (times.length >= iterations) {
           const extra = last?.rows !== undefined ? `, ${last.rows} rows` : last?.runs !== undefined ? `, ${last.runs} runs` : '';
           print(`${label}: median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms inside the page (CPU 4×${extra})`);
+          if (alls.length > 0) print(`  every result read and drawn: median ${median(alls).toFixed(0)} ms, p95 ${p95(alls).toFixed(0)} ms`);
           if (floors.length > 0) print(`  the same text drawn plain: median ${median(floors).toFixed(0)} ms; ratio of medians ${(median(times) / median(floors)).toFixed(2)}`);
         }
       },
@@ -61,8 +67,8 @@ function measured(label: string, run: () => Promise<Timed>, iterations: number) 
 }
 
 describe(`whole-book search over ${(chars / 1e6).toFixed(1)} M characters in a page of a Chromium profile`, () => {
-  measured('keystroke to results drawn, rare term (target under 300 ms)', () => page.run((b) => b.rare()), 10);
-  measured('keystroke to results drawn, common term (target under 300 ms)', () => page.run((b) => b.common()), 10);
+  measured('keystroke to the first screen of results drawn, rare term (target under 300 ms)', () => page.run((b) => b.rare()), 10);
+  measured('keystroke to the first screen of results drawn, common term (target under 300 ms)', () => page.run((b) => b.common()), 10);
   measured('five keystrokes 100 ms apart, last one to its results drawn (target within 400 ms)', () => page.run((b) => b.burst()), 5);
   measured('comparison view: diff and paint of 100,000 characters with 200 edits (target under 200 ms)', () => page.run((b) => b.diff()), 10);
 });

@@ -127,4 +127,18 @@ describe('the whole-book search', () => {
     await expect.poll(() => rows().map((r) => r.count), slowIO).toEqual(['2处']);
     expect(await storedRow('book_chapter', 'c1')).toMatchObject({ content: '编辑器存的旧词旧词' });
   });
+
+  test('an item put in the trash after the search opens no sheet, and the list is searched again', async () => {
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { content: '旧词', sort: 1 }), { isSyncData: true });
+    await new TBChapter().createChapter(makeChapter('c2', 'b', { content: '旧词', sort: 2 }), { isSyncData: true });
+    await openSearch();
+    await userEvent.type(field(), '旧');
+    await expect.poll(rows, slowIO).toHaveLength(2);
+    const sheet = fakeSheet('新');
+    await changeStoredRows(`UPDATE book_chapter SET deletedAt = ${Date.now()} WHERE id = 'c1'`);
+    await page.elementLocator(document.querySelector('[data-search-result="c1"]')!).click();
+    await expect.poll(() => rows().map((r) => r.id), slowIO).toEqual(['c2']);
+    expect(sheet).not.toHaveBeenCalled();
+    expect(await storedRow('book_chapter', 'c1')).toMatchObject({ content: '旧词', dirty: 0 });
+  });
 });

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore } from 'react';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import { useScreenUtil } from '../../platform/ui/screen_util';
@@ -17,25 +17,38 @@ const ROW_HEIGHT = 55;
 const openedTint = new Color(0x1a0099ff).css;
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
-/** The refresh icon: the only part that draws on each turn of the spinner. */
+/**
+ * The refresh icon. Each turn of the spinner only sets the icon's rotation;
+ * the icon draws again when the spinning starts or stops.
+ */
 function ReloadIcon({ logic }: { logic: BookFullSearchLogic }) {
-  useSyncExternalStore(logic.reloadAnimation.subscribe, logic.reloadAnimation.version);
+  const spinning = useSyncExternalStore(logic.reloadAnimation.subscribe, () => logic.isSpinning);
+  const turned = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const turn = () => {
+      if (turned.current) turned.current.style.transform = `rotate(${logic.spinnerAngle}rad)`;
+    };
+    turn();
+    return logic.reloadAnimation.subscribe(turn);
+  }, [logic]);
   return (
     <button
       type="button"
       aria-label="重新搜索"
-      aria-busy={logic.isSpinning}
+      aria-busy={spinning}
       className="kit-dialog-button"
       style={{ width: 20, height: 20 }}
       onClick={() => void logic.startLoadData()}
     >
-      <SvgAssetWidget path="assets/svgs/arrow_circle_double.svg" size={12} color={ThemeUtil.subtitleColor} style={{ transform: `rotate(${logic.spinnerAngle}rad)` }} />
+      <span ref={turned} style={{ display: 'inline-flex' }}>
+        <SvgAssetWidget path="assets/svgs/arrow_circle_double.svg" size={12} color={ThemeUtil.subtitleColor} />
+      </span>
     </button>
   );
 }
 
-function ResultRow({ logic, result }: { logic: BookFullSearchLogic; result: SearchResult }) {
-  const opened = logic.lastOpenedChapterId === result.chapter.id;
+/** Drawn again only when its result or its tint changes, not for each page of results that arrives. */
+const ResultRow = memo(function ResultRow({ logic, result, opened }: { logic: BookFullSearchLogic; result: SearchResult; opened: boolean }) {
   return (
     <button
       type="button"
@@ -58,11 +71,11 @@ function ResultRow({ logic, result }: { logic: BookFullSearchLogic; result: Sear
         <span data-snippet="" style={{ ...oneLine, flex: 1, minWidth: 0 }}>
           <HighlightedTextWidget text={result.snippet} style={{}} highlightStyle={{ color: accentColor.css }} />
         </span>
-        <span data-hit-count="">{`${result.hits.length}处`}</span>
+        <span data-hit-count="">{`${result.hitCount}处`}</span>
       </span>
     </button>
   );
-}
+});
 
 function ResultList({ logic }: { logic: BookFullSearchLogic }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -82,7 +95,7 @@ function ResultList({ logic }: { logic: BookFullSearchLogic }) {
       <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div key={item.key} style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)` }}>
-            <ResultRow logic={logic} result={results[item.index]!} />
+            <ResultRow logic={logic} result={results[item.index]!} opened={logic.lastOpenedChapterId === results[item.index]!.chapter.id} />
           </div>
         ))}
       </div>

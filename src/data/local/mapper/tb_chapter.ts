@@ -33,6 +33,28 @@ export interface ChapterListOptions {
   isOutline?: boolean | null;
 }
 
+const HIT_CONTEXT_BEFORE = 10;
+const HIT_CONTEXT_AFTER = 100;
+
+/** Where a chapter or outline item that holds a searched text stands. */
+export interface ContentHitPlace {
+  id: string;
+  volumeId: string;
+  type: number;
+}
+
+/** A chapter or outline item that holds a searched text, as `findContentHits` reads it. */
+export interface ContentHitRow {
+  id: string;
+  title: string;
+  /** Up to 10 characters before the first occurrence. */
+  before: string;
+  /** The first occurrence and up to 100 characters after it. */
+  hitOn: string;
+  /** Occurrences, left to right, none overlapping an earlier one. */
+  hits: number;
+}
+
 export interface ChapterCountOptions {
   volumeId?: string | null;
   isConflict?: boolean | null;
@@ -182,29 +204,47 @@ export class TBChapter extends TBBase {
 
   /**
    * The live chapters and outline items of a book (not in the trash, not
-   * deleted for good) whose content holds `text` literally, with their
-   * content, in `sort` order. The database scans the bodies, so only the
-   * items that match are read out: the whole-book search's first cut.
+   * deleted for good) whose content holds `text` literally, in `sort` order:
+   * only where each stands. The database scans the bodies and stops at each
+   * body's first hit, so no body leaves it.
    */
-  async findChapterListContaining(bookId: string, text: string): Promise<ChapterEntity[]> {
+  async findContentHitPlaces(bookId: string, text: string): Promise<ContentHitPlace[]> {
     const q = new QueryConditionBuilder().addFilters({ bookId, isDeleted: false, isExpunged: false }, ['bookId', 'isDeleted', 'isExpunged']);
-    // One scan finds the ids; the bodies then come by key, a page at a time.
-    // Paging the scan itself by offset would scan the bodies again for every page.
-    const idRows = await this.rawQuery(`SELECT id FROM book_chapter WHERE ${q.joinConditions()} AND instr(content, ?) > 0 ORDER BY sort, id`, [...q.args, text]);
-    const ids = idRows.map((row) => String(row.id));
-    const pageSize = PlatformUtil.isMobile() ? CONTENT_PAGE_SIZE : PLAIN_PAGE_SIZE;
-    const result: ChapterEntity[] = [];
-    for (let from = 0; from < ids.length; from += pageSize) {
-      const page = ids.slice(from, from + pageSize);
-      const rows = await this.rawQuery(`SELECT * FROM book_chapter WHERE id IN (${page.map(() => '?').join(',')})`, page);
-      const byId = new Map(rows.map((row) => [String(row.id), row]));
-      for (const id of page) {
-        const row = byId.get(id);
-        // A row deleted between the two reads is simply not found.
-        if (row) result.push(ChapterEntity.fromJson(row));
-      }
+    const rows = await this.rawQuery(`SELECT id, volumeId, type FROM book_chapter WHERE ${q.joinConditions()} AND instr(content, ?) > 0 ORDER BY sort, id`, [
+      ...q.args,
+      text,
+    ]);
+    return rows.map((row) => ({ id: String(row.id), volumeId: String(row.volumeId ?? ''), type: Number(row.type ?? 0) }));
+  }
+
+  /**
+   * For those of `ids` whose content holds `text`, in the order of `ids`:
+   * the title, the number of occurrences (left to right, without overlaps)
+   * and the text around the first one. Counted by the database, so a common
+   * word hands over a few hundred bytes a row, not the body.
+   */
+  async findContentHits(ids: readonly string[], text: string): Promise<ContentHitRow[]> {
+    if (ids.length === 0 || text === '') return [];
+    // Offsets here are the database's (characters); `before` holds up to 10
+    // of them and `hitOn` the hit and up to 100 more, which is at least as
+    // many UTF-16 units as a snippet cuts from either side.
+    const rows = await this.rawQuery(
+      `SELECT id, title,
+         substr(content, max(1, at - ${HIT_CONTEXT_BEFORE}), at - max(1, at - ${HIT_CONTEXT_BEFORE})) AS before,
+         substr(content, at, length(?) + ${HIT_CONTEXT_AFTER}) AS hitOn,
+         (length(content) - length(replace(content, ?, ''))) / length(?) AS hits
+       FROM (SELECT id, title, content, instr(content, ?) AS at FROM book_chapter WHERE id IN (${ids.map(() => '?').join(',')}))
+       WHERE at > 0`,
+      [text, text, text, text, ...ids],
+    );
+    const byId = new Map(rows.map((row) => [String(row.id), row]));
+    const found: ContentHitRow[] = [];
+    for (const id of ids) {
+      const row = byId.get(id);
+      // A row deleted or changed since its place was read is simply not found.
+      if (row) found.push({ id, title: String(row.title ?? ''), before: String(row.before ?? ''), hitOn: String(row.hitOn ?? ''), hits: Number(row.hits ?? 0) });
     }
-    return result;
+    return found;
   }
 
   softDeleteChapter(id: string): Promise<number> {

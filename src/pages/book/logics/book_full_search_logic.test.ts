@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshWriterDatabase, makeBook, makeChapter, makeVolume } from '../../../../testing/fixtures/writer_fixture';
+import { TBBase } from '../../../data/local/mapper/tb_base';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter } from '../../../data/local/mapper/tb_chapter';
 import { TBVolume } from '../../../data/local/mapper/tb_volume';
-import { BookFullSearchLogic } from './book_full_search_logic';
+import { BookFullSearchLogic, type SearchResult } from './book_full_search_logic';
 
 /** The controller as the registry hands it to its screen: started with the book id. */
 function searchOf(bookId: string): BookFullSearchLogic {
@@ -12,7 +13,15 @@ function searchOf(bookId: string): BookFullSearchLogic {
   return logic;
 }
 
-const snippetOf = (content: string, text: string) => new BookFullSearchLogic('b')._chapterMatch(makeChapter('c', 'b', { content }), text);
+/** The one result of a book holding one chapter of `content`, as the database finds it; null when there is none. */
+async function snippetOf(content: string, text: string): Promise<SearchResult | null> {
+  freshWriterDatabase();
+  await new TBBook().createBook(makeBook('b'));
+  await new TBChapter().createChapter(makeChapter('c', 'b', { content }));
+  const results = await searchOf('b')._searchBook(text);
+  expect(results.length).toBeLessThanOrEqual(1);
+  return results[0] ?? null;
+}
 
 describe('one chapter against the search text', () => {
   const after100 = 'x'.repeat(120);
@@ -23,18 +32,22 @@ describe('one chapter against the search text', () => {
     ['at most 10 units before and 100 after, within the line', `零一二三四五六七八九十甲乙丙${after100}\n下一行`, '甲', `一二三四五六七八九十⟦甲⟧乙丙${'x'.repeat(98)}`, 1],
     ['every hit counts, the first one is shown', '他说。她说。\n我说。', '说。', '他⟦说。⟧她说。', 3],
     ['a full stop is no pattern', '一.二。三', '.', '一⟦.⟧二。三', 1],
-  ])('%s', (_name, content, text, snippet, hits) => {
-    const result = snippetOf(content, text);
+    ['a percent sign and an underscore are literal too', 'a%b_c%b', '%b', 'a⟦%b⟧_c%b', 2],
+    ['units are UTF-16 units: two astral characters take four of the ten before', `一二三四五六七𠀀𠀁甲${'y'.repeat(3)}`, '甲', '二三四五六七𠀀𠀁⟦甲⟧yyy', 1],
+    ['a hit in the last line of many', `${'前一行\n'.repeat(50)}末行有甲`, '甲', '末行有⟦甲⟧', 1],
+    ['a hit that ends its line and its chapter', '只有甲', '甲', '只有⟦甲⟧', 1],
+  ])('%s', async (_name, content, text, snippet, hits) => {
+    const result = await snippetOf(content, text);
     expect(result?.snippet).toBe(snippet);
-    expect(result?.hits).toHaveLength(hits);
+    expect(result?.hitCount).toBe(hits);
   });
 
   test.each([
     ['a lowercase letter does not find its capital', 'Alice', 'a'],
     ['a full stop finds only full stops', '一二三', '.'],
     ['nothing in an empty chapter', '', '甲'],
-  ])('%s', (_name, content, text) => {
-    expect(snippetOf(content, text)).toBeNull();
+  ])('%s', async (_name, content, text) => {
+    expect(await snippetOf(content, text)).toBeNull();
   });
 });
 
@@ -98,5 +111,39 @@ describe('the book read for a search', () => {
     expect(texts).toEqual(['线', '有线']);
     expect(logic.results.map((r) => r.chapter.id)).toEqual(['loose', 'v1a', 'v1b', 'v2c', 'outline']);
     expect(logic.results[0]!.snippet).toBe('⟦有线⟧索');
+  });
+});
+
+describe('a word in many items', () => {
+  // Sorted backwards against their ids, every seventh without the word.
+  const count = 1_400;
+  const idOf = (i: number) => `c${String(i).padStart(4, '0')}`;
+  const expected = Array.from({ length: count }, (_, i) => count - 1 - i).filter((i) => i % 7 !== 0).map(idOf);
+  beforeEach(async () => {
+    freshWriterDatabase();
+    await new TBBook().createBook(makeBook('b'));
+    await TBBase.runTransaction(async (txn) => {
+      const mapper = new TBChapter(txn);
+      for (let i = 0; i < count; i++) {
+        await mapper.createChapter(makeChapter(idOf(i), 'b', { content: i % 7 === 0 ? '无' : `第${i}段的线索，\n又一条线索`, sort: count - i }));
+      }
+    });
+  });
+
+  test('the first screen is shown first, then page by page, and every item comes once, in order, with its count', async () => {
+    const shown: number[] = [];
+    const results = await searchOf('b')._searchBook('线索', (soFar) => {
+      shown.push(soFar.length);
+      return true;
+    });
+    expect(shown).toEqual([30, 1030]);
+    expect(results.map((r) => r.chapter.id)).toEqual(expected);
+    expect(results.every((r) => r.hitCount === 2)).toBe(true);
+    expect(results[0]!.snippet).toBe(`第1399段的⟦线索⟧，`);
+  });
+
+  test('a run told to stop after a page reads no further', async () => {
+    const results = await searchOf('b')._searchBook('线索', () => false);
+    expect(results.map((r) => r.chapter.id)).toEqual(expected.slice(0, 30));
   });
 });

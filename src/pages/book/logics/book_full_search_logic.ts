@@ -1,6 +1,6 @@
 import { TBBase } from '../../../data/local/mapper/tb_base';
 import { TBBook } from '../../../data/local/mapper/tb_book';
-import { TBChapter } from '../../../data/local/mapper/tb_chapter';
+import { TBChapter, type ContentHitRow } from '../../../data/local/mapper/tb_chapter';
 import { TBVolume } from '../../../data/local/mapper/tb_volume';
 import type { ChapterEntity } from '../../../entity/chapter_entity';
 import { ChangeNotifier } from '../../../platform/ui/change_notifier';
@@ -9,10 +9,6 @@ import { FocusUtil } from '../../../utils/focus_util';
 import { HUDUtil } from '../../../utils/hud_util';
 import { LogUtil } from '../../../utils/log_util';
 import { StringUtil } from '../../../utils/string_util';
-import { Color } from '../../../utils/color';
-import { AnnotationType } from '../../../widget/text_editor_controller/annotation_type';
-import { RichTextAnnotation } from '../../../widget/text_editor_controller/rich_text_annotation';
-import { TextStyle } from '../../../widget/text_editor_controller/text_style';
 import { SearchReplaceBottomDialog } from '../dialogs/search_replace_bottom_dialog';
 
 /** The marks around the first hit in a snippet. */
@@ -21,17 +17,29 @@ export const HIT_CLOSE = '⟧';
 const BEFORE_HIT = 10;
 const AFTER_HIT = 100;
 const SPIN_MS = 250;
+/** More rows than a screen shows, read before the first drawing. */
+const FIRST_PAGE = 30;
+const PAGE = 1000;
 const TURN = 6.283185307179586;
-const hitStyle = new TextStyle({ backgroundColor: new Color(0x330099ff) });
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** One item found: the chapter (with content, the object the sheet edits), its snippet and every hit. */
+/** The item a result stands for; its body is read when the result is opened. */
+export interface SearchResultChapter {
+  readonly id: string;
+  readonly title: string;
+}
+
+/**
+ * One item found: the item, its snippet and the number of hits. Only the
+ * number is shown, so no hit is made into an annotation: a common word in a
+ * long book has tens of thousands of them.
+ */
 export class SearchResult {
   constructor(
-    readonly chapter: ChapterEntity,
+    readonly chapter: SearchResultChapter,
     readonly snippet: string,
-    readonly hits: readonly RichTextAnnotation[],
+    readonly hitCount: number,
   ) {}
 }
 
@@ -117,8 +125,14 @@ export class BookFullSearchLogic extends Logic {
         const text = this.searchText;
         if (text === '' || this.closed) break;
         try {
-          const results = await this._searchBook(text);
-          if (text === this.searchText && !this.closed) {
+          const current = () => text === this.searchText && !this.closed;
+          const results = await this._searchBook(text, (soFar) => {
+            if (!current()) return false;
+            this.results = soFar.slice();
+            this.update();
+            return true;
+          });
+          if (current()) {
             this.results = results;
             this.update();
           }
@@ -135,54 +149,52 @@ export class BookFullSearchLogic extends Logic {
   /**
    * The book's items in the order of its tree: loose chapters, the chapters
    * of each volume in volume order, then the outline items. The database
-   * hands over only the live items whose content holds the text (an item
-   * without a hit gives no result anyway), so a rare term reads little.
+   * finds where the text stands, then hands over the counts and the text
+   * around the first hit a page of items at a time; `onPage`, given the
+   * results so far after each page but the last, shows them and says
+   * whether to go on. So the first screen of a common word is drawn while
+   * the rest is still being read.
    */
-  async _searchBook(text: string): Promise<SearchResult[]> {
+  async _searchBook(text: string, onPage?: (soFar: readonly SearchResult[]) => boolean): Promise<SearchResult[]> {
     const live = { isDeleted: false, isExpunged: false } as const;
     const book = await new TBBook().findBook(this.bookId, false, live);
     if (!book) return [];
     const volumes = await new TBVolume().findVolumeList({ bookId: this.bookId, ...live });
-    const found = await new TBChapter().findChapterListContaining(this.bookId, text);
-    const byVolume = new Map<string, ChapterEntity[]>([['', []], ...volumes.map((v): [string, ChapterEntity[]] => [v.id, []])]);
-    const outline: ChapterEntity[] = [];
-    for (const chapter of found) {
-      if (chapter.type > 0) outline.push(chapter);
-      else byVolume.get(chapter.volumeId)?.push(chapter);
+    const mapper = new TBChapter();
+    const places = await mapper.findContentHitPlaces(this.bookId, text);
+    const byVolume = new Map<string, string[]>([['', []], ...volumes.map((v): [string, string[]] => [v.id, []])]);
+    const outline: string[] = [];
+    for (const place of places) {
+      if (place.type > 0) outline.push(place.id);
+      else byVolume.get(place.volumeId)?.push(place.id);
     }
+    const ids = [...byVolume.values()].flat().concat(outline);
     const results: SearchResult[] = [];
-    for (const chapter of [...byVolume.values()].flat().concat(outline)) {
-      const result = this._chapterMatch(chapter, text);
-      if (result) results.push(result);
+    for (let from = 0; from < ids.length; ) {
+      const to = from === 0 ? FIRST_PAGE : from + PAGE;
+      for (const row of await mapper.findContentHits(ids.slice(from, to), text)) {
+        const result = this._chapterMatch(row, text);
+        if (result) results.push(result);
+      }
+      from = to;
+      if (onPage && from < ids.length && !onPage(results)) break;
     }
     return results;
   }
 
-  _chapterMatch(chapter: ChapterEntity, text: string): SearchResult | null {
-    const content = chapter.content;
-    // Most chapters hold no hit: one scan tells, before any annotation is made.
-    if (text === '' || !content.includes(text)) return null;
-    const hits = RichTextAnnotation.matchWordList(content, hitStyle, AnnotationType.searchResult, [text]);
-    const first = hits[0];
-    if (!first) return null;
-    const { start, end } = first.range;
-    const paragraph = this._getParagraphContainingRange(content, start);
-    const p = start - (content.lastIndexOf('\n', start - 1) + 1);
-    const q = p + (end - start);
-    const snippet = `${paragraph.slice(Math.max(0, p - BEFORE_HIT), p)}${HIT_OPEN}${paragraph.slice(p, q)}${HIT_CLOSE}${paragraph.slice(q, Math.min(paragraph.length, q + AFTER_HIT))}`;
-    return new SearchResult(chapter, snippet, hits);
-  }
-
-  /** The line of the content that holds the offset; the empty text when there is none. */
-  _getParagraphContainingRange(content: string, start: number): string {
-    let from = 0;
-    for (;;) {
-      const lineEnd = content.indexOf('\n', from);
-      const end = lineEnd === -1 ? content.length : lineEnd;
-      if (end >= start) return content.slice(from, end);
-      if (lineEnd === -1) return '';
-      from = lineEnd + 1;
-    }
+  /**
+   * The result for an item the database found: the snippet is the first hit
+   * between the marks, with at most 10 units before it and 100 after it,
+   * never crossing a line feed.
+   */
+  _chapterMatch(row: ContentHitRow, text: string): SearchResult | null {
+    if (text === '' || row.hits === 0 || !row.hitOn.startsWith(text)) return null;
+    const lineStart = row.before.lastIndexOf('\n') + 1;
+    const before = row.before.slice(Math.max(lineStart, row.before.length - BEFORE_HIT));
+    const rest = row.hitOn.slice(text.length);
+    const lineEnd = rest.indexOf('\n');
+    const after = (lineEnd === -1 ? rest : rest.slice(0, lineEnd)).slice(0, AFTER_HIT);
+    return new SearchResult({ id: row.id, title: row.title }, `${before}${HIT_OPEN}${text}${HIT_CLOSE}${after}`, row.hits);
   }
 
   async onClickResultItem(result: SearchResult): Promise<void> {
@@ -190,8 +202,14 @@ export class BookFullSearchLogic extends Logic {
     this.lastOpenedChapterId = result.chapter.id;
     this.update();
     await sleep(10);
-    const read = result.chapter.content;
-    new SearchReplaceBottomDialog({ chapter: result.chapter, searchText: this.searchText, onClosed: () => void this.#afterSheet(result.chapter, read) }).show();
+    const chapter = await new TBChapter().findChapter(result.chapter.id);
+    // Gone or put in the trash since the search: the list is out of date.
+    if (!chapter || chapter.deletedAt !== 0 || chapter.expunged !== 0) {
+      if (!this.closed) await this.startLoadData();
+      return;
+    }
+    const read = chapter.content;
+    new SearchReplaceBottomDialog({ chapter, searchText: this.searchText, onClosed: () => void this.#afterSheet(chapter, read) }).show();
   }
 
   /**
@@ -239,6 +257,11 @@ export class BookFullSearchLogic extends Logic {
     if (this.#spinFrame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.#spinFrame);
     this.#spinFrame = 0;
     this.reloadAnimation.tick();
+  }
+
+  /** Whether a run is reading (the spinner turns at least a second, so it can turn on after the last one). */
+  get isReading(): boolean {
+    return this.#running !== null;
   }
 
   get isSpinning(): boolean {
