@@ -11,10 +11,22 @@ export class CityUtil {
 
   provinceCityMap = new Map<string, string[]>();
   provinceList: string[] = [];
+  #loading: Promise<void> | null = null;
 
-  /** Reads the table once; a table that cannot be read leaves it empty, so the next call tries again. */
-  async loadProvinceCityList(): Promise<void> {
-    if (this.provinceCityMap.size > 0) return;
+  /**
+   * Reads the table once; a table that cannot be read leaves it empty, so the
+   * next call tries again. Calls made while a read is under way share it, so
+   * two callers never fill the list twice.
+   */
+  loadProvinceCityList(): Promise<void> {
+    if (this.provinceCityMap.size > 0) return Promise.resolve();
+    this.#loading ??= this.#read().finally(() => {
+      this.#loading = null;
+    });
+    return this.#loading;
+  }
+
+  async #read(): Promise<void> {
     try {
       const text = new TextDecoder().decode(await AssetBundle.load('assets/other/city.json'));
       if (text.trim() === '') return;
@@ -34,6 +46,7 @@ export class CityUtil {
     }
   }
 
+  /** The cities of a province, as a list of the caller's own; empty for a province the table lacks. */
   getCityList(province: string): string[] {
     return [...(this.provinceCityMap.get(province) ?? [])];
   }
