@@ -4,7 +4,7 @@ import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openStatisticTab, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
-import { openLogin, openProfile, openSettings } from './account_steps';
+import { openBirthdayPicker, openCityPicker, openLogin, openProfile, openSettings, openUserinfo } from './account_steps';
 import { openAboutMe, openFaqCenter, openNotices } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
 import { openBookshelfBatch, openBookshelfSort, openBookshelfTrash, openCatalogueBatch, openCatalogueSort, openChapterTrash, openNewGroup } from './shelf_steps';
@@ -45,6 +45,9 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['我的', start, agree, openProfile],
   ['登录', start, agree, openLogin],
   ['更多设置', start, agree, openSettings],
+  ['个人资料', start, agree, openUserinfo],
+  ['请选择生日', start, agree, openUserinfo, openBirthdayPicker],
+  ['请选择所在城市', start, agree, openUserinfo, openCityPicker],
   ['统计', start, agree, openStatisticTab],
   ['书籍回收站', start, agree, createBook, openBookshelfTrash],
   ['书籍排序', start, agree, createBook, openBookshelfSort],

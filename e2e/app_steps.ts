@@ -62,11 +62,8 @@ export const openExportSheet: AppStep = async (page) => {
   await page.getByRole('radio', { name: '专用格式' }).waitFor();
 };
 
-/**
- * Signed in as a user of no server (the build's API host answers nothing),
- * with a book not yet backed up: the desk's tip opens the data-sync page.
- */
-export const openSyncPage: AppStep = async (page) => {
+/** Signed in as a user of no server (the build's API host answers nothing), back on the desk. */
+export const signedInOffline: AppStep = async (page) => {
   // Past the main page's delayed task, so nothing the app still writes replaces the session.
   await page.waitForTimeout(2500);
   await page.evaluate(async () => {
@@ -81,6 +78,11 @@ export const openSyncPage: AppStep = async (page) => {
   });
   await page.reload();
   await page.getByRole('button', { name: '新建书籍' }).first().waitFor();
+};
+
+/** Signed in offline with a book not yet backed up: the desk's tip opens the data-sync page. */
+export const openSyncPage: AppStep = async (page) => {
+  await signedInOffline(page);
   await createBook(page);
   await page.getByRole('button', { name: '有内容未云备份' }).click({ timeout: 15_000 });
   await page.getByRole('heading', { name: '数据同步' }).waitFor();

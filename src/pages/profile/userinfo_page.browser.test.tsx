@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { browserServicePerFile } from '../../../testing/service/browser_service';
 import { AppRoutes } from '../../config/route_config';
 import { setImagePickerPort } from '../../platform/image/image_picker';
@@ -45,6 +45,35 @@ describe('personal data', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.element(page.getByRole('button', { name: '昵称 新笔名' })).toBeVisible();
     expect(await updates()).toEqual([{ nick: '新笔名' }]);
+  });
+
+  test('an absent birthday opens the date sheet on 1970-01-01; a year tapped and confirmed sends only "birthday" and the row shows it', async () => {
+    await openUserinfo('13700137102', { nick: '落笔' });
+    await page.getByRole('button', { name: '生日 1970-01-01' }).click();
+    await expect.element(page.getByText('请选择生日')).toBeVisible();
+    const years = page.getByRole('spinbutton', { name: '年', exact: true });
+    await expect.element(years).toHaveAttribute('aria-valuetext', '1970年');
+    // The row under the band.
+    await userEvent.click(years, { position: { x: 20, y: 190 } });
+    await expect.element(years).toHaveAttribute('aria-valuetext', '1971年');
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.element(page.getByRole('button', { name: '生日 1971-01-01' })).toBeVisible();
+    expect(await updates()).toEqual([{ birthday: new Date(1971, 0, 1).getTime() }]);
+  });
+
+  test.each([
+    ['without a stored city, the sheet confirmed unscrolled sends the table\'s first pair', {}, 0, '北京市-东城区'],
+    ['a stored city starts the sheet on it; a city scrolled to is sent', { provinceCity: '浙江省-杭州市' }, 1, '浙江省-宁波市'],
+  ])('%s', async (_name, info, rows, sent) => {
+    await openUserinfo(`1370013710${3 + rows}`, { nick: '落笔', ...info });
+    await page.getByRole('button', { name: /^所在省市/ }).click();
+    const cities = page.getByRole('spinbutton', { name: '城市' });
+    await expect.element(cities).toBeVisible();
+    cities.element().scrollTop = rows * 40;
+    await expect.element(cities).toHaveAttribute('aria-valuetext', sent.split('-')[1]);
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.element(page.getByRole('button', { name: `所在省市 ${sent}` })).toBeVisible();
+    expect(await updates()).toEqual([{ provinceCity: sent }]);
   });
 
   test.each([

@@ -6,6 +6,7 @@ import { files } from '../../platform/files/files';
 import { imagePicker } from '../../platform/image/image_picker';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { Account } from '../../utils/account';
+import { CityUtil } from '../../utils/city_util';
 import { Color } from '../../utils/color';
 import { DeviceUtil } from '../../utils/device_util';
 import { FileUtil, SandboxFile } from '../../utils/file_util';
@@ -19,6 +20,8 @@ import { TimeUtil } from '../../utils/time_util';
 import { CachedImage } from '../../widget/cached_image';
 import { CustomBottomSheet } from '../../widget/dialog/custom_bottom_sheet';
 import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
+import { CustomBottomCityPicker } from '../../widget/picker/custom_bottom_city_picker';
+import { CustomBottomDatePicker } from '../../widget/picker/custom_bottom_date_picker';
 import { AccountPageScaffold } from '../auth/widgets/account_page_scaffold';
 import { ProfileListItemWidget } from './widgets/profile_list_item_widget';
 
@@ -123,6 +126,12 @@ export function UserinfoPage() {
     }).show();
   const modifyGender = () =>
     new CustomBottomSheet({ title: '请选择性别', items: ['男', '女'], itemHeight: 46, maxVisibleCount: 5, showClose: true, onSelected: (i) => update({ gender: i === 0 ? '1' : '2' }) }).show();
+  const _showModifyBirthdayDialog = () =>
+    new CustomBottomDatePicker({ title: '请选择生日', date: new Date(user?.birthday ?? 0), onConfirm: (date) => update({ birthday: date.getTime() }) }).show();
+  const _showModifyProvinceCityDialog = async () => {
+    await CityUtil.instance.loadProvinceCityList();
+    new CustomBottomCityPicker({ title: '请选择所在城市', provinceCity: user?.provinceCity, onConfirm: (provinceCity) => update({ provinceCity }) }).show();
+  };
   const selectPhoto = () =>
     new CustomBottomSheet({ title: '请选择', items: ['拍照', '相册'], itemHeight: 46, maxVisibleCount: 5, showClose: true, onSelected: (i) => void pickAvatar(i, rebuild) }).show();
 
@@ -147,8 +156,8 @@ export function UserinfoPage() {
       {row('ID', String(user?.id ?? 0), undefined, true)}
       {row('昵称', user?.nick ?? undefined, modifyName)}
       {row('性别', user?.gender === '1' ? '男' : '女', modifyGender)}
-      {row('生日', TimeUtil.format(user?.birthday ?? 0, { format: 'yyyy-MM-dd' }), undefined)}
-      {row('所在省市', user?.provinceCity ?? '', undefined)}
+      {row('生日', TimeUtil.format(user?.birthday ?? 0, { format: 'yyyy-MM-dd' }), _showModifyBirthdayDialog)}
+      {row('所在省市', user?.provinceCity ?? '', () => void _showModifyProvinceCityDialog())}
     </AccountPageScaffold>
   );
 }
