@@ -169,7 +169,8 @@ let diffRoot: ReturnType<typeof createRoot> | null = null;
 
 /**
  * From rendering the comparison view to the frame that shows its coloured
- * runs; and, as the floor, the same text drawn plain in the same box.
+ * runs (those of the lines on screen: the view draws the others as they come
+ * near); and, as the floor, the whole text drawn plain in the same box.
  */
 export async function diffAndPaint(): Promise<{ ms: number; runs: number; floor: number }> {
   const [oldText, newText] = editedPair();
