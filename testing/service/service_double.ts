@@ -293,7 +293,9 @@ export class ServiceDouble {
       }
       const headers: Record<string, string> = { ...CORS_HEADERS, 'Content-Type': contentType };
       if (payload.length > 0 && String(req.headers['accept-encoding'] ?? '').includes('gzip')) {
-        payload = gzipSync(payload);
+        // The fastest level: what is tested is that replies come compressed
+        // and are read back, not how small they get.
+        payload = gzipSync(payload, { level: 1 });
         headers['Content-Encoding'] = 'gzip';
       }
       headers['Content-Length'] = String(payload.length);
