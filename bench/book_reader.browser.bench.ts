@@ -17,10 +17,11 @@ import { setPrintHook } from '../src/utils/print_zone';
 import type { TextComposition } from '../src/widget/text_composition/text_composition';
 import { drawPages } from '../src/widget/text_composition/text_composition_page';
 
-// The reader at 360 × 690 with a pixel ratio of 3 and the CPU slowed 4×, as
-// on a phone: one frame of a slide (two pages and the shadow), the time from
-// the route's push to the first page on screen for a 3,000-chapter book, and
-// the heap the picture cache holds after 300 turns.
+// The reader at 360 × 690 with a pixel ratio of 3: one frame of a slide (two
+// pages and the shadow), the time from the route's push to the first page on
+// screen for a 3,000-chapter book, and the heap the picture cache holds after
+// 300 turns. The targets name no slowdown; the CPU is also slowed 4×, as on a
+// phone, and both figures are printed.
 
 const session = cdp();
 await session.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 690, deviceScaleFactor: 3, mobile: true });
@@ -69,6 +70,7 @@ async function openTimed(chapter: number): Promise<{ ms: number; composition: Te
 }
 
 const openings: number[] = [];
+const fullSpeedOpenings: number[] = [];
 const drawCalls: number[] = [];
 const floors: number[] = [];
 const loads: number[] = [];
@@ -76,16 +78,20 @@ const composes: number[] = [];
 const frames: number[] = [];
 let printed = false;
 
-describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower', () => {
+describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower and at full speed', () => {
   bench(
     'route push → first page drawn, 3,000-chapter book (target < 300 ms)',
     async () => {
-      const { ms } = await openTimed(1500 + openings.length);
-      openings.push(ms);
+      // Alternate rounds: slowed 4×, then at the machine's own speed.
+      const slowed = openings.length <= fullSpeedOpenings.length;
+      await session.send('Emulation.setCPUThrottlingRate', { rate: slowed ? 4 : 1 });
+      const { ms } = await openTimed(1000 + openings.length + fullSpeedOpenings.length);
+      (slowed ? openings : fullSpeedOpenings).push(ms);
       navigator.pop();
       await new Promise((r) => setTimeout(r, 50));
+      await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     },
-    { iterations: 10, warmupIterations: 1 },
+    { iterations: 20, warmupIterations: 1 },
   );
 
   bench(
@@ -117,6 +123,9 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower', () => {
       const context = canvas.getContext('2d')!;
       const slide = composition.controllers[composition.currentPage & 255];
       slide.value = 0.2 + ((frames.length * 0.07) % 0.6);
+      // The view draws the new value in the next frame, which the browser then paints; the
+      // frame after is idle, so the timed drawing below is rasterised alone.
+      await nextFrame();
       await nextFrame();
       // The second half runs at the machine's own speed, for comparison.
       if (frames.length === 100) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -164,8 +173,9 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower', () => {
       await session.send('Emulation.clearDeviceMetricsOverride');
       console.log(
         [
-          'reader bench (360 × 690, pixel ratio 3, CPU 4× slower):',
-          `  push to first page, 3,000 chapters: median ${percentile(openings, 50).toFixed(1)} ms, p95 ${percentile(openings, 95).toFixed(1)} ms (target < 300 ms)`,
+          'reader bench (360 × 690, pixel ratio 3; CPU 4× slower, and at full speed):',
+          `  push to first page, 3,000 chapters, CPU 4× slower: median ${percentile(openings, 50).toFixed(1)} ms, p95 ${percentile(openings, 95).toFixed(1)} ms (target < 300 ms)`,
+          `  push to first page, 3,000 chapters, CPU at full speed: median ${percentile(fullSpeedOpenings, 50).toFixed(1)} ms, p95 ${percentile(fullSpeedOpenings, 95).toFixed(1)} ms`,
           `  of which the reading list: median ${percentile(loads, 50).toFixed(1)} ms; one chapter composed (worker already started at the first): median ${percentile(composes, 50).toFixed(1)} ms`,
           `  one slide frame, CPU 4× slower: median ${percentile(frames.slice(0, 100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(0, 100), 95).toFixed(2)} ms (target p95 < 8 ms); of which the drawing calls: median ${percentile(drawCalls.slice(0, 100), 50).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(0, 100), 50).toFixed(2)} ms (frame / fill ${(percentile(frames.slice(0, 100), 50) / percentile(floors.slice(0, 100), 50)).toFixed(1)})`,
           `  one slide frame, CPU at full speed: median ${percentile(frames.slice(100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(100), 95).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(100), 50).toFixed(2)} ms`,
