@@ -1,6 +1,6 @@
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
-import type { ChapterEntity } from '../../entity/chapter_entity';
+import { TBVolume } from '../../data/local/mapper/tb_volume';
 import { LogUtil } from '../../utils/log_util';
 import { TextComposition, type TextCompositionEnvironment } from '../../widget/text_composition/text_composition';
 import { TextCompositionConfig } from '../../widget/text_composition/text_composition_config';
@@ -15,6 +15,12 @@ const outlineKindNames: Readonly<Record<number, string>> = {
   6: '其他大纲',
 };
 
+/** An entry of the reading list: the row it reads and its title for reading. */
+export interface ReadingEntry {
+  id: string;
+  title: string;
+}
+
 /**
  * The reader's state: the book's reading list (outline items, then each
  * volume's chapters, then the loose chapters, titled for reading), the entry
@@ -22,7 +28,7 @@ const outlineKindNames: Readonly<Record<number, string>> = {
  */
 export class BookReaderPageState {
   config = new TextCompositionConfig();
-  readingList: ChapterEntity[] = [];
+  readingList: ReadingEntry[] = [];
   chapterIndex = 0;
   bookName: string | undefined;
 
@@ -32,25 +38,35 @@ export class BookReaderPageState {
 
   /** Builds the reading list and the entry to open; false when there is no such book. */
   async _loadData(bookId: string, chapterId: string): Promise<boolean> {
-    const book = await new TBBook().findBook(bookId, true, { isDeleted: false, isExpunged: false });
+    const book = await new TBBook().findBook(bookId, false, { isDeleted: false, isExpunged: false });
     if (!book) return false;
-    const list: ChapterEntity[] = [];
-    for (const outline of book.outlineList) {
-      const kind = outlineKindNames[outline.type];
-      // An outline of a kind without a name reads its title alone.
-      outline.title = kind === undefined ? outline.title : `${outline.title} - ${kind}`;
-      list.push(outline);
-    }
-    for (const volume of book.volumeList) {
-      for (const chapter of volume.chapterList) {
-        chapter.title = `${volume.title} - ${chapter.title}`;
-        list.push(chapter);
+    // Titles and ids only: the bodies are read one entry at a time as they are composed.
+    const [entries, volumes] = await Promise.all([
+      new TBChapter().findReadingEntries(bookId),
+      new TBVolume().findVolumeList({ bookId, isDeleted: false, isExpunged: false }),
+    ]);
+    const outlines: ReadingEntry[] = [];
+    const byVolume = new Map<string, ReadingEntry[]>(volumes.map((volume) => [volume.id, []]));
+    const loose: ReadingEntry[] = [];
+    for (const entry of entries) {
+      if (entry.type > 0) {
+        const kind = outlineKindNames[entry.type];
+        // An outline of a kind without a name reads its title alone.
+        outlines.push({ id: entry.id, title: kind === undefined ? entry.title : `${entry.title} - ${kind}` });
+      } else if (entry.volumeId === '') {
+        loose.push({ id: entry.id, title: entry.title });
+      } else {
+        // A chapter of a volume that is not there is not read.
+        byVolume.get(entry.volumeId)?.push(entry);
       }
     }
-    list.push(...book.chapterList);
+    const list: ReadingEntry[] = [...outlines];
+    for (const volume of volumes) {
+      for (const chapter of byVolume.get(volume.id) ?? []) list.push({ id: chapter.id, title: `${volume.title} - ${chapter.title}` });
+    }
+    list.push(...loose);
     this.readingList = list;
-    const opening = book.getChapterEntity(chapterId);
-    const index = opening ? list.indexOf(opening) : -1;
+    const index = list.findIndex((entry) => entry.id === chapterId);
     this.chapterIndex = index >= 0 ? index : 0;
     this.bookName = book.name;
     return true;

@@ -43,6 +43,14 @@ export interface ContentHitPlace {
   type: number;
 }
 
+/** A chapter or outline item as a reading list holds it; `type` 0 is a chapter. */
+export interface ReadingEntryRow {
+  id: string;
+  title: string;
+  volumeId: string;
+  type: number;
+}
+
 /** A chapter or outline item that holds a searched text, as `findContentHits` reads it. */
 export interface ContentHitRow {
   id: string;
@@ -200,6 +208,23 @@ export class TBChapter extends TBBase {
       for (const row of rows) result.push(ChapterEntity.fromJson(row));
       if (rows.length !== pageSize) return result;
     }
+  }
+
+  /**
+   * The live chapters and outline items of a book (not in the trash, not
+   * deleted for good) with no more than a reading list needs: id, title,
+   * volume and kind, in `sort` order (equal sorts by id). Neither bodies nor
+   * whole entities are read, so a long book's list comes at once.
+   */
+  async findReadingEntries(bookId: string): Promise<ReadingEntryRow[]> {
+    const q = new QueryConditionBuilder().addFilters({ bookId, isDeleted: false, isExpunged: false }, ['bookId', 'isDeleted', 'isExpunged']);
+    const rows = await this.rawQuery(`SELECT id, title, volumeId, type FROM book_chapter WHERE ${q.joinConditions()} ORDER BY sort, id`, q.args);
+    return rows.map((row) => ({
+      id: String(row.id ?? ''),
+      title: String(row.title ?? ''),
+      volumeId: String(row.volumeId ?? ''),
+      type: Number(row.type ?? 0),
+    }));
   }
 
   /**
