@@ -53,6 +53,20 @@ export function drawPages(context: CanvasRenderingContext2D, composition: TextCo
 }
 
 /**
+ * What a drawing of the pages depends on: the composition's state (every
+ * notification changes it), the loaded pages, the slides within two of the
+ * current page and the canvas's size. The same again draws the same pixels.
+ */
+function drawnState(composition: TextComposition, width: number, height: number, ratio: number): string {
+  const values: number[] = [];
+  if (composition.controllers.length === 256) {
+    for (let a = composition.currentPage - 3; a <= composition.currentPage + 2; a++) values.push(composition.getAnimationPosition(a));
+  }
+  const c = composition;
+  return `${c.version()} ${c.disposed} ${c.firstPage} ${c.currentPage} ${c.lastPage} ${c.textPages.size} ${width} ${height} ${ratio} ${values.join(' ')}`;
+}
+
+/**
  * The page view: one canvas the size of the view paints the pages, over the
  * end layer (the book name and "已读完"), which shows wherever no page
  * covers it. Taps turn pages; a sideways drag pulls a page with the finger.
@@ -64,9 +78,17 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
   const size = useRef({ width: 0, height: 0, ratio: 1 });
   useSyncExternalStore(composition.subscribe, composition.version);
 
+  const drawn = useRef('');
+  // Called on every notification, every frame of a slide and every resize, often
+  // several in one frame: a drawing that would give the same pixels is skipped.
   const draw = useCallback(() => {
     const context = canvasRef.current?.getContext('2d');
-    if (context) drawPages(context, composition, size.current.width, size.current.height, size.current.ratio);
+    if (!context) return;
+    const { width, height, ratio } = size.current;
+    const state = drawnState(composition, width, height, ratio);
+    if (state === drawn.current) return;
+    drawn.current = state;
+    drawPages(context, composition, width, height, ratio);
   }, [composition]);
 
   // setUp: listen, start the slides, init once; dispose when the view goes for good.
@@ -118,8 +140,14 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
       const width = surface.clientWidth;
       const height = surface.clientHeight;
       size.current = { width, height, ratio };
-      canvas.width = Math.round(width * ratio);
-      canvas.height = Math.round(height * ratio);
+      const pixelWidth = Math.round(width * ratio);
+      const pixelHeight = Math.round(height * ratio);
+      // Setting a canvas's size clears it, even to the size it has.
+      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+        drawn.current = '';
+      }
       draw();
     };
     fit();
