@@ -10,6 +10,7 @@ import { MemoryDeviceInfo } from '../../platform/device/memory_device_ports';
 import { AppNavigator, type RouteRule } from '../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { NavigatorView, type RouteDefinition } from '../../platform/ui/navigator_view';
+import type { RouteEntry } from '../../platform/ui/route_entry';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
 import type { ChapterComposeRequest, ComposedPage } from '../../widget/text_composition/chapter_composer';
@@ -58,7 +59,11 @@ afterEach(async () => {
 
 async function openReader(chapterId = 'c1'): Promise<TextComposition> {
   void navigator.push('/bookReader', { argument: ['b', chapterId] });
-  const route = navigator.current;
+  return shownReader(navigator.current);
+}
+
+/** The composition of a pushed reader route, once its opening page is on screen. */
+async function shownReader(route: RouteEntry): Promise<TextComposition> {
   let made: TextComposition | null = null;
   await vi.waitFor(async () => {
     made = (await readerCompositionOf(route)) ?? null;
@@ -173,6 +178,35 @@ describe('BookReaderPage', () => {
     await vi.waitFor(() => expect(composition.lastChapter).toBe(3), { timeout: 10_000 });
     tap(300, 345);
     await settle(composition, last + 1);
+  });
+
+  test('while the opening chapter is composed neither the end layer nor a page shows, then its first page does', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const asked: string[] = [];
+    setReaderEnvironmentForTest(() => {
+      const worker = new WorkerChapterComposer();
+      return {
+        composer: {
+          async compose(request: ChapterComposeRequest): Promise<ComposedPage[]> {
+            asked.push(request.title);
+            if (request.title === '卷一 - 开端') await held;
+            return worker.compose(request);
+          },
+          dispose: () => worker.dispose(),
+        },
+      };
+    });
+    void navigator.push('/bookReader', { argument: ['b', 'c1'] });
+    await vi.waitFor(() => expect(asked).toEqual(['卷一 - 开端']), { timeout: 10_000 });
+    await expect.element(page.getByText('已读完')).not.toBeInTheDocument();
+    expect(document.querySelector('[data-reader-surface]')).toBeNull();
+    release();
+    const composition = await shownReader(navigator.current);
+    expect(composition.textPages.get(composition.currentPage)).toMatchObject({ chapterIndex: 2, number: 1 });
+    await vi.waitFor(() => expect(pixel(180, 345)[3]).toBe(255));
+    // The opening chapter was composed once, before the view; its neighbours follow.
+    await vi.waitFor(() => expect(asked).toEqual(['卷一 - 开端', '人物 - 角色设定', '后记']), { timeout: 10_000 });
   });
 
   test('reopening starts again on the chapter\u2019s first page', async () => {

@@ -37,9 +37,17 @@ function load(route: RouteEntry): Loaded {
     // The composing worker starts while the book is read.
     const env = { ...browserCompositionEnvironment(), ...environmentForTest?.() };
     const composition = state._loadData(bookId, chapterId).then((found) => {
-      if (found) return state.composition(env);
-      env.composer.dispose();
-      return null;
+      if (!found) {
+        env.composer.dispose();
+        return null;
+      }
+      const made = state.composition(env);
+      // The opening chapter is composed before the view is built: the view's first
+      // frame shows the page, and the end layer does not show while it is composed.
+      return made.prepare().then(
+        () => made,
+        () => made,
+      );
     });
     loaded = { state, composition };
     loadedOfRoute.set(route, loaded);

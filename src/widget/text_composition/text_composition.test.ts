@@ -161,6 +161,18 @@ describe('TextComposition', () => {
     expect([made.composition.textPages.size, made.composition.currentPage]).toEqual([0, -1]);
   });
 
+  test('prepared ahead of its view, the opening chapter is read and composed once, and init shows it', async () => {
+    const loadChapter = vi.fn((i: number) => Promise.resolve(paragraphs(20, `${i}`)));
+    const made = testComposition({ chapters: ['甲', '乙', '丙'], percent: 1 / 3, loadChapter });
+    open.push(made.composition);
+    const pages = await made.composition.prepare();
+    expect(pages.map((p) => `${p.chapterIndex}:${p.number}`)).toEqual(['1:1', '1:2']);
+    expect(made.composition.currentPage).toBe(-1);
+    await made.composition.init(made.fill);
+    expect(loadChapter.mock.calls).toEqual([[1]]);
+    expect(made.composition.textPages.get(openingPage)).toBe(pages[0]);
+  });
+
   test('a previous chapter takes the numbers just below firstPage, a next one those above lastPage', async () => {
     const loadChapter = (i: number) => Promise.resolve(paragraphs(i === 0 ? 60 : 20, `${i}`));
     const { composition } = await started({ chapters: ['甲', '乙', '丙'], percent: 1 / 3, loadChapter });

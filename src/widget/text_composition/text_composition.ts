@@ -85,6 +85,7 @@ export class TextComposition extends ChangeNotifier {
   readonly #breaker: LineBreaker;
   #fallback: ChapterComposer | null = null;
   readonly #timers = new Set<ReturnType<typeof setTimeout>>();
+  #opening: Promise<TextPage[]> | undefined;
 
   constructor(
     readonly chapters: readonly string[],
@@ -127,15 +128,24 @@ export class TextComposition extends ChangeNotifier {
     if (!this.disposed) this.notifyListeners();
   }
 
+  /**
+   * Starts composing the opening chapter and looking for the background, once;
+   * the host calls it as soon as the composition is made, so the work runs
+   * while the view that shows the page is being built.
+   */
+  prepare(): Promise<TextPage[]> {
+    // The background is looked for while the opening chapter is composed; both are in before the page shows.
+    this.#opening ??=
+      this.chapters.length === 0
+        ? this.#getBackImage().then(() => [])
+        : Promise.all([this.#getBackImage(), this.startX(this.firstChapter)]).then(([, pages]) => pages);
+    return this.#opening;
+  }
+
   /** Composes the opening chapter and shows the opening page; the neighbours follow a slide's length later. */
   async init(fill: (controllers: SlideAnimation[]) => void): Promise<void> {
     fill(this.controllers);
-    if (this.chapters.length === 0) {
-      await this.#getBackImage();
-      return;
-    }
-    // The background is looked for while the opening chapter is composed; both are in before the page shows.
-    const [, pages] = await Promise.all([this.#getBackImage(), this.startX(this.firstChapter)]);
+    const pages = await this.prepare();
     if (this.disposed || pages.length === 0) return;
     this.currentPage = openingPage;
     const count = pages.length;
