@@ -120,8 +120,16 @@ export class SyncFuzz {
 
   private async _operation(): Promise<void> {
     const roll = this._rand();
-    const chapters = await new TBChapter().findChapterList({ isExpunged: false });
-    const books = await new TBBook().findBookList({ isExpunged: false });
+    // What the choice needs, in the order the chapter and book lists give:
+    // those lists, with entities and book counts, took about a seventh of a
+    // seed, read before every operation.
+    const db = await WriterDB.instance.db;
+    const chapters = (await db.query('SELECT id, usn, conflict FROM book_chapter WHERE expunged = 0 ORDER BY sort, id')).map((row) => ({
+      id: String(row.id),
+      usn: Number(row.usn),
+      conflict: Number(row.conflict),
+    }));
+    const books = (await db.query('SELECT id FROM book WHERE expunged = 0 ORDER BY sort')).map((row) => String(row.id));
     if (books.length === 0 || roll < 0.05) return this._newBook();
     if (chapters.length === 0 || roll < 0.2) return this._newChapter(this._pick(books));
     const chapter = this._pick(chapters);
@@ -142,7 +150,8 @@ export class SyncFuzz {
       return;
     }
     if (roll < 0.7) {
-      const book = this._pick(books);
+      const book = await new TBBook().findBook(this._pick(books));
+      if (!book) return;
       book.name = `书${this._next++}`;
       await new TBBook().updateBook(book);
       return;
@@ -161,9 +170,9 @@ export class SyncFuzz {
     await new TBBook().createBook(book);
   }
 
-  private async _newChapter(book: BookEntity): Promise<void> {
+  private async _newChapter(bookId: string): Promise<void> {
     const id = this._id('c');
-    const chapter = Object.assign(new ChapterEntity(), { id, bookId: book.id, title: `章${this._next++}`, sort: this._next });
+    const chapter = Object.assign(new ChapterEntity(), { id, bookId, title: `章${this._next++}`, sort: this._next });
     chapter.content = this._token(id);
     await new TBChapter().createChapter(chapter);
   }
