@@ -85,6 +85,9 @@ const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
 };
 
+/** Replies shorter than this go uncompressed. */
+const GZIP_MIN_BYTES = 1024;
+
 function routeKey(method: string, path: string): string {
   return `${method.toUpperCase()} ${path}`;
 }
@@ -292,9 +295,10 @@ export class ServiceDouble {
         contentType = reply.contentType ?? 'application/json;charset=UTF-8';
       }
       const headers: Record<string, string> = { ...CORS_HEADERS, 'Content-Type': contentType };
-      if (payload.length > 0 && String(req.headers['accept-encoding'] ?? '').includes('gzip')) {
-        // The fastest level: what is tested is that replies come compressed
-        // and are read back, not how small they get.
+      // As servers commonly do, only replies worth it are compressed (most
+      // envelopes are a few dozen bytes), at the fastest level: what is
+      // tested is that compressed replies are read back, not how small.
+      if (payload.length >= GZIP_MIN_BYTES && String(req.headers['accept-encoding'] ?? '').includes('gzip')) {
         payload = gzipSync(payload, { level: 1 });
         headers['Content-Encoding'] = 'gzip';
       }
