@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { createServer } from 'vite';
+import { build, createServer, preview } from 'vite';
 import { chromiumArgs, findChromium } from '../testing/chromium';
 
 // Vitest's browser mode gives each run a fresh, private context, whose
@@ -19,14 +19,47 @@ export interface ProfilePage<B> {
   close(): Promise<void>;
 }
 
-/** Serves the project with Vite, opens `pagePath` in a fresh on-disk profile (Chromium given `extraArgs` too) and waits for the page's `window[global]`. */
-export async function openProfilePage<B>(pagePath: string, global: string, extraArgs: readonly string[] = []): Promise<ProfilePage<B>> {
-  const server = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false } });
-  await server.listen();
+export interface ProfilePageOptions {
+  /** Chromium's further command-line flags. */
+  extraArgs?: readonly string[];
+  /** The page's window size; Chromium's own default when absent. */
+  viewport?: { width: number; height: number };
+  /**
+   * Serves a production build of the page (React's production code, the
+   * app's own chunks fetched over HTTP and cached as in the built app)
+   * instead of the development server's modules.
+   */
+  production?: boolean;
+}
+
+/** Builds the page and everything it imports for production into a temporary folder and serves it. */
+async function servedBuild(pagePath: string) {
+  const outDir = mkdtempSync(join(tmpdir(), 'lumaqi-bench-build-'));
+  process.once('exit', () => rmSync(outDir, { recursive: true, force: true }));
+  // Test runners set NODE_ENV to "test", which would build React's development code.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'silent', build: { outDir, emptyOutDir: true, manifest: false, rollupOptions: { input: join(process.cwd(), pagePath) } } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  return preview({ logLevel: 'warn', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false } });
+}
+
+/** Serves the project with Vite, opens `pagePath` in a fresh on-disk profile and waits for the page's `window[global]`. */
+export async function openProfilePage<B>(pagePath: string, global: string, options: ProfilePageOptions = {}): Promise<ProfilePage<B>> {
+  const { extraArgs = [], viewport, production = false } = options;
+  let server: { resolvedUrls: { local: string[] } | null; close(): Promise<void> };
+  if (production) server = await servedBuild(pagePath);
+  else {
+    const dev = await createServer({ logLevel: 'warn', server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false } });
+    server = await dev.listen();
+  }
   const profile = mkdtempSync(join(tmpdir(), 'lumaqi-bench-profile-'));
   // Vitest runs no afterAll in a benchmark file: the profile goes when the run ends.
   process.once('exit', () => rmSync(profile, { recursive: true, force: true }));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: [...chromiumArgs, ...extraArgs], headless: true });
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: [...chromiumArgs, ...extraArgs], headless: true, ...(viewport ? { viewport } : {}) });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(new URL(pagePath, server.resolvedUrls?.local[0]).href);
   await page.waitForFunction((name) => name in window, global, { timeout: 120_000 });

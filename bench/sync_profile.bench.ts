@@ -40,7 +40,7 @@ service.sync.storeAsOtherDevice(
   Array.from({ length: CHAPTERS }, (_, i) => ({ id: `s${i}`, bookId: 'pulled', title: `第${i + 1}章`, content: BODY, wordCount: 1000, sort: i })),
 );
 
-const page = await openProfilePage<SyncBench>('/bench/fixtures/sync_bench_page.html', 'lumaqiSyncBench', [trustFlag]);
+const page = await openProfilePage<SyncBench>('/bench/fixtures/sync_bench_page.html', 'lumaqiSyncBench', { extraArgs: [trustFlag] });
 const built = page.run((b) => b.shelf());
 let reported = false;
 

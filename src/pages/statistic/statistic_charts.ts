@@ -32,6 +32,18 @@ const label = (colors: ChartColors, formatter: (value: number, index: number) =>
 });
 const frame = (colors: ChartColors) => ({ show: true, lineStyle: { color: colors.frame } });
 
+// What each chart shows now: the tab builds again at every switch and reload,
+// and setting the same option again would only repaint and restart the animation.
+const shown = new WeakMap<EChartsType, string>();
+
+/** Whether the chart already shows this; if not, it is noted as shown. */
+function showsAlready(chart: EChartsType, data: ChartData, values: unknown): boolean {
+  const key = JSON.stringify([data.days.map((day) => day.getTime()), data.week, data.colors, values]);
+  if (shown.get(chart) === key) return true;
+  shown.set(chart, key);
+  return false;
+}
+
 /** One chart in its element, drawn as SVG. */
 export function createChart(element: HTMLElement, width: number): EChartsType {
   return echarts.init(element, undefined, { renderer: 'svg', width, height: 250 });
@@ -39,6 +51,7 @@ export function createChart(element: HTMLElement, width: number): EChartsType {
 
 /** The hours per day as a line filled below, up to today. */
 export function drawTimeChart(chart: EChartsType, data: ChartData, points: [number, number][]): void {
+  if (showsAlready(chart, data, points)) return;
   const { days, week, colors } = data;
   chart.setOption(
     {
@@ -51,12 +64,13 @@ export function drawTimeChart(chart: EChartsType, data: ChartData, points: [numb
       yAxis: { type: 'value', min: 0, max: MAX_HOURS, interval: 1, axisLine: frame(colors), axisTick: { show: false }, splitLine, axisLabel: label(colors, lineLeftTitle) },
       series: [{ type: 'line', data: points, showSymbol: false, silent: true, lineStyle: { width: 2, color: colors.accent }, itemStyle: { color: colors.accent }, areaStyle: { color: colors.accent, opacity: 0.4 } }],
     },
-    { notMerge: true },
+    { notMerge: false },
   );
 }
 
 /** The words per day as bars, every day of the list. */
 export function drawWordChart(chart: EChartsType, data: ChartData, bars: number[]): void {
+  if (showsAlready(chart, data, bars)) return;
   const { days, week, colors } = data;
   chart.setOption(
     {
@@ -76,6 +90,6 @@ export function drawWordChart(chart: EChartsType, data: ChartData, bars: number[
       yAxis: { type: 'value', min: 0, max: MAX_WORDS, interval: 1000, axisLine: frame(colors), axisTick: { show: false }, splitLine, axisLabel: label(colors, barLeftTitle) },
       series: [{ type: 'bar', data: bars, silent: true, barWidth: week ? 25 : 5, itemStyle: { color: colors.accent, borderRadius: 0 } }],
     },
-    { notMerge: true },
+    { notMerge: false },
   );
 }

@@ -91,6 +91,23 @@ describe('the statistics tab', () => {
     expect(labels('时长统计').filter((l) => l.includes('/'))).toEqual(week);
   });
 
+  test('words written while another tab is shown reach the cards and the word chart at the next switch', async () => {
+    await record('morning', new Date(), 500, 60);
+    await openStatistics();
+    // Bars are 25 wide in the week view; 6000 words fill the 212 px between the grid's edges.
+    const bars = () =>
+      [...document.querySelectorAll('[data-chart="字数统计"] svg path')]
+        .map((path) => (path as SVGGraphicsElement).getBBox())
+        .filter((box) => Math.round(box.width) === 25 && box.height > 0)
+        .map((box) => Math.round(box.height));
+    await expect.poll(bars, { timeout: 15_000 }).toEqual([18]);
+    await page.getByRole('tab', { name: '书架' }).click();
+    await record('evening', new Date(), 1000, 60);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await expect.poll(() => cardText('今日')).toContain('字数: 1500 字');
+    await expect.poll(bars).toEqual([53]);
+  });
+
   test('signed out, the ranking icon opens "/login"', async () => {
     await openStatistics();
     await page.getByRole('button', { name: '码字排行' }).click();

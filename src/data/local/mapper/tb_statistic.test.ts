@@ -49,6 +49,39 @@ describe('TBStatistic per-day sums', () => {
     ]);
   });
 
+  it('keeps the days apart around a 23-hour and a 25-hour day', async () => {
+    process.env.TZ = 'America/New_York';
+    const rows: [string, number][] = [
+      ['2024-03-09T23:30:00', 1],
+      ['2024-03-10T00:30:00', 2],
+      ['2024-03-10T23:30:00', 4],
+      ['2024-03-11T00:30:00', 8],
+      ['2024-11-03T00:30:00', 16],
+      ['2024-11-03T23:30:00', 32],
+      ['2024-11-04T00:10:00', 64],
+    ];
+    for (const [local, words] of rows) await record(local, at(local), words, 1);
+    const days = await new TBStatistic().findStatisticListByDayGroup();
+    expect(days.map((d) => [d.day.getMonth() + 1, d.day.getDate(), d.day.getHours(), d.inputWordCount])).toEqual([
+      [3, 9, 0, 1],
+      [3, 10, 0, 6],
+      [3, 11, 0, 8],
+      [11, 3, 0, 48],
+      [11, 4, 0, 64],
+    ]);
+  });
+
+  it('sums a clock far off too, by the slower conversion', async () => {
+    await record('old', at('1900-06-01T23:00:00'), 3, 1);
+    await record('also', at('1900-06-01T01:00:00'), 4, 1);
+    await record('now', at('2024-03-02T00:30:00'), 5, 1);
+    const days = await new TBStatistic().findStatisticListByDayGroup();
+    expect(days.map((d) => [d.day.getFullYear(), d.day.getMonth() + 1, d.day.getDate(), d.inputWordCount])).toEqual([
+      [1900, 6, 1, 7],
+      [2024, 3, 2, 5],
+    ]);
+  });
+
   it('gives no entry at all without records', async () => {
     expect(await new TBStatistic().findStatisticListByDayGroup()).toEqual([]);
   });

@@ -1,4 +1,5 @@
 import { StatisticEntity } from '../../../entity/statistic_entity';
+import type { SqlRow, SqlValue } from '../../../platform/sqlite/sqlite_port';
 import { CREATE_BOOK_STATISTIC, STATISTIC_INDEX_SQL } from '../writer_schema';
 import { entityList, firstEntity } from './entity_rows';
 import { QueryConditionBuilder } from './query_condition_builder';
@@ -9,8 +10,53 @@ import { TBBase } from './tb_base';
 export const STATISTIC_COLUMNS = ['id', 'inputSeconds', 'inputWordCount', 'usn', 'dirty', 'createdAt', 'updatedAt'] as const;
 const STATISTIC_UPDATE_COLUMNS = ['inputSeconds', 'inputWordCount', 'usn', 'dirty', 'updatedAt'] as const;
 
-function dayKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth()}-${date.getDate()}`;
+const DAY = 86_400_000;
+/** About 110 years: wider spans (a clock far off) are summed by the slower conversion. */
+const MAX_SCANNED_DAYS = 40_000;
+
+/** The device zone's offset at an instant: what to add to it for the local wall time, in milliseconds. */
+function zoneOffset(at: number): number {
+  return -Math.round(new Date(at).getTimezoneOffset() * 60_000);
+}
+
+/**
+ * The zone's offsets over [first, last], each from the instant it starts (the
+ * first from the start of time). Every day is looked at, and between two days
+ * that differ the instant of the change is searched for: a zone changes its
+ * offset at most once a day.
+ */
+function zoneSteps(first: number, last: number): { from: number; offset: number }[] {
+  const steps = [{ from: -Infinity, offset: zoneOffset(first) }];
+  for (let at = first; at < last; ) {
+    const next = Math.min(at + DAY, last);
+    const current = steps.at(-1)!.offset;
+    const offset = zoneOffset(next);
+    if (offset !== current) {
+      let before = at;
+      let after = next;
+      while (after - before > 1) {
+        const middle = Math.floor((before + after) / 2);
+        if (zoneOffset(middle) === current) before = middle;
+        else after = middle;
+      }
+      steps.push({ from: after, offset });
+    }
+    at = next;
+  }
+  return steps;
+}
+
+function dayRecord(day: Date, row: SqlRow): StatisticEntity {
+  const record = new StatisticEntity();
+  record.day = day;
+  record.inputWordCount = numberOf(row.words);
+  record.inputSeconds = numberOf(row.seconds);
+  return record;
+}
+
+/** A stored number; an empty column reads 0, as in a record. */
+function numberOf(value: SqlValue): number {
+  return typeof value === 'number' ? value : typeof value === 'bigint' ? Number(value) : 0;
 }
 
 /**
@@ -55,20 +101,53 @@ export class TBStatistic extends TBBase {
    * local midnight and only the two sums filled.
    */
   async findStatisticListByDayGroup(): Promise<StatisticEntity[]> {
-    const days = new Map<string, StatisticEntity>();
-    for (const record of await this.findStatisticList()) {
-      const at = new Date(record.createdAt);
-      const key = dayKey(at);
-      let day = days.get(key);
-      if (!day) {
-        day = new StatisticEntity();
-        day.day = new Date(at.getFullYear(), at.getMonth(), at.getDate());
-        days.set(key, day);
-      }
-      day.inputWordCount += record.inputWordCount;
-      day.inputSeconds += record.inputSeconds;
+    // Summed in the database, so only a row a day crosses over where tens of
+    // thousands of records would. Each record's instant is moved by the zone's
+    // offset at that instant to its local wall time, whose day is then a plain
+    // division (the database's own local-time conversion costs several
+    // microseconds a row).
+    const [span] = await this.rawQuery('SELECT MIN(COALESCE(createdAt, 0)) AS first, MAX(COALESCE(createdAt, 0)) AS last FROM book_statistic');
+    if (span?.first === null || span?.first === undefined) return [];
+    const first = numberOf(span.first);
+    const last = numberOf(span.last);
+    if ((last - first) / DAY > MAX_SCANNED_DAYS) return this.#daysByLocaltime();
+    const steps = zoneSteps(first, last);
+    const args: number[] = [];
+    let offset = '?';
+    if (steps.length === 1) args.push(steps[0]!.offset);
+    else {
+      offset = `CASE ${steps
+        .slice(1)
+        .map((step, i) => {
+          args.push(step.from, steps[i]!.offset);
+          return 'WHEN at < ? THEN ?';
+        })
+        .join(' ')} ELSE ? END`;
+      args.push(steps.at(-1)!.offset);
     }
-    return [...days.values()];
+    const rows = await this.rawQuery(
+      `SELECT (wall - ((wall % ${DAY}) + ${DAY}) % ${DAY}) / ${DAY} AS localDay, SUM(words) AS words, SUM(seconds) AS seconds
+       FROM (SELECT at + ${offset} AS wall, words, seconds
+             FROM (SELECT COALESCE(createdAt, 0) AS at, inputWordCount AS words, inputSeconds AS seconds FROM book_statistic))
+       GROUP BY localDay ORDER BY localDay`,
+      args,
+    );
+    return rows.map((row) => {
+      const date = new Date(numberOf(row.localDay) * DAY);
+      return dayRecord(new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()), row);
+    });
+  }
+
+  /** The same sums by the database's local time, for records spread too widely to look at each day of the zone. */
+  async #daysByLocaltime(): Promise<StatisticEntity[]> {
+    const rows = await this.rawQuery(
+      `SELECT date(COALESCE(createdAt, 0) / 1000.0, 'unixepoch', 'localtime') AS localDay, SUM(inputWordCount) AS words, SUM(inputSeconds) AS seconds
+       FROM book_statistic GROUP BY localDay ORDER BY MIN(COALESCE(createdAt, 0))`,
+    );
+    return rows.map((row) => {
+      const [year, month, date] = String(row.localDay).split('-').map(Number);
+      return dayRecord(new Date(year!, month! - 1, date!), row);
+    });
   }
 
   /** Records not yet pushed. */
