@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openStatisticTab, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
 import { openBirthdayPicker, openCityPicker, openLogin, openProfile, openSettings, openUserinfo } from './account_steps';
-import { openAboutMe, openFaqCenter, openNotices } from './info_steps';
+import { openAboutMe, openFaqCenter, openNotices, openTaskCentre } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
 import { openBookshelfBatch, openBookshelfSort, openBookshelfTrash, openCatalogueBatch, openCatalogueSort, openChapterTrash, openNewGroup } from './shelf_steps';
 import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInToRooms } from './room_steps';
@@ -59,6 +59,7 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['消息', start, agree, openNotices],
   ['帮助中心', start, agree, openFaqCenter],
   ['关于我们', start, agree, openAboutMe],
+  ['积分中心', start, agree, openTaskCentre],
 ];
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');

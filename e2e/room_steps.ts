@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll } from 'vitest';
-import { ServiceDouble } from '../testing/service/service_double';
+import { ServiceDouble, type ServiceUser } from '../testing/service/service_double';
 import { SocketDouble } from '../testing/service/socket_double';
 import { trustCertificate } from '../testing/service/trust_certificate';
 import type { AppStep } from './app_steps';
@@ -30,17 +30,28 @@ afterAll(async () => {
 
 let seq = 0;
 
-/** Signed in as a new user of the doubles, with one open room of another user, on the rooms tab. */
-export const signedInToRooms: AppStep = async (page: Page) => {
+/**
+ * The page routed to the doubles and signed in as a new user of them, whom
+ * `prepare` may give server state first; the app is reloaded on the session.
+ */
+export async function signedInToDoubles(page: Page, prepare: (service: ServiceDouble, me: ServiceUser) => void = () => {}): Promise<void> {
   const { service, socket } = await started();
   await routeToDoubles(page.context(), service, socket);
-  const owner = service.addUser({ mobile: `1380000${String(9000 + seq++)}`, info: { nickname: '房主', nick: '房主' } });
-  service.rooms.addRoom({ name: '晨间冲刺', remark: '妙笔生花' }, [{ user: owner, status: '2' }]);
   const me = service.addUser({ mobile: `1380000${String(9000 + seq++)}`, info: { nickname: '落笔', nick: '落笔' } });
-  service.rooms.records.set(me.info.id, [{ id: 1, userId: me.info.id, roomMode: '1', status: '1', createdAt: '2026-12-01 10:00:00', progress: '1000字', participate: '2人参与' }]);
+  prepare(service, me);
+  // The settings the app writes two seconds after opening would otherwise overwrite the session.
   await page.waitForTimeout(2500);
   await storeSignedInSession(page, service.issueToken(me), me.info);
   await page.reload();
+}
+
+/** Signed in as a new user of the doubles, with one open room of another user, on the rooms tab. */
+export const signedInToRooms: AppStep = async (page: Page) => {
+  await signedInToDoubles(page, (service, me) => {
+    const owner = service.addUser({ mobile: `1380000${String(9000 + seq++)}`, info: { nickname: '房主', nick: '房主' } });
+    service.rooms.addRoom({ name: '晨间冲刺', remark: '妙笔生花' }, [{ user: owner, status: '2' }]);
+    service.rooms.records.set(me.info.id, [{ id: 1, userId: me.info.id, roomMode: '1', status: '1', createdAt: '2026-12-01 10:00:00', progress: '1000字', participate: '2人参与' }]);
+  });
   await page.getByRole('tab', { name: '拼字' }).click();
   await page.getByTestId('room-card').first().waitFor();
 };
