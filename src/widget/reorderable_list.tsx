@@ -10,7 +10,7 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import type { CSSProperties, ReactNode } from 'react';
+import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { ThemeUtil } from '../utils/theme_util';
 import { SvgAssetWidget } from './svg_asset_widget';
 
@@ -20,6 +20,9 @@ import { SvgAssetWidget } from './svg_asset_widget';
  * to the row (its swipe actions).
  */
 const HANDLE_ACTIVATION = { delay: 150, tolerance: { x: 8 }, distance: { y: 4 } };
+// Kept the same from one draw to the next, so the rows' listeners stay the same too.
+const POINTER_OPTIONS = { activationConstraint: HANDLE_ACTIVATION };
+const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
 
 interface ListProps {
   /** The rows' keys in the order shown. */
@@ -41,8 +44,8 @@ interface ListProps {
  */
 export function ReorderableList({ keys, onReorder, onReorderDone, children }: ListProps) {
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: HANDLE_ACTIVATION }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(PointerSensor, POINTER_OPTIONS),
+    useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
   );
   const over = ({ active, over: target }: DragOverEvent) => {
     if (target && target.id !== active.id) onReorder(String(active.id), String(target.id));
@@ -57,9 +60,26 @@ export function ReorderableList({ keys, onReorder, onReorderDone, children }: Li
   );
 }
 
-/** One row of a `ReorderableList`; `children` draws it with the handle that `handle` gives. */
-export function ReorderableRow({ rowKey, label, children }: { rowKey: string; label: string; children: (handle: ReactNode) => ReactNode }) {
+interface HandleProps {
+  rowKey: string;
+  label: string;
+  attributes: ReturnType<typeof useSortable>['attributes'];
+  listeners: ReturnType<typeof useSortable>['listeners'];
+}
+
+const HandleContext = createContext<HandleProps | null>(null);
+/** Tells the row which element lifts it. */
+const HoldByContext = createContext<(element: HTMLElement | null) => void>(() => undefined);
+
+/**
+ * One row of a `ReorderableList`, drawn by `children`, which places a
+ * `ReorderHandle` where the row is lifted from. Every step of a drag draws
+ * this row's box (its shift) and the handle again, never `children`: a step
+ * costs the same however much a row shows.
+ */
+export function ReorderableRow({ rowKey, label, children }: { rowKey: string; label: string; children: ReactNode }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: rowKey });
+  const handle = useMemo<HandleProps>(() => ({ rowKey, label, attributes, listeners }), [rowKey, label, attributes, listeners]);
   const style: CSSProperties = {
     transform: CSS.Translate.toString(transform),
     transition,
@@ -68,23 +88,34 @@ export function ReorderableRow({ rowKey, label, children }: { rowKey: string; la
     opacity: isDragging ? 0.4 : 1,
     background: isDragging ? ThemeUtil.containerColor.css : undefined,
   };
-  const handle = (
+  return (
+    <div ref={setNodeRef} data-reorder-row={rowKey} style={style}>
+      <HoldByContext.Provider value={setActivatorNodeRef}>
+        <HandleContext.Provider value={handle}>{children}</HandleContext.Provider>
+      </HoldByContext.Provider>
+    </div>
+  );
+}
+
+/** The handle a row of a `ReorderableList` is lifted by; only inside a `ReorderableRow`. */
+export function ReorderHandle() {
+  const handle = useContext(HandleContext);
+  const holdBy = useContext(HoldByContext);
+  if (handle === null) throw new Error('ReorderHandle outside a ReorderableRow');
+  return (
     <button
-      ref={setActivatorNodeRef}
+      ref={holdBy}
       type="button"
-      aria-label={`拖动排序 ${label}`}
+      aria-label={`拖动排序 ${handle.label}`}
       className="kit-dialog-button"
-      data-drag-handle={rowKey}
-      style={{ padding: '15px 20px', touchAction: 'none', cursor: 'grab' }}
-      {...attributes}
-      {...listeners}
+      data-drag-handle={handle.rowKey}
+      style={HANDLE_STYLE}
+      {...handle.attributes}
+      {...handle.listeners}
     >
       <SvgAssetWidget path="assets/svgs/reorder.svg" size={16} color={ThemeUtil.placeholderColor} />
     </button>
   );
-  return (
-    <div ref={setNodeRef} data-reorder-row={rowKey} style={style}>
-      {children(handle)}
-    </div>
-  );
 }
+
+const HANDLE_STYLE: CSSProperties = { padding: '15px 20px', touchAction: 'none', cursor: 'grab' };

@@ -11,7 +11,7 @@ import { LogUtil } from '../../utils/log_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
-import { ReorderableList, ReorderableRow } from '../../widget/reorderable_list';
+import { ReorderableList, ReorderableRow, ReorderHandle } from '../../widget/reorderable_list';
 import { NavBackButton, NavDoneButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { SwipeActionCell, type SwipeCellHandle } from '../../widget/swipe_action_cell';
 
@@ -166,7 +166,7 @@ export function BookQuickInputPage() {
               {actions.rows.map((row) => (
                 // A reload draws fresh rows, so a row that slid out comes back if its save failed.
                 <ReorderableRow key={`${actions.loads}:${row.key}`} rowKey={row.key} label={row.text}>
-                  {(handle) => (
+                  {
                     // The handle stands beside the swipe cell, not inside its tap target.
                     <div style={{ display: 'flex', alignItems: 'center' }}>
                       <div style={{ flex: 1, minWidth: 0 }}>
@@ -185,9 +185,9 @@ export function BookQuickInputPage() {
                           </div>
                         </SwipeActionCell>
                       </div>
-                      {handle}
+                      <ReorderHandle />
                     </div>
-                  )}
+                  }
                 </ReorderableRow>
               ))}
             </ReorderableList>

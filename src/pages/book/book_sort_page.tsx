@@ -5,7 +5,7 @@ import { useRoute } from '../../platform/ui/route_context';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
-import { ReorderableList, ReorderableRow } from '../../widget/reorderable_list';
+import { ReorderableList, ReorderableRow, ReorderHandle } from '../../widget/reorderable_list';
 import { NavBackButton, NavDoneButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { BookSortActions, type SortRow } from './book_sort_actions';
 import { chapterDetail, FoldArrow, ROW_HEIGHT, TwoLines, volumeDetail } from './widgets/volume_chapter_rows';
@@ -26,8 +26,7 @@ function RowViewOf({ actions, row }: { actions: BookSortActions; row: SortRow })
   const label = row.kind === 'volume' ? row.volume.title : row.chapter.title;
   return (
     <ReorderableRow rowKey={row.key} label={label}>
-      {(handle) =>
-        row.kind === 'volume' ? (
+      {row.kind === 'volume' ? (
           <div data-sort-row={row.volume.id} style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', background: ThemeUtil.containerColor.css }}>
             <button
               type="button"
@@ -40,7 +39,7 @@ function RowViewOf({ actions, row }: { actions: BookSortActions; row: SortRow })
               <TwoLines title={row.volume.title} detail={volumeDetail(row.volume)} />
             </button>
             {/* An open volume cannot be dragged. */}
-            {row.volume.isExpanded ? <span style={{ width: 56 }} /> : handle}
+            {row.volume.isExpanded ? <span style={{ width: 56 }} /> : <ReorderHandle />}
           </div>
         ) : (
           <div
@@ -48,10 +47,9 @@ function RowViewOf({ actions, row }: { actions: BookSortActions; row: SortRow })
             style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: row.inVolume ? 50 : 35, background: ThemeUtil.containerColor.css }}
           >
             <TwoLines title={row.chapter.title} detail={chapterDetail(row.chapter)} />
-            {handle}
+            <ReorderHandle />
           </div>
-        )
-      }
+        )}
     </ReorderableRow>
   );
 }
@@ -82,6 +80,7 @@ export function BookSortPage() {
     overscan: OVERSCAN,
     initialRect: { width: 360, height: 690 },
   });
+  const items = virtualizer.getVirtualItems();
   const close = () => AppNavigator.instance.remove(route);
   return (
     <CustomAnnotatedRegion
@@ -94,11 +93,11 @@ export function BookSortPage() {
           <div style={{ padding: '4px 20px 8px', fontSize: 12, color: ThemeUtil.placeholderColor.css }}>*按住四线图标可拖拽完成排序</div>
           <div ref={scroller} data-testid="book-sort-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <ReorderableList keys={rows.map((row) => row.key)} onReorder={(a, b) => actions._onReorder(a, b)} onReorderDone={() => void actions._onReorderDone()}>
-              <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
-                {virtualizer.getVirtualItems().map((item) => (
-                  <div key={item.key} style={{ position: 'absolute', left: 0, right: 0, top: item.start, height: item.size }}>
-                    <RowView actions={actions} row={rows[item.index]!} />
-                  </div>
+              {/* The drawn rows follow one another in one box, pushed down to where the first belongs: */}
+              {/* sharing one parent, a drag passing from row to row finds the same scrolling box each time. */}
+              <div style={{ height: virtualizer.getTotalSize(), paddingTop: items[0]?.start ?? 0, boxSizing: 'border-box' }}>
+                {items.map((item) => (
+                  <RowView key={item.key} actions={actions} row={rows[item.index]!} />
                 ))}
               </div>
             </ReorderableList>
