@@ -42,7 +42,8 @@ describe('catalogue tools in a page of a Chromium profile (OPFS pool on disk)', 
 });
 
 // What the author waits for on the sort screen, with the CPU slowed 4× as
-// on a phone: the screen to its first rows, and one step of a drag.
+// on a phone: the screen to its first rows, and one step of a drag that
+// carries a chapter over the next one into its place.
 
 const percentile = (values: readonly number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!;
 const sortLabel = 'sort screen of the same book to its first rows, CPU 4× slower (target under 300 ms)';
