@@ -1,16 +1,17 @@
 import {
-  closestCenter,
   DndContext,
   KeyboardSensor,
   PointerSensor,
   useSensor,
   useSensors,
+  type CollisionDetection,
   type DragEndEvent,
   type DragOverEvent,
+  type KeyboardCoordinateGetter,
 } from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { SortableContext, useSortable, type SortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { createContext, useContext, useMemo, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ThemeUtil } from '../utils/theme_util';
 import { SvgAssetWidget } from './svg_asset_widget';
 
@@ -22,11 +23,26 @@ import { SvgAssetWidget } from './svg_asset_widget';
 const HANDLE_ACTIVATION = { delay: 150, tolerance: { x: 8 }, distance: { y: 4 } };
 // Kept the same from one draw to the next, so the rows' listeners stay the same too.
 const POINTER_OPTIONS = { activationConstraint: HANDLE_ACTIVATION };
-const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
+
+/** How long a row glides into the place the lifted row left it. */
+const GLIDE = { duration: 200, easing: 'ease' };
+
+/**
+ * The rows stand where the screen's lists put them, moved already: dnd-kit
+ * shifts none of them, and moves only the lifted row with the finger.
+ */
+const shiftNone: SortingStrategy = () => null;
+/** The glide is the row's own (see `ReorderableRow`); dnd-kit's would measure every moved row. */
+const animateNone = () => false;
+const ownIndex = ({ id, items }: { id: string | number; items: readonly (string | number)[] }) => items.indexOf(id);
+
+const RowHeightContext = createContext(0);
 
 interface ListProps {
   /** The rows' keys in the order shown. */
   keys: readonly string[];
+  /** The height of every row: the rows stand one under another from the top of the list's box. */
+  rowHeight: number;
   /**
    * The lifted row passes over another: may it take that row's place? On
    * yes the screen has already moved it in its own lists and redraws.
@@ -38,26 +54,71 @@ interface ListProps {
 }
 
 /**
- * A vertical list whose rows are dragged by their handles. Each pass over
- * another row asks the screen, which applies an accepted move to its own
- * lists; the drop is reported once.
+ * A vertical list whose rows, all of one height, are dragged by their
+ * handles. Each pass over another row asks the screen, which applies an
+ * accepted move to its own lists and draws the rows in their new order; the
+ * drop is reported once. The children are `ReorderableRow`s, any of them
+ * (a virtualised list draws those on screen): each stands at its index.
+ *
+ * A drag step costs the same however long the list: the row under the
+ * lifted one is found from the row height and the keys, not from measured
+ * boxes, and dnd-kit's own list of items stays as it was when the row was
+ * lifted, so an accepted move neither measures the rows again nor shifts
+ * any of them but the two that changed places. The lifted row keeps its
+ * box where it was lifted (the finger moves it from there), so dnd-kit
+ * finds it unmoved after each move and draws nothing more.
  */
-export function ReorderableList({ keys, onReorder, onReorderDone, children }: ListProps) {
-  const sensors = useSensors(
-    useSensor(PointerSensor, POINTER_OPTIONS),
-    useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
+export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, children }: ListProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useRef(keys);
+  useLayoutEffect(() => {
+    shown.current = keys;
+  }, [keys]);
+  // dnd-kit's items while a row is lifted: the order when it was lifted.
+  const [lifted, setLifted] = useState<string[] | null>(null);
+  const items = useMemo(() => lifted ?? [...keys], [lifted, keys]);
+  const keyboard = useMemo(() => ({ coordinateGetter: stepByRows(rowHeight) }), [rowHeight]);
+  const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS), useSensor(KeyboardSensor, keyboard));
+  const rowUnder = useCallback<CollisionDetection>(
+    ({ collisionRect, droppableContainers }) => {
+      const element = box.current;
+      const order = shown.current;
+      if (element === null || order.length === 0) return [];
+      const at = Math.floor((collisionRect.top + collisionRect.height / 2 - element.getBoundingClientRect().top) / rowHeight);
+      const key = order[Math.min(Math.max(at, 0), order.length - 1)];
+      const container = droppableContainers.find((c) => c.id === key);
+      return container ? [{ id: container.id, data: { droppableContainer: container, value: 0 } }] : [];
+    },
+    [rowHeight],
   );
+  const start = () => setLifted([...shown.current]);
   const over = ({ active, over: target }: DragOverEvent) => {
     if (target && target.id !== active.id) onReorder(String(active.id), String(target.id));
   };
-  const end = ({ active }: DragEndEvent) => onReorderDone(String(active.id));
+  const end = ({ active }: DragEndEvent) => {
+    setLifted(null);
+    onReorderDone(String(active.id));
+  };
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragOver={over} onDragEnd={end} onDragCancel={end}>
-      <SortableContext items={[...keys]} strategy={verticalListSortingStrategy}>
-        {children}
+    <DndContext sensors={sensors} collisionDetection={rowUnder} onDragStart={start} onDragOver={over} onDragEnd={end} onDragCancel={end}>
+      <SortableContext items={items} strategy={shiftNone}>
+        <RowHeightContext.Provider value={rowHeight}>
+          <div ref={box} style={{ position: 'relative', height: keys.length * rowHeight }}>
+            {children}
+          </div>
+        </RowHeightContext.Provider>
       </SortableContext>
     </DndContext>
   );
+}
+
+/** The arrow keys move a lifted row by one row. */
+function stepByRows(rowHeight: number): KeyboardCoordinateGetter {
+  return (event, { currentCoordinates }) => {
+    if (event.code === 'ArrowDown') return { ...currentCoordinates, y: currentCoordinates.y + rowHeight };
+    if (event.code === 'ArrowUp') return { ...currentCoordinates, y: currentCoordinates.y - rowHeight };
+    return undefined;
+  };
 }
 
 interface HandleProps {
@@ -73,17 +134,36 @@ const HoldByContext = createContext<(element: HTMLElement | null) => void>(() =>
 
 /**
  * One row of a `ReorderableList`, drawn by `children`, which places a
- * `ReorderHandle` where the row is lifted from. Every step of a drag draws
- * this row's box (its shift) and the handle again, never `children`: a step
- * costs the same however much a row shows.
+ * `ReorderHandle` where the row is lifted from; `index` is its place in the
+ * list's keys. Every step of a drag draws this row's box and the handle
+ * again, never `children`: a step costs the same however much a row shows.
  */
-export function ReorderableRow({ rowKey, label, children }: { rowKey: string; label: string; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({ id: rowKey });
+export function ReorderableRow({ rowKey, index, label, children }: { rowKey: string; index: number; label: string; children: ReactNode }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging, active, node, index: liftedAt } = useSortable({
+    id: rowKey,
+    animateLayoutChanges: animateNone,
+    getNewIndex: ownIndex,
+  });
+  const rowHeight = useContext(RowHeightContext);
   const handle = useMemo<HandleProps>(() => ({ rowKey, label, attributes, listeners }), [rowKey, label, attributes, listeners]);
+  // A row the lifted one passed glides from where it stood to its new place.
+  const place = useRef(index);
+  const dragging = active !== null;
+  useLayoutEffect(() => {
+    const from = place.current;
+    place.current = index;
+    if (from === index || !dragging || isDragging) return;
+    node.current?.animate([{ transform: `translateY(${(from - index) * rowHeight}px)` }, { transform: 'none' }], GLIDE);
+  }, [index, dragging, isDragging, node, rowHeight]);
   const style: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    // While lifted, dnd-kit's items are the order at the lift: the row's place then.
+    top: (isDragging ? liftedAt : index) * rowHeight,
+    height: rowHeight,
     transform: CSS.Translate.toString(transform),
     transition,
-    position: 'relative',
     zIndex: isDragging ? 2 : undefined,
     opacity: isDragging ? 0.4 : 1,
     background: isDragging ? ThemeUtil.containerColor.css : undefined,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { page } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { centreOf, pathBetween, touchDrag } from '../../../testing/drag_input';
 import { freshWriterDatabase, makeBook, makeChapter, makeVolume, storedRow } from '../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../data/local/mapper/tb_book';
@@ -50,5 +50,21 @@ describe('the catalogue sort', () => {
     await expect.poll(async () => (await storedRow('book_volume', 'C'))!.sort).toBe(2);
     expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 3, dirty: 1 });
     expect(await storedRow('book_volume', 'A')).toMatchObject({ sort: 1, dirty: 0 });
+  });
+
+  test('by keyboard: 甲卷 lifted with the space bar and moved two rows down lands after 丙卷', async () => {
+    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+    await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
+    (handleOf('A') as HTMLElement).focus();
+    await userEvent.keyboard(' ');
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(shown).toEqual(['B', 'A', 'C', 'l1']);
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(shown).toEqual(['B', 'C', 'A', 'l1']);
+    await userEvent.keyboard(' ');
+    await expect.poll(async () => (await storedRow('book_volume', 'A'))!.sort).toBe(3);
+    expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 1 });
+    expect(await storedRow('book_volume', 'C')).toMatchObject({ sort: 2 });
   });
 });

@@ -11,10 +11,10 @@ import { BookSortActions, type SortRow } from './book_sort_actions';
 import { chapterDetail, FoldArrow, ROW_HEIGHT, TwoLines, volumeDetail } from './widgets/volume_chapter_rows';
 
 /** Rows drawn beyond the visible ones at each end. */
-const OVERSCAN = 6;
+const OVERSCAN = 3;
 
 /** A row draws again only when what it shows changed: a drag step moves one row, not all of them. */
-const RowView = memo(RowViewOf, (a, b) => a.row.key === b.row.key && sameLook(a.row, b.row));
+const RowView = memo(RowViewOf, (a, b) => a.row.key === b.row.key && a.index === b.index && sameLook(a.row, b.row));
 
 function sameLook(a: SortRow, b: SortRow): boolean {
   if (a.kind === 'volume' && b.kind === 'volume') return a.volume === b.volume && a.expanded === b.expanded && a.count === b.count;
@@ -22,10 +22,10 @@ function sameLook(a: SortRow, b: SortRow): boolean {
   return false;
 }
 
-function RowViewOf({ actions, row }: { actions: BookSortActions; row: SortRow }) {
+function RowViewOf({ actions, row, index }: { actions: BookSortActions; row: SortRow; index: number }) {
   const label = row.kind === 'volume' ? row.volume.title : row.chapter.title;
   return (
-    <ReorderableRow rowKey={row.key} label={label}>
+    <ReorderableRow rowKey={row.key} index={index} label={label}>
       {row.kind === 'volume' ? (
           <div data-sort-row={row.volume.id} style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', background: ThemeUtil.containerColor.css }}>
             <button
@@ -92,14 +92,15 @@ export function BookSortPage() {
           <ScreenNavBar title="章节排序" left={<NavBackButton onClick={close} />} right={<NavDoneButton onClick={close} />} />
           <div style={{ padding: '4px 20px 8px', fontSize: 12, color: ThemeUtil.placeholderColor.css }}>*按住四线图标可拖拽完成排序</div>
           <div ref={scroller} data-testid="book-sort-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <ReorderableList keys={rows.map((row) => row.key)} onReorder={(a, b) => actions._onReorder(a, b)} onReorderDone={() => void actions._onReorderDone()}>
-              {/* The drawn rows follow one another in one box, pushed down to where the first belongs: */}
-              {/* sharing one parent, a drag passing from row to row finds the same scrolling box each time. */}
-              <div style={{ height: virtualizer.getTotalSize(), paddingTop: items[0]?.start ?? 0, boxSizing: 'border-box' }}>
-                {items.map((item) => (
-                  <RowView key={item.key} actions={actions} row={rows[item.index]!} />
-                ))}
-              </div>
+            <ReorderableList
+              keys={rows.map((row) => row.key)}
+              rowHeight={ROW_HEIGHT}
+              onReorder={(a, b) => actions._onReorder(a, b)}
+              onReorderDone={() => void actions._onReorderDone()}
+            >
+              {items.map((item) => (
+                <RowView key={item.key} actions={actions} row={rows[item.index]!} index={item.index} />
+              ))}
             </ReorderableList>
           </div>
         </div>
