@@ -2,7 +2,12 @@ import { createElement as h } from 'react';
 import { bench, describe } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { freshWriterDatabase, makeBook, makeChapter } from '../testing/fixtures/writer_fixture';
+import { makeBook, makeChapter } from '../testing/fixtures/writer_fixture';
+import { TEST_FILE_POOL } from '../testing/browser_pool';
+import { SessionHook } from '../src/data/local/session_hook';
+import { WriterDB } from '../src/data/local/writer_db';
+import { BrowserSqlite } from '../src/platform/sqlite/browser_sqlite';
+import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import { TBBook } from '../src/data/local/mapper/tb_book';
 import { TBChapter } from '../src/data/local/mapper/tb_chapter';
 import { BookEditorPage } from '../src/pages/book/book_editor_page';
@@ -31,7 +36,10 @@ const ROUNDS = 10;
 const PER_ROUND = 11;
 const MARKS = 300;
 
-freshWriterDatabase();
+// The app's own database worker, as in the built app: a save's statements run beside the page, not in it.
+setSqlitePort(BrowserSqlite.withPool(TEST_FILE_POOL));
+WriterDB._reset();
+SessionHook.install(null);
 await HiveUtil.init();
 LogicRegistry.resetForTest();
 LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
