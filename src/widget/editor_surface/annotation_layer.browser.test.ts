@@ -14,6 +14,8 @@ describe('AnnotationLayer', () => {
     { name: 'text put before the first paragraph', edit: (t: string) => `开头\n\n${t}` },
     { name: 'the last line feed removed', edit: (t: string) => t.slice(0, -1) },
     { name: 'a paste of 300 paragraphs at the end', edit: (t: string) => t + Array.from({ length: 300 }, (_, i) => `贴${i}`).join('\n') },
+    { name: 'a character typed inside a paragraph', edit: (t: string) => `${t.slice(0, 12)}字${t.slice(12)}` },
+    { name: 'a paragraph deleted to nothing', edit: (t: string) => t.slice(0, 6) + t.slice(11) },
   ])('mirrors the text paragraph by paragraph in chunks after $name', ({ edit }) => {
     const host = document.createElement('div');
     document.body.appendChild(host);
@@ -29,6 +31,19 @@ describe('AnnotationLayer', () => {
     // Measuring still finds the right paragraph after the edit.
     const at = next.lastIndexOf('\n') + 1;
     expect(layer.rectsForRange(at, at)).toHaveLength(1);
+    // ...and the first character of the last written paragraph where its block shows it.
+    const lines = next.split('\n');
+    let k = lines.length - 1;
+    while (lines[k] === '') k--;
+    const start = lines.slice(0, k).reduce((sum, line) => sum + line.length + 1, 0);
+    const block = [...host.children].flatMap((chunk) => [...chunk.children])[k];
+    const range = document.createRange();
+    range.setStart(block.firstChild!, 0);
+    range.setEnd(block.firstChild!, 1);
+    const shown = range.getBoundingClientRect();
+    const origin = host.getBoundingClientRect();
+    const [box] = layer.rectsForRange(start, start + 1);
+    expect([box.left, box.top]).toEqual([shown.left - origin.left, shown.top - origin.top]);
     host.remove();
   });
 

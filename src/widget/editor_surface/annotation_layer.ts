@@ -105,6 +105,10 @@ export class AnnotationLayer {
     const regionStart = this.#starts[first];
     const regionEnd = this.#starts[last] + this.#paragraphs[last].text.length;
     const delta = inserted.length - (end - start);
+    if (first === last && this.#editInPlace(first, start - regionStart, end - regionStart, inserted)) {
+      if (delta !== 0) for (let i = first + 1; i < this.#starts.length; i++) this.#starts[i] += delta;
+      return;
+    }
     const lines = text.slice(regionStart, regionEnd + delta).split('\n');
     this.#replace(first, last + 1, lines.map((line) => ({ text: line, key: '', pieces: [] })));
     const starts = this.#starts;
@@ -117,6 +121,22 @@ export class AnnotationLayer {
     if (delta !== 0) for (let i = last + 1; i < starts.length; i++) starts[i] += delta;
     if (own.length < 4096) starts.splice(first, last + 1 - first, ...own);
     else this.#starts = starts.slice(0, first).concat(own, starts.slice(last + 1));
+  }
+
+  /**
+   * An edit inside one plain paragraph that leaves it one non-empty line goes
+   * into its text node as that edit: the browser then reshapes and lays out
+   * only around it, and no node is made or restyled.
+   */
+  #editInPlace(index: number, from: number, to: number, inserted: string): boolean {
+    const paragraph = this.#paragraphs[index];
+    const node = paragraph.element.firstChild;
+    if (paragraph.key !== '' || node?.nodeType !== Node.TEXT_NODE || node.nextSibling !== null || inserted.includes('\n')) return false;
+    const next = paragraph.text.slice(0, from) + inserted + paragraph.text.slice(to);
+    if (next.length === 0) return false;
+    (node as Text).replaceData(from, to - from, inserted);
+    paragraph.text = next;
+    return true;
   }
 
   /** Puts the lines in place of the paragraphs from `from` to `to`, reusing their blocks. */

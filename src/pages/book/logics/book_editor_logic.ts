@@ -13,6 +13,7 @@ import { ChapterEntity } from '../../../entity/chapter_entity';
 import { HistoryEntity } from '../../../entity/history_entity';
 import { SyncDataCategory, SyncStatus } from '../../../event/sync_status';
 import type { SyncStateUpdateEvent } from '../../../event/sync_state_update_event';
+import { afterFrame } from '../../../platform/ui/after_frame';
 import { Logic } from '../../../platform/ui/logic';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { FocusUtil } from '../../../utils/focus_util';
@@ -230,6 +231,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
       const diff = minimalDiff(previous, value.text);
       this.chapter.content = value.text;
       this.chapter.wordCount = this.#countWords(previous, diff, value.text);
+      stats?.updateChapterWordCount(this.chapter.wordCount);
       this.#codec.follow(value.text, { previous, diff });
       this.#requestSave();
       // The marks move with the text in the same frame; what only shows counts waits for it.
@@ -259,9 +261,9 @@ export class BookEditorLogic extends Logic implements EditorFields {
   }
 
   /**
-   * The toolbars and the counts are rebuilt once after the frame that shows
-   * a keystroke, not inside it: typing never waits for a widget that only
-   * shows a number or an enabled button.
+   * The toolbars are rebuilt once after the frame that shows a keystroke,
+   * not inside it: typing never waits for a widget that only shows an
+   * enabled button (the counts wait for that frame in their own logic).
    */
   #rebuildAfterFrame(): void {
     if (this.#rebuildArmed) return;
@@ -269,7 +271,6 @@ export class BookEditorLogic extends Logic implements EditorFields {
     afterFrame(() => {
       this.#rebuildArmed = false;
       if (this.#closed) return;
-      LogicRegistry.maybeFind(WritingStatsLogic)?.updateChapterWordCount(this.chapter.wordCount);
       // What the toolbars show of the text is whether undo and redo can run: they rebuild when that changes.
       const enabled = `${this.undoValues.length > 0}${this.redoValues.length > 0}`;
       if (enabled === this.#toolbarsShow) return;
@@ -826,10 +827,4 @@ export async function readImportedText(file: File): Promise<string | null> {
     LogUtil.w(`导入文件不是 UTF-8 文本: ${String(error)}`);
     return null;
   }
-}
-
-/** Runs after the next frame has been drawn. */
-function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
-  else setTimeout(run, 0);
 }

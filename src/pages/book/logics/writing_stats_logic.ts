@@ -1,5 +1,6 @@
 import { TBStatistic } from '../../../data/local/mapper/tb_statistic';
 import { StatisticEntity } from '../../../entity/statistic_entity';
+import { afterFrame } from '../../../platform/ui/after_frame';
 import { Logic } from '../../../platform/ui/logic';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { IDUtil } from '../../../utils/id_util';
@@ -28,11 +29,14 @@ export class WritingStatsLogic extends Logic {
   inputCount = 0;
   writingSeconds = 0;
   idleSeconds = 0;
+  #rebuildArmed = false;
+  #closed = false;
 
+  /** Set at every edit; the label shows it from the frame after the one that shows the edit. */
   updateChapterWordCount(count: number): void {
     if (count === this.chapterWordCount) return;
     this.chapterWordCount = count;
-    this.update();
+    this.#rebuildAfterFrame();
   }
 
   updateSelectedWordCount(selection: TextSelection): void {
@@ -54,7 +58,17 @@ export class WritingStatsLogic extends Logic {
     LogicRegistry.maybeFind(SpellingLogic)?.syncChangedLength(change);
     this._startWritingStatistic();
     this.inputCount = Math.max(0, this.inputCount + change);
-    this.update();
+    this.#rebuildAfterFrame();
+  }
+
+  /** The labels rebuild once after the frame that shows a keystroke: typing never waits for them. */
+  #rebuildAfterFrame(): void {
+    if (this.#rebuildArmed) return;
+    this.#rebuildArmed = true;
+    afterFrame(() => {
+      this.#rebuildArmed = false;
+      if (!this.#closed) this.update();
+    });
   }
 
   /** Characters per hour, truncated, never below 0 nor above 10,000. */
@@ -108,6 +122,7 @@ export class WritingStatsLogic extends Logic {
   }
 
   override onClose(): void {
+    this.#closed = true;
     void this._saveStatistic();
     if (this.idleDelayTimer !== null) clearTimeout(this.idleDelayTimer);
     this.idleDelayTimer = null;

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { useLogic } from '../../../platform/ui/use_logic';
 import { EditorConfigLogic } from '../logics/editor_config_logic';
@@ -17,15 +17,44 @@ export const floatingLabelStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-/** The visit's pace and the chapter's count, at the top right; taps go through to the editor. */
+/** Puts the text in the label's own text node, so the browser only lays out the changed text. */
+function showText(label: HTMLElement | null, text: string): void {
+  if (!label) return;
+  const node = label.firstChild;
+  if (node?.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else {
+    label.textContent = text;
+  }
+}
+
+/**
+ * The visit's pace and the chapter's count, at the top right; taps go through
+ * to the editor. The figures change at every keystroke and every second: they
+ * are written into the labels as they change, so no change of a number
+ * rebuilds the widget.
+ */
 export function WritingStatsWidget({ logic }: { logic: WritingStatsLogic }) {
-  const stats = useLogic(logic);
   const config = useLogic(LogicRegistry.find(EditorConfigLogic));
-  if (!config.isShowRealTimeWriteSpeed && !config.isShowWordCount) return null;
+  const speed = useRef<HTMLDivElement>(null);
+  const count = useRef<HTMLDivElement>(null);
+  const fee = config.feePer1kWords;
+  const { isShowRealTimeWriteSpeed: showSpeed, isShowWordCount: showCount } = config;
+  const shown = showSpeed || showCount;
+  useLayoutEffect(() => {
+    if (!shown) return;
+    const show = () => {
+      showText(speed.current, logic.speedText);
+      showText(count.current, logic.countText(fee));
+    };
+    show();
+    return logic.subscribe(show);
+  }, [logic, fee, shown, showSpeed, showCount]);
+  if (!shown) return null;
   return (
     <div data-testid="writing-stats" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', pointerEvents: 'none' }}>
-      {config.isShowRealTimeWriteSpeed ? <div style={floatingLabelStyle}>{stats.speedText}</div> : null}
-      {config.isShowWordCount ? <div style={floatingLabelStyle}>{stats.countText(config.feePer1kWords)}</div> : null}
+      {showSpeed ? <div ref={speed} style={floatingLabelStyle} /> : null}
+      {showCount ? <div ref={count} style={floatingLabelStyle} /> : null}
     </div>
   );
 }
