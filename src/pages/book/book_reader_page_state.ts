@@ -38,13 +38,13 @@ export class BookReaderPageState {
 
   /** Builds the reading list and the entry to open; false when there is no such book. */
   async _loadData(bookId: string, chapterId: string): Promise<boolean> {
-    const book = await new TBBook().findBook(bookId, false, { isDeleted: false, isExpunged: false });
-    if (!book) return false;
     // Titles and ids only: the bodies are read one entry at a time as they are composed.
-    const [entries, volumes] = await Promise.all([
+    const [name, entries, volumes] = await Promise.all([
+      new TBBook().findLiveBookName(bookId),
       new TBChapter().findReadingEntries(bookId),
       new TBVolume().findVolumeList({ bookId, isDeleted: false, isExpunged: false }),
     ]);
+    if (name === null) return false;
     const outlines: ReadingEntry[] = [];
     const byVolume = new Map<string, ReadingEntry[]>(volumes.map((volume) => [volume.id, []]));
     const loose: ReadingEntry[] = [];
@@ -68,7 +68,7 @@ export class BookReaderPageState {
     this.readingList = list;
     const index = list.findIndex((entry) => entry.id === chapterId);
     this.chapterIndex = index >= 0 ? index : 0;
-    this.bookName = book.name;
+    this.bookName = name;
     return true;
   }
 

@@ -151,6 +151,13 @@ export class TBBook extends TBBase {
     book.outlineList = await chapters.findChapterList({ ...common, isOutline: true });
   }
 
+  /** The name of a live book (not in the trash, not deleted for good), or null; no counts are made. */
+  async findLiveBookName(id: string): Promise<string | null> {
+    const q = new QueryConditionBuilder().addFilters({ id, isDeleted: false, isExpunged: false }, ['id', 'isDeleted', 'isExpunged']);
+    const row = (await this.rawQuery(`SELECT name FROM book WHERE ${q.joinConditions()}`, q.args))[0];
+    return row ? String(row.name ?? '') : null;
+  }
+
   /** The phrases of the book's quick input; an empty list when it has none (or no such book). */
   async findBookQuickInputList(bookId: string): Promise<string[]> {
     const book = firstEntity(await this.rawQuery('SELECT * FROM book WHERE id = ?', [bookId]), BookEntity.fromJson);
