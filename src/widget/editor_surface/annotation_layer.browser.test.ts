@@ -1,4 +1,5 @@
 import { describe, expect, test } from 'vitest';
+import type { AnnotationRun } from '../text_editor_controller/rich_text_editing_controller';
 import { Color } from '../../utils/color';
 import { TextStyle } from '../text_editor_controller/text_style';
 import { AnnotationLayer } from './annotation_layer';
@@ -57,5 +58,47 @@ describe('AnnotationLayer', () => {
     expect(host.querySelectorAll('span[data-paint]')).toHaveLength(0);
     expect(mirrored(layer)).toBe('甲乙\n丙丁戊');
     host.remove();
+  });
+
+  describe('painted edits', () => {
+    const current = new TextStyle({ backgroundColor: new Color(0x99ff9800) });
+    const run = (start: number, end: number, paint = style): AnnotationRun => ({ start, end, style: paint, type: 'sensitive', index: 0 });
+    // 400 paragraphs of 5 characters and a line feed: paragraph i starts at 6 i.
+    const text = `${Array.from({ length: 400 }, (_, i) => `第${i}段文字`.slice(0, 5)).join('\n')}`;
+    const marks = [run(6, 8), run(601, 603), run(1800, 1803), run(2394, 2399)];
+    const moved = (runs: AnnotationRun[], after: number, by: number) => runs.map((r) => (r.start >= after ? { ...r, start: r.start + by, end: r.end + by } : r));
+    const blocksOf = (host: HTMLElement) => [...host.children].flatMap((chunk) => [...chunk.children]);
+    test.each([
+      { name: 'a character typed in a paragraph without paint', edit: () => [`${text.slice(0, 1201)}字${text.slice(1201)}`, moved(marks, 1201, 1)] as const, rebuilt: 1 },
+      { name: 'a character typed inside a mark, which grows', edit: () => [`${text.slice(0, 602)}字${text.slice(602)}`, [marks[0], run(601, 604), ...moved(marks.slice(2), 602, 1)]] as const, rebuilt: 1 },
+      { name: 'a marked word deleted', edit: () => [text.slice(0, 601) + text.slice(603), [marks[0], ...moved(marks.slice(2), 603, -2)]] as const, rebuilt: 1 },
+      { name: 'a line feed typed inside a mark', edit: () => [`${text.slice(0, 1801)}\n${text.slice(1801)}`, [marks[0], marks[1], run(1800, 1801), run(1802, 1804), moved(marks, 1801, 1)[3]]] as const, rebuilt: 1 },
+      { name: 'the current mark moving to a neighbour', edit: () => [text, [marks[0], run(601, 603, current), marks[2], marks[3]]] as const, rebuilt: 1 },
+      { name: 'the current mark moving from the first to the last', edit: () => [text, [run(6, 8, current), marks[1], marks[2], marks[3]]] as const, rebuilt: 1 },
+      { name: 'the marks taken away', edit: () => [text, []] as const, rebuilt: 4 },
+      { name: 'a paste of three paragraphs between marks', edit: () => [`${text.slice(0, 1200)}甲\n乙\n丙${text.slice(1200)}`, moved(marks, 1200, 5)] as const, rebuilt: 3 },
+      { name: 'everything replaced', edit: () => ['只剩一段', [run(0, 2)]] as const, rebuilt: 400 },
+    ])('$name: the layer shows what a fresh one shows, and rebuilds only the paragraphs that changed', ({ edit, rebuilt }) => {
+      const host = document.createElement('div');
+      const fresh = document.createElement('div');
+      document.body.append(host, fresh);
+      const layer = new AnnotationLayer(host);
+      layer.render(text, marks);
+      const before = blocksOf(host).map((b) => [b, b.innerHTML] as const);
+      const [next, runs] = edit();
+      layer.render(next, runs);
+      const fromScratch = new AnnotationLayer(fresh);
+      fromScratch.render(next, runs);
+      expect(blocksOf(host).map((b) => b.innerHTML)).toEqual(blocksOf(fresh).map((b) => b.innerHTML));
+      expect(layer.paragraphCount).toBe(next.split('\n').length);
+      // Blocks whose text or paint stayed are the same elements, untouched.
+      const kept = before.filter(([b, html]) => b.isConnected && b.innerHTML === html).length;
+      expect(before.length - kept).toBeLessThanOrEqual(rebuilt);
+      for (const at of [0, 1200, next.length - 1]) {
+        expect(layer.rectsForRange(at, at + 1)).toEqual(fromScratch.rectsForRange(at, at + 1));
+      }
+      host.remove();
+      fresh.remove();
+    });
   });
 });

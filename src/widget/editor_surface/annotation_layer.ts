@@ -1,5 +1,5 @@
 import type { AnnotationRun } from '../text_editor_controller/rich_text_editing_controller';
-import type { TextStyle } from '../text_editor_controller/text_style';
+import { sameStyle, type TextStyle } from '../text_editor_controller/text_style';
 import type { TextBox } from './editor_surface';
 import { minimalDiff } from './text_diff';
 
@@ -18,6 +18,12 @@ interface Line {
 
 /** Paragraph blocks per chunk before it is split in two. */
 const CHUNK_MAX = 64;
+/**
+ * Paragraphs beyond the edit's own that a change of paint may pull into the
+ * rebuilt stretch; a change spread wider (a list of marks put in or taken
+ * away) compares every paragraph instead and rebuilds only those that differ.
+ */
+const WIDEN_MAX = 64;
 
 interface Piece {
   start: number;
@@ -37,8 +43,8 @@ export class AnnotationLayer {
   #paragraphs: Paragraph[] = [];
   /** The text as last rendered; null before the first. */
   #text: string | null = null;
-  /** Whether anything is painted now. */
-  #painted = false;
+  /** The painted runs as last rendered. */
+  #styled: readonly AnnotationRun[] = [];
   /** Offset of each paragraph's first code unit, kept with the paragraphs. */
   #starts: number[] = [];
   readonly #doc: Document;
@@ -54,34 +60,21 @@ export class AnnotationLayer {
   render(text: string, runs: readonly AnnotationRun[] | null): void {
     const styled = runs?.filter((run) => run.style !== undefined && hasPaint(run.style)) ?? [];
     const previous = this.#text;
+    const before = this.#styled;
     this.#text = text;
-    if (previous === text && styled.length === 0 && !this.#painted) return;
-    if (previous !== null && styled.length === 0 && !this.#painted && !this.singleLine) {
-      this.#renderEdit(previous, text);
-      return;
-    }
-    this.#painted = styled.length > 0;
+    this.#styled = styled;
+    if (previous === text && styled.length === 0 && before.length === 0) return;
+    if (previous !== null && !this.singleLine && this.#renderChange(previous, text, before, styled)) return;
     const lines = this.singleLine ? [text] : text.split('\n');
     const next: Line[] = new Array<Line>(lines.length);
     const starts: number[] = new Array<number>(lines.length);
     let offset = 0;
     let r = 0;
     for (let i = 0; i < lines.length; i++) {
-      const line = lines[i];
-      const end = offset + line.length;
-      const pieces: Piece[] = [];
-      let key = '';
       while (r < styled.length && styled[r].end <= offset) r++;
-      for (let k = r; k < styled.length && styled[k].start < end; k++) {
-        const run = styled[k];
-        const piece = { start: Math.max(run.start, offset) - offset, end: Math.min(run.end, end) - offset, style: run.style! };
-        if (piece.end <= piece.start) continue;
-        pieces.push(piece);
-        key += `${piece.start}-${piece.end}${piece.style.toString()};`;
-      }
-      next[i] = { text: line, key, pieces };
+      next[i] = paintedLine(lines[i], offset, styled, r);
       starts[i] = offset;
-      offset = end + 1;
+      offset += lines[i].length + 1;
     }
     this.#starts = starts;
     const old = this.#paragraphs;
@@ -94,33 +87,72 @@ export class AnnotationLayer {
   }
 
   /**
-   * A plain edit (nothing painted before or after): only the paragraphs the
-   * edit touches are split out of the text and rebuilt, so a keystroke costs
-   * the same in a long chapter as in a short one.
+   * A change of the text, of the paint or of both, rebuilt only where it
+   * happened: the paint before the edit must be as it was and the paint after
+   * it as it was moved by the edit's length, so only the paragraphs from the
+   * first to the last difference are split out of the text and rebuilt, and a
+   * keystroke costs the same in a long chapter as in a short one, painted or
+   * not. False when the paint changed too far from the edit (the caller then
+   * compares every paragraph).
    */
-  #renderEdit(previous: string, text: string): void {
-    const { start, end, inserted } = minimalDiff(previous, text);
-    const first = this.#paragraphAt(start);
-    const last = this.#paragraphAt(end);
+  #renderChange(previous: string, text: string, before: readonly AnnotationRun[], styled: readonly AnnotationRun[]): boolean {
+    const edit = previous === text ? null : minimalDiff(previous, text);
+    const delta = edit ? edit.inserted.length - (edit.end - edit.start) : 0;
+    const cutStart = edit ? edit.start : Infinity;
+    const cutEnd = edit ? edit.end : -Infinity;
+    let head = 0;
+    while (head < before.length && head < styled.length && before[head].end <= cutStart && sameRun(before[head], styled[head], 0)) head++;
+    let tail = 0;
+    while (tail < before.length - head && tail < styled.length - head) {
+      const o = before[before.length - 1 - tail];
+      if (o.start < cutEnd || !sameRun(o, styled[styled.length - 1 - tail], delta)) break;
+      tail++;
+    }
+    // The stretch of the old text to rebuild, widened to every run that differs (a new run's
+    // place in the old text is taken either side of the edit).
+    let from = cutStart;
+    let to = cutEnd;
+    for (let k = head; k < before.length - tail; k++) {
+      from = Math.min(from, before[k].start);
+      to = Math.max(to, before[k].end);
+    }
+    for (let k = head; k < styled.length - tail; k++) {
+      from = Math.min(from, styled[k].start, styled[k].start - delta);
+      to = Math.max(to, styled[k].end, styled[k].end - delta);
+    }
+    if (from > to) return true;
+    from = Math.max(0, Math.min(from, previous.length));
+    to = Math.max(0, Math.min(to, previous.length));
+    const first = this.#paragraphAt(from);
+    const last = this.#paragraphAt(to);
+    const own = edit ? this.#paragraphAt(edit.end) - this.#paragraphAt(edit.start) : 0;
+    if (last - first > own + WIDEN_MAX) return false;
     const regionStart = this.#starts[first];
     const regionEnd = this.#starts[last] + this.#paragraphs[last].text.length;
-    const delta = inserted.length - (end - start);
-    if (first === last && this.#editInPlace(first, start - regionStart, end - regionStart, inserted)) {
-      if (delta !== 0) for (let i = first + 1; i < this.#starts.length; i++) this.#starts[i] += delta;
-      return;
-    }
     const lines = text.slice(regionStart, regionEnd + delta).split('\n');
-    this.#replace(first, last + 1, lines.map((line) => ({ text: line, key: '', pieces: [] })));
-    const starts = this.#starts;
-    const own: number[] = [];
+    let r = 0;
+    while (r < styled.length && styled[r].end <= regionStart) r++;
+    const made: Line[] = [];
     let offset = regionStart;
     for (const line of lines) {
-      own.push(offset);
+      while (r < styled.length && styled[r].end <= offset) r++;
+      made.push(paintedLine(line, offset, styled, r));
       offset += line.length + 1;
     }
+    const inPlace = edit !== null && first === last && made.length === 1 && made[0].key === '' && this.#editInPlace(first, edit.start - regionStart, edit.end - regionStart, edit.inserted);
+    if (!inPlace) this.#replace(first, last + 1, made);
+    const starts = this.#starts;
     if (delta !== 0) for (let i = last + 1; i < starts.length; i++) starts[i] += delta;
-    if (own.length < 4096) starts.splice(first, last + 1 - first, ...own);
-    else this.#starts = starts.slice(0, first).concat(own, starts.slice(last + 1));
+    if (inPlace) return true;
+    const offsets: number[] = [];
+    offset = regionStart;
+    for (const line of lines) {
+      offsets.push(offset);
+      offset += line.length + 1;
+    }
+    if (offsets.length < 4096) starts.splice(first, last + 1 - first, ...offsets);
+    else this.#starts = starts.slice(0, first).concat(offsets, starts.slice(last + 1));
+    return true;
   }
 
   /**
@@ -251,6 +283,26 @@ export class AnnotationLayer {
     if (at < text.length) element.appendChild(this.#doc.createTextNode(text.slice(at)));
     return element;
   }
+}
+
+/** A mirrored line with the pieces of the runs over it, from run `r` on. */
+function paintedLine(text: string, offset: number, styled: readonly AnnotationRun[], r: number): Line {
+  const end = offset + text.length;
+  const pieces: Piece[] = [];
+  let key = '';
+  for (let k = r; k < styled.length && styled[k].start < end; k++) {
+    const run = styled[k];
+    const piece = { start: Math.max(run.start, offset) - offset, end: Math.min(run.end, end) - offset, style: run.style! };
+    if (piece.end <= piece.start) continue;
+    pieces.push(piece);
+    key += `${piece.start}-${piece.end}${piece.style.toString()};`;
+  }
+  return { text, key, pieces };
+}
+
+/** The same paint over the same stretch, moved by `shift`. */
+function sameRun(a: AnnotationRun, b: AnnotationRun, shift: number): boolean {
+  return b.start === a.start + shift && b.end === a.end + shift && sameStyle(a.style, b.style);
 }
 
 function hasPaint(style: TextStyle): boolean {
