@@ -8,6 +8,7 @@ import { openBirthdayPicker, openCityPicker, openLogin, openProfile, openSetting
 import { openAboutMe, openFaqCenter, openNotices, openTaskCentre } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
 import { openBookshelfBatch, openBookshelfSort, openBookshelfTrash, openCatalogueBatch, openCatalogueSort, openChapterTrash, openNewGroup } from './shelf_steps';
+import { conflictInCatalogue, openConflictChapter, openConflictList } from './conflict_steps';
 import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInToRooms } from './room_steps';
 
 // Every screen of the built app, checked by axe-core against the WCAG 2 A and
@@ -60,6 +61,8 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['帮助中心', start, agree, openFaqCenter],
   ['关于我们', start, agree, openAboutMe],
   ['积分中心', start, agree, openTaskCentre],
+  ['章节冲突列表', start, agree, conflictInCatalogue, openConflictList],
+  ['同步冲突', start, agree, conflictInCatalogue, openConflictList, openConflictChapter],
 ];
 
 const axeSource = readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -95,9 +98,14 @@ afterEach(async () => {
 });
 
 describe('accessibility of each screen', () => {
-  test.each(screens)('%s', async (_name, ...steps) => {
-    for (const step of steps) await step(phone.page);
-    await settle(phone.page);
-    expect(await violations(phone.page)).toEqual([]);
-  });
+  // The way to a sync conflict takes two phones and four syncs: about half a minute on a quiet machine.
+  test.each(screens)(
+    '%s',
+    async (_name, ...steps) => {
+      for (const step of steps) await step(phone.page);
+      await settle(phone.page);
+      expect(await violations(phone.page)).toEqual([]);
+    },
+    180_000,
+  );
 });

@@ -1,33 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll } from 'vitest';
-import { ServiceDouble, type ServiceUser } from '../testing/service/service_double';
-import { SocketDouble } from '../testing/service/socket_double';
-import { trustCertificate } from '../testing/service/trust_certificate';
+import type { ServiceDouble, ServiceUser } from '../testing/service/service_double';
 import type { AppStep } from './app_steps';
-import { buildEnv, routeToDoubles, storeSignedInSession } from './service_routes';
+import { routeToDoubles, storeSignedInSession } from './service_routes';
+import { startedDoubles } from './started_doubles';
 
 // Steps onto the room screens, which need a server: the first one starts the
 // service and socket doubles for the file that uses them (stopped after it)
 // and routes the page's requests to them.
-let doubles: Promise<{ service: ServiceDouble; socket: SocketDouble; untrust: () => Promise<void> }> | null = null;
-
-function started() {
-  doubles ??= (async () => {
-    const service = await ServiceDouble.start({ salt: buildEnv.VITE_SIGN_SALT });
-    const socket = await SocketDouble.start(service);
-    return { service, socket, untrust: trustCertificate(service.ca) };
-  })();
-  return doubles;
-}
-
-afterAll(async () => {
-  if (doubles === null) return;
-  const { service, socket, untrust } = await doubles;
-  await untrust();
-  await socket.stop();
-  await service.stop();
-});
-
 let seq = 0;
 
 /**
@@ -35,7 +14,7 @@ let seq = 0;
  * `prepare` may give server state first; the app is reloaded on the session.
  */
 export async function signedInToDoubles(page: Page, prepare: (service: ServiceDouble, me: ServiceUser) => void = () => {}): Promise<void> {
-  const { service, socket } = await started();
+  const { service, socket } = await startedDoubles();
   await routeToDoubles(page.context(), service, socket);
   const me = service.addUser({ mobile: `1380000${String(9000 + seq++)}`, info: { nickname: '落笔', nick: '落笔' } });
   prepare(service, me);
@@ -86,7 +65,7 @@ export const openEditRoom: AppStep = async (page) => {
 
 /** The sprint of the room just made starts; after the countdown, the bubble opens the live rank. */
 export const openLiveRank: AppStep = async (page) => {
-  const { service } = await started();
+  const { service } = await startedDoubles();
   service.rooms.startSprint(service.rooms.rooms.at(-1)!);
   await page.locator('[data-screen="SpellingRoomPage"]').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('spelling-global-entry').click();
