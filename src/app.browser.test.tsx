@@ -26,8 +26,8 @@ beforeEach(async () => {
 afterEach(() => AppNavigator.install(undefined));
 
 /** The screen the user sees: the one route frame that is not hidden from them. */
-const screenOf = (el: Element | null) => el?.getAttribute('data-screen') ?? el?.getAttribute('data-hook-screen');
-const shown = () => screenOf(document.querySelector('section.app-route[aria-hidden="false"] :is([data-screen], [data-hook-screen])'));
+const screenOf = (el: Element | null) => el?.getAttribute('data-screen');
+const shown = () => screenOf(document.querySelector('section.app-route[aria-hidden="false"] [data-screen]'));
 const frames = () => [...document.querySelectorAll('section.app-route')];
 
 describe('navigation through the real route table', () => {
@@ -82,7 +82,7 @@ describe('navigation through the real route table', () => {
 });
 
 describe('night mode', () => {
-  const background = (el: Element) => getComputedStyle(el.querySelector(':is([data-screen], [data-hook-screen])')!).backgroundColor;
+  const background = (el: Element) => getComputedStyle(el.querySelector('[data-screen]')!).backgroundColor;
   const title = (el: Element) => getComputedStyle(el.querySelector('h1')!).color;
 
   test('switching repaints every screen on the stack at once with the other palette, and back', async () => {

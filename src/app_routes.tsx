@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppRoutes, routeTable } from './config/route_config';
-import { HookPage } from './pages/common/hook_page';
+import { AppRoutes, routeTable, type AppRouteName } from './config/route_config';
 import { MainPage } from './pages/main_page/main_page';
 import { WelcomePage } from './pages/welcome_page/welcome_page';
 import { BookEditorLayoutLogic } from './pages/book/logics/book_editor_layout_logic';
@@ -55,12 +54,8 @@ const ActivityNoticePage = lazyScreen(() => import('./pages/profile/activity_not
 const FaqCenterPage = lazyScreen(() => import('./pages/profile/faq_center_page'), 'FaqCenterPage');
 const AboutMePage = lazyScreen(() => import('./pages/profile/about_me_page'), 'AboutMePage');
 
-/**
- * The screens that stand under the route names. A route whose screen has not
- * been built yet shows a hook screen naming it; each subsystem puts its
- * screen here as it lands.
- */
-const screens: Partial<Record<string, () => ReactNode>> = {
+/** The screen that stands under each route name; the type makes a route without one fail to build. */
+const screens: Record<AppRouteName, () => ReactNode> = {
   // Two builders do more than build: "/bookEditorLayout" finds the open
   // editor's BookEditorLayoutLogic and the application-wide EditorConfigLogic
   // and hands both to its page; "/bookFullSearch" puts a new
@@ -111,7 +106,8 @@ const screens: Partial<Record<string, () => ReactNode>> = {
 
 export const appRoutes: ReadonlyMap<string, RouteDefinition> = new Map(
   routeTable.map((route) => {
-    const build = screens[route.name] ?? (() => <HookPage screen={route.screen} />);
+    const build = screens[route.name as AppRouteName];
+    if (!build) throw new Error(`no screen for route ${route.name}`);
     return [route.name, { ...route, build }];
   }),
 );

@@ -87,6 +87,8 @@ export const AppRoutes = {
   spellingUpdateRoom: '/spellingUpdateRoom',
 } as const;
 
+export type AppRouteName = (typeof AppRoutes)[keyof typeof AppRoutes];
+
 const R = AppRoutes;
 
 /** The table in its order: "/" and "/main" first, both shown without a transition. */

@@ -23,7 +23,7 @@ afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 describe('first load', () => {
   test('the route table and the tabs import no screen statically but those of the first path', () => {
-    const statics = [...staticPageImportsOf(ROUTES), ...staticPageImportsOf(TABS)].filter((path) => !FIRST_PATH.includes(path) && !path.endsWith('/hook_page'));
+    const statics = [...staticPageImportsOf(ROUTES), ...staticPageImportsOf(TABS)].filter((path) => !FIRST_PATH.includes(path));
     expect(statics).toEqual([]);
   });
 

@@ -15,12 +15,11 @@ import { DialogOverlay } from '../../platform/ui/overlay';
 import { UserEntity } from '../../entity/user_entity';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
-import { HookPage } from '../common/hook_page';
 import { BookshelfPage } from './bookshelf_page';
 import { TEST_FILE_POOL } from '../../../testing/browser_pool';
 
 // For browser tests of the bookshelf: the desk as the first route over the
-// route table (the other screens are hook pages), a writing
+// route table (the other screens are bare stand-ins), a writing
 // database of its own in the browser's SQLite worker, and the settings store
 // in memory, which a "reload" reads again.
 
@@ -58,11 +57,11 @@ export async function freshBookshelfWorld({ inMemory = false }: { inMemory?: boo
 /** Shows the desk as the app would after start-up; `screens` puts real screens under some routes, also after a reload. */
 export async function showBookshelf(screens: Partial<Record<string, () => ReactNode>> = realScreens): Promise<AppNavigator> {
   realScreens = screens;
-  // Hook pages stand under the other routes, so these tests do not depend on other screens.
+  // Bare stand-ins hold the other routes, so these tests do not depend on other screens.
   const routes = new Map<string, RouteDefinition>(
     routeTable.map((route) => [
       route.name,
-      { ...route, build: screens[route.name] ?? (() => (route.name === AppRoutes.main ? <BookshelfPage /> : <HookPage screen={route.screen} />)) },
+      { ...route, build: screens[route.name] ?? (() => (route.name === AppRoutes.main ? <BookshelfPage /> : <p data-screen={route.screen}>{route.screen}</p>)) },
     ]),
   );
   const navigator = new AppNavigator([...routes.values()], AppRoutes.main);
