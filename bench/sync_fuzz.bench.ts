@@ -13,8 +13,9 @@ import { bundleForWorker } from './worker_bundle';
 // engine, databases and service double; a thread takes the next seed when
 // it has finished one.
 
-const SEEDS = Number.parseInt(process.env.SYNC_FUZZ_SEEDS ?? '1000', 10);
-const WORKERS = Math.max(1, Math.min(SEEDS, Number.parseInt(process.env.SYNC_FUZZ_WORKERS ?? String(Math.min(8, Math.floor(availableParallelism() / 2))), 10)));
+const SEEDS = Math.max(1, Number.parseInt(process.env.SYNC_FUZZ_SEEDS ?? '', 10) || 1000);
+const asked = Number.parseInt(process.env.SYNC_FUZZ_WORKERS ?? '', 10);
+const WORKERS = Math.max(1, Math.min(SEEDS, Number.isFinite(asked) ? asked : Math.min(8, Math.floor(availableParallelism() / 2))));
 /** A seed takes about a second; one that has not ended after this is reported as stuck, and its thread replaced. */
 const STUCK_MS = 120_000;
 
