@@ -14,6 +14,12 @@ import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { AppMarketUtil } from '../../utils/app_market_util';
 import { UpgradeUtil } from '../../utils/upgrade_util';
 import { MainPageHooks } from './main_page_tasks';
+import { MainPageCurrentTab } from './main_page_current_tab';
+import { mainPageTabs } from './main_page_tabs';
+import { render } from 'vitest-browser-react';
+import { TBStatistic } from '../../data/local/mapper/tb_statistic';
+import { StatisticEntity } from '../../entity/statistic_entity';
+import { freshWriterDatabase } from '../../../testing/fixtures/writer_fixture';
 
 let app: AppStartHarness;
 
@@ -91,6 +97,24 @@ describe('tabs and the floating bar', () => {
     } finally {
       subscription.cancel();
     }
+  });
+});
+
+describe('a tab whose code arrives after the switch to it', () => {
+  const counts = (container: HTMLElement) => [...container.querySelectorAll('[data-testid="profile-word-counts"] > div > div:first-child')].map((cell) => cell.textContent);
+  test.each([
+    ['统计', 2, 'StatisticPage', (container: HTMLElement) => container.querySelector('[role="grid"][aria-label="码字日历"]') !== null],
+    ['我的', 3, 'ProfilePage', (container: HTMLElement) => counts(container).join() === '7,7,7'],
+  ])('%s, built while it is the current tab, shows as after the switch; built hidden, it does not', async (_label, index, screen, switched) => {
+    freshWriterDatabase();
+    await openMainPage();
+    await new TBStatistic().createStatistic(Object.assign(new StatisticEntity(), { id: 'today', inputWordCount: 7, inputSeconds: 60 }));
+    const build = (current: number) => <MainPageCurrentTab.Provider value={current}>{mainPageTabs[index]!.build()}</MainPageCurrentTab.Provider>;
+    const hidden = await render(build(0));
+    await expect.poll(() => hidden.container.querySelector(`[data-screen="${screen}"]`)).not.toBeNull();
+    const shown = await render(build(index));
+    await expect.poll(() => switched(shown.container)).toBe(true);
+    expect(switched(hidden.container)).toBe(false);
   });
 });
 

@@ -6,7 +6,7 @@ import { prefetchLazyScreens } from '../../platform/ui/lazy_screen';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { checkDevice, listenDeepLinks, listenTokenInvalid, scheduleDelayedTask } from './main_page_tasks';
-import { mainPageTabs, shownMainTab } from './main_page_tabs';
+import { mainPageTabs } from './main_page_tabs';
 import { MainTabBar } from './main_tab_bar';
 
 /**
@@ -15,8 +15,7 @@ import { MainTabBar } from './main_tab_bar';
  * place (device check, the delayed task, the expired-session reaction).
  */
 export function MainPage() {
-  // Set while rendering, before the tabs' own effects can ask for it.
-  const [current, setCurrent] = useState(() => (shownMainTab.index = 0));
+  const [current, setCurrent] = useState(0);
   const tabs = mainPageTabs;
 
   useEffect(() => {
@@ -39,7 +38,6 @@ export function MainPage() {
 
   const tap = (index: number) => {
     setCurrent(index);
-    shownMainTab.index = index;
     eventBus.fire(new MainPageTabSwitchEvent(index));
     checkDevice();
   };

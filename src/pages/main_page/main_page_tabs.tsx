@@ -1,22 +1,14 @@
 import type { ReactNode } from 'react';
-import { eventBus } from '../../event/event_bus';
-import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
 import { lazyScreen } from '../../platform/ui/lazy_screen';
 import { BookshelfPage } from '../bookshelf/bookshelf_page';
 
-/** The index of the tab the main page shows; the main page keeps it. */
-export const shownMainTab = { index: 0 };
-
 const StatisticPage = lazyScreen(() => import('../statistic/statistic_page'), 'StatisticPage');
 
-/** A tab whose code arrives while it is shown missed its switch event: it gets it now. */
-const missedSwitch = (index: number) => () => {
-  if (shownMainTab.index === index) eventBus.fire(new MainPageTabSwitchEvent(index));
-};
+// A tab whose code arrives after the switch to it missed that switch event:
+// it reads the main page's current tab (MainPageCurrentTab) at its first build.
+const SpellingPage = lazyScreen(() => import('../spelling/spelling_page'), 'SpellingPage');
 
-const SpellingPage = lazyScreen(() => import('../spelling/spelling_page'), 'SpellingPage', { onMounted: missedSwitch(1) });
-
-const ProfilePage = lazyScreen(() => import('../profile/profile_page'), 'ProfilePage', { onMounted: missedSwitch(3) });
+const ProfilePage = lazyScreen(() => import('../profile/profile_page'), 'ProfilePage');
 
 export interface MainPageTab {
   /** The screen that stands in the tab. */

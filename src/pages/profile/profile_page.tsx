@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { BuildSettings } from '../../config/build_settings';
 import { AppRoutes } from '../../config/route_config';
 import { TBStatistic } from '../../data/local/mapper/tb_statistic';
@@ -22,6 +22,7 @@ import { CachedImage } from '../../widget/cached_image';
 import { CustomSwitch } from '../../widget/custom_switch';
 import { CustomBottomSheet } from '../../widget/dialog/custom_bottom_sheet';
 import { GesturePasswordDialog } from '../../widget/gesture/gesture_password_dialog';
+import { MainPageCurrentTab } from '../main_page/main_page_current_tab';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
 import { AUTO_SYNC_LABELS, AUTO_SYNC_MINUTES, countWords, type WordCounts } from './profile_word_counts';
 import { ProfileListItemWidget } from './widgets/profile_list_item_widget';
@@ -64,6 +65,9 @@ export function ProfilePage() {
   const metrics = useScreenUtil().metrics;
   const navigator = AppNavigator.instance;
 
+  // The code of this tab can arrive after the switch to it: then it counts at once, as on the switch.
+  const shownAtMount = useRef(useContext(MainPageCurrentTab) === 3);
+
   useEffect(() => {
     mounted.current = true;
     const recount = async () => {
@@ -91,6 +95,10 @@ export function ProfilePage() {
         void refreshUser();
       }),
     ];
+    if (shownAtMount.current) {
+      void recount();
+      void refreshUser();
+    }
     return () => {
       mounted.current = false;
       for (const subscription of subscriptions) subscription.cancel();

@@ -47,9 +47,8 @@ export function StatisticPage() {
   const screen = useScreenUtil();
   const [table, setTable] = useState(() => new StatisticDayTable());
   const [days, setDays] = useState(() => ({ week: TimeUtil.daysInWeek(new Date()), month: TimeUtil.daysInMonth(new Date()) }));
-  // The code of this tab can arrive after the switch to it: start from the tab shown then.
-  const shownTab = useContext(MainPageCurrentTab);
-  const [currentTab, setCurrentTab] = useState(shownTab);
+  // The code of this tab can arrive after the switch to it: the main page says which tab is shown.
+  const currentTab = useContext(MainPageCurrentTab);
   const [expanded, setExpanded] = useState(false);
   const [format, setFormat] = useState<CalendarFormat>('week');
   const [focusedDay, setFocusedDay] = useState(() => new Date());
@@ -81,12 +80,10 @@ export function StatisticPage() {
     };
     void load();
     const subscription = eventBus.on(MainPageTabSwitchEvent).listen((event) => {
-      if (event.index === 2) {
-        const now = new Date();
-        setDays({ week: TimeUtil.daysInWeek(now), month: TimeUtil.daysInMonth(now) });
-        void load();
-      }
-      setCurrentTab(event.index);
+      if (event.index !== 2) return;
+      const now = new Date();
+      setDays({ week: TimeUtil.daysInWeek(now), month: TimeUtil.daysInMonth(now) });
+      void load();
       setSwitches((n) => n + 1);
     });
     return () => {

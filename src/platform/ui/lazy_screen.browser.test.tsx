@@ -1,6 +1,5 @@
 import { expect, test } from 'vitest';
 import { render } from 'vitest-browser-react';
-import { useEffect } from 'react';
 import { ErrorBoundary } from './error_boundary';
 import { lazyScreen, prefetchLazyScreens } from './lazy_screen';
 
@@ -40,25 +39,14 @@ test('code that cannot be fetched shows "重试", which fetches it again; other 
   expect(outer.getByText('重试').query()).toBeNull();
 });
 
-test('onMounted runs once the screen is in place, after its own effects; prefetching fetches every screen', async () => {
-  const order: string[] = [];
+test('prefetching fetches every screen, and a prefetched screen shows', async () => {
   let fetched = 0;
-  const Tab = lazyScreen(
-    async () => {
-      fetched++;
-      return {
-        Tab: () => {
-          useEffect(() => void order.push('screen'), []);
-          return <p>标签</p>;
-        },
-      };
-    },
-    'Tab',
-    { onMounted: () => order.push('mounted') },
-  );
+  const Tab = lazyScreen(async () => {
+    fetched++;
+    return { Tab: () => <p>标签</p> };
+  }, 'Tab');
   await prefetchLazyScreens();
   expect(fetched).toBe(1);
   const screen = await render(<Tab />);
   await expect.element(screen.getByText('标签')).toBeVisible();
-  expect(order).toEqual(['screen', 'mounted']);
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { PlainErrorScreen } from '../../pages/common/plain_error_screen';
 import { ErrorBoundary } from './error_boundary';
 
@@ -15,12 +15,6 @@ const loaders: (() => Promise<unknown>)[] = [];
  */
 export async function prefetchLazyScreens(): Promise<void> {
   for (const load of [...loaders]) await load().catch(() => undefined);
-}
-
-/** Runs `run` once, when the screen beside it has been put in place. */
-function Mounted({ run }: { run: () => void }): null {
-  useEffect(() => run(), [run]);
-  return null;
 }
 
 /** Passes an error that is not a load failure on to the route's own error screen. */
@@ -41,8 +35,6 @@ function Rethrow({ error }: { error: unknown }): ReactNode {
 export function lazyScreen<K extends string, P extends object = Record<string, never>>(
   load: () => Promise<Record<K, ComponentType<P>>>,
   name: K,
-  /** `onMounted` runs each time the screen has been put in place, after its own effects. */
-  options: { onMounted?: () => void } = {},
 ): (props: P) => ReactNode {
   const make = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(async (): Promise<{ default: ComponentType<P> }> => {
@@ -81,7 +73,6 @@ export function lazyScreen<K extends string, P extends object = Record<string, n
       >
         <Suspense fallback={null}>
           <Screen {...props} />
-          {options.onMounted && <Mounted run={options.onMounted} />}
         </Suspense>
       </ErrorBoundary>
     );
