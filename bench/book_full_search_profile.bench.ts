@@ -29,7 +29,7 @@ interface SearchBench {
 
 const page = await openProfilePage<SearchBench>('/bench/fixtures/book_full_search_bench_page.html', 'lumaqiSearchBench');
 const chars = await page.run((b) => b.build());
-// Written at once: the last bench's teardown runs as the run ends, and a buffered write can be lost then.
+// Written at once, so nothing is left in a buffer when the run ends.
 const print = (line: string) => writeSync(1, `\n${line}\n`);
 const p95 = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * 0.95))]!;
 
@@ -55,14 +55,15 @@ function measured(label: string, run: () => Promise<Timed>, iterations: number) 
         alls.length = 0;
         await page.throttle(4);
       },
+      // The figures first: the run may end while the last bench's teardown still waits on the page.
       teardown: async () => {
-        await page.throttle(1);
         if (times.length >= iterations) {
           const extra = last?.rows !== undefined ? `, ${last.rows} rows` : last?.runs !== undefined ? `, ${last.runs} coloured or plain runs drawn` : '';
           print(`${label}: median ${median(times).toFixed(0)} ms, p95 ${p95(times).toFixed(0)} ms inside the page (CPU 4×${extra})`);
           if (alls.length > 0) print(`  every result read and drawn: median ${median(alls).toFixed(0)} ms, p95 ${p95(alls).toFixed(0)} ms`);
           if (floors.length > 0) print(`  the same text drawn plain: median ${median(floors).toFixed(0)} ms; ratio of medians ${(median(times) / median(floors)).toFixed(2)}`);
         }
+        await page.throttle(1);
       },
     },
   );
