@@ -8,7 +8,6 @@ import type { FilesPort } from '../platform/files/files_port';
 import { OpfsFiles } from '../platform/files/opfs_files';
 import { BrowserSqlite } from '../platform/sqlite/browser_sqlite';
 import { setSqlitePort } from '../platform/sqlite/sqlite';
-import { MainPageHooks } from '../pages/main_page/main_page_tasks';
 import { makeBook, makeChapter } from '../../testing/fixtures/writer_fixture';
 import { TEST_FILE_POOL } from '../../testing/browser_pool';
 import { BakUtil } from './bak_util';
@@ -53,8 +52,8 @@ async function filesIn(folder: string): Promise<string[]> {
 /** A start of the app with the switch on, as the main page's delayed task runs it. */
 async function startApp(at: string): Promise<void> {
   vi.setSystemTime(new Date(at));
-  expect(MainPageHooks.isAutoBak()).toBe(true);
-  await MainPageHooks.doOnceBak(true);
+  expect(BakUtil.isAutoBak).toBe(true);
+  await BakUtil.doOnceBak(true);
 }
 
 describe('daily backup', () => {

@@ -4,6 +4,7 @@ import type { GroupEntity } from '../../entity/group_entity';
 import { AppRoutes } from '../../config/route_config';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { DeviceUtil } from '../../utils/device_util';
+import { BookIEUtil } from '../../utils/book_ie_util';
 import { LogUtil } from '../../utils/log_util';
 import { PermissionUtil } from '../../utils/permission_util';
 import { TrashUtil } from '../../utils/trash_util';
@@ -13,10 +14,10 @@ import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom
 import { BookshelfWrites } from './bookshelf_writes';
 import { isGroup, type DeskItem } from './bookshelf_desk_data';
 import { BOOKSHELF_GRID_STYLE, BOOKSHELF_LIST_STYLE, type BookshelfStyleLogic } from './bookshelf_style_logic';
-import { importBook, showExportBook, showSelectImportBookFilePage } from './bookshelf_sync_hooks';
+import { showExportBook } from '../book/dialogs/show_export_book';
 import { CreateGroupBottomDialog } from './dialogs/create_group_bottom_dialog';
 import { MoveGroupBottomDialog } from './dialogs/move_group_bottom_dialog';
-import { openEditBookInfo } from './edit_book_info_hook';
+import { openEditBookInfo } from './open_edit_book_info';
 import { ReceiveShareFile, type ShareFileReport } from './receive_share_file';
 
 /** How long a second sheet waits for the first one to have gone. */
@@ -93,7 +94,7 @@ export class BookshelfActions {
     await PermissionUtil.requestPermission(
       (granted) => {
         if (!granted) return;
-        void showSelectImportBookFilePage(groupId === '' ? {} : { groupId }).then(this.reload);
+        void BookIEUtil.showSelectImportBookFilePage(groupId === '' ? {} : { groupId }).then(this.reload);
       },
       permission,
       '用于在自定义书籍封面、保存章节图片、导入或导出书籍和章节内容',
@@ -187,7 +188,7 @@ export class BookshelfActions {
       content: `是否确定根据文件内容创建书籍？文件路径:${file.name}`,
       cancelText: '取消',
       confirmText: '确定',
-      confirmCallback: () => void importBook(file).then(this.reload),
+      confirmCallback: () => void BookIEUtil.importBook(file).then(this.reload),
     }).show();
   }
 }

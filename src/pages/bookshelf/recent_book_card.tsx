@@ -15,7 +15,7 @@ import { SvgAssetWidget } from '../../widget/svg_asset_widget';
 import { TitledBookCover, type TitledCoverStyle } from '../book/widgets/book_menu_cover';
 import type { BookshelfActions } from './bookshelf_actions';
 import { BookshelfStyleLogic } from './bookshelf_style_logic';
-import { openEditBookInfo } from './edit_book_info_hook';
+import { openEditBookInfo } from './open_edit_book_info';
 
 const COVER_WIDTH = 107;
 const COVER_HEIGHT = 145;

@@ -13,7 +13,7 @@ import { waitOnRealClock } from '../../../testing/real_clock';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { AppMarketUtil } from '../../utils/app_market_util';
 import { UpgradeUtil } from '../../utils/upgrade_util';
-import { MainPageHooks } from './main_page_tasks';
+import { BakUtil } from '../../utils/bak_util';
 import { MainPageCurrentTab } from './main_page_current_tab';
 import { mainPageTabs } from './main_page_tabs';
 import { render } from 'vitest-browser-react';
@@ -125,7 +125,7 @@ describe('housekeeping', () => {
   ])('with automatic backup %s, the task two seconds after opening runs its calls (backup %d times)', async (autoBak, backups) => {
     const hooks = {
       checkVersionUpgrade: vi.spyOn(UpgradeUtil, 'checkVersionUpgrade').mockImplementation(async () => undefined),
-      doOnceBak: vi.spyOn(MainPageHooks, 'doOnceBak').mockImplementation(() => undefined),
+      doOnceBak: vi.spyOn(BakUtil, 'doOnceBak').mockImplementation(async () => undefined),
       incrementAppUsageCount: vi.spyOn(AppMarketUtil, 'incrementAppUsageCount').mockImplementation(async () => undefined),
       tryShowReviewRequestTipsDialog: vi.spyOn(AppMarketUtil, 'tryShowReviewRequestTipsDialog').mockImplementation(async () => undefined),
     };

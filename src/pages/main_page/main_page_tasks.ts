@@ -14,12 +14,6 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** The backup calls the main page starts; a seam for tests. None is waited for. */
-export const MainPageHooks = {
-  isAutoBak: (): boolean => BakUtil.isAutoBak,
-  doOnceBak: (isAuto: boolean): unknown => BakUtil.doOnceBak(isAuto),
-};
-
 /** Starts a call without waiting; its failure goes to the log, never to the user's screen. */
 function start(name: string, call: () => unknown): void {
   try {
@@ -40,7 +34,7 @@ export function scheduleDelayedTask(delayMs = 2000): () => void {
   const timer = setTimeout(() => {
     start('checkVersionUpgrade', () => UpgradeUtil.checkVersionUpgrade());
     start('updateUserInfo', () => Account._getInstance().updateUserInfo());
-    if (MainPageHooks.isAutoBak()) start('doOnceBak', () => MainPageHooks.doOnceBak(true));
+    if (BakUtil.isAutoBak) start('doOnceBak', () => BakUtil.doOnceBak(true));
     // The review request reads the count the increment has just stored.
     start('incrementAppUsageCount', async () => {
       await AppMarketUtil.incrementAppUsageCount();

@@ -1,0 +1,6 @@
+import type { BookEntity } from '../../../entity/book_entity';
+
+/** The export sheet for a whole book; its code loads the first time it is opened. */
+export function showExportBook(book: BookEntity): void {
+  void import('./export_book_bottom_dialog').then(({ ExportBookBottomDialog, ExportMode }) => new ExportBookBottomDialog({ mode: ExportMode.book, book }).show());
+}
