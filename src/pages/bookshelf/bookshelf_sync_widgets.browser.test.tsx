@@ -123,9 +123,12 @@ describe('the sync page', () => {
 
   test('cleaning while changes wait: only the warning with "我知道了", and no request', async () => {
     await signedInOnDouble();
-    SyncUtil.instance.isExistsDirty = true;
+    // A change that waits to be pushed, as the engine's poll finds it: a flag set by hand
+    // would be put back by the next tick.
+    await new TBBook().createBook(makeBook('b1'));
     const navigator = await showBookshelf({ [AppRoutes.bookshelfSync]: () => <BookshelfSyncPage /> });
     void navigator.push(AppRoutes.bookshelfSync);
+    await expect.poll(() => SyncUtil.instance.isExistsDirty, LONG).toBe(true);
     await page.getByText('清理碎片数据').click();
     await expect.element(page.getByText('您当前设备还有未上传的数据，为了您的数据完整性，请先将所有设备都同步最新数据后再操作！')).toBeVisible();
     await expect.element(page.getByRole('button', { name: '我知道了' })).toBeVisible();
