@@ -6,25 +6,23 @@ import { WriterDB } from '../data/local/writer_db';
 import { setFilesPort } from '../platform/files/files';
 import type { FilesPort } from '../platform/files/files_port';
 import { OpfsFiles } from '../platform/files/opfs_files';
-import { BrowserSqlite } from '../platform/sqlite/browser_sqlite';
+import { MemorySqlite } from '../platform/sqlite/memory_sqlite';
 import { setSqlitePort } from '../platform/sqlite/sqlite';
 import { makeBook, makeChapter } from '../../testing/fixtures/writer_fixture';
-import { TEST_FILE_POOL } from '../../testing/browser_pool';
 import { BakUtil } from './bak_util';
 import { BookIEUtil } from './book_ie_util';
 import { HiveUtil } from './hive_util';
 import { LogUtil } from './log_util';
 
-let port: BrowserSqlite;
 let store: FilesPort;
 let folderName: string;
 
 beforeEach(async () => {
   SessionHook.install({ isLogin: true, userId: Date.now() * 1000 + Math.floor(Math.random() * 1000) });
-  port = BrowserSqlite.withPool(TEST_FILE_POOL);
-  setSqlitePort(port);
+  // The books come from a database in this page; the backups go to the real
+  // site storage, in a folder of this test's own.
+  setSqlitePort(new MemorySqlite());
   WriterDB._reset();
-  // Real site storage, in a folder of this test's own.
   folderName = `bak-test-${Math.random().toString(36).slice(2)}`;
   store = new OpfsFiles(async () => (await navigator.storage.getDirectory()).getDirectoryHandle(folderName, { create: true }));
   setFilesPort(store);
@@ -35,8 +33,6 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.useRealTimers();
-  await WriterDB.instance.onlineDB.then((db) => port.deleteDatabase(db.path)).catch(() => undefined);
-  port.terminate();
   SessionHook.install(null);
   await (await navigator.storage.getDirectory()).removeEntry(folderName, { recursive: true }).catch(() => undefined);
 });

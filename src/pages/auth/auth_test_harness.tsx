@@ -1,10 +1,9 @@
 import { expect, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import type { BrowserService } from '../../../testing/service/browser_service';
-import { TEST_FILE_POOL } from '../../../testing/browser_pool';
 import { writerDatabaseFileName, WriterDB } from '../../data/local/writer_db';
 import { UserEntity } from '../../entity/user_entity';
-import { BrowserSqlite } from '../../platform/sqlite/browser_sqlite';
+import { MemorySqlite } from '../../platform/sqlite/memory_sqlite';
 import { setSqlitePort, sqlite } from '../../platform/sqlite/sqlite';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
@@ -12,10 +11,10 @@ import { SyncUtil } from '../../utils/sync_util';
 import { AppStartHarness } from '../welcome_page/app_start_harness';
 
 // For browser tests of the account screens: the real app from "/", its
-// writing databases in the browser's SQLite worker (a pool of the test
-// file's own), and the service double as the server.
+// writing databases in this page (one store for the test file, as one device
+// keeps them), and the service double as the server.
 
-const port = BrowserSqlite.withPool(TEST_FILE_POOL);
+const port = new MemorySqlite();
 
 /** Whether a user's writing database file (0: offline) is on the device. */
 export function writerFileExists(userId: number): Promise<boolean> {

@@ -35,7 +35,7 @@ async function add(word: string) {
 }
 
 beforeEach(async () => {
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
 });
 afterEach(async () => {
   await closeBookshelfWorld();

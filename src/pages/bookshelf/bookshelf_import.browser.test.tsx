@@ -16,7 +16,7 @@ import { closeBookshelfWorld, deskOrder, freshBookshelfWorld, showBookshelf } fr
 let picker: MemoryFilePicker;
 
 beforeEach(async () => {
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
   picker = new MemoryFilePicker();
   setFilePickerPort(picker);
 });

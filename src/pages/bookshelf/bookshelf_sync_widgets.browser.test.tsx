@@ -32,7 +32,7 @@ async function signedInOnDouble(): Promise<void> {
 }
 
 beforeEach(async () => {
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
   LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
   SyncUtil._reset();
 });

@@ -9,22 +9,20 @@ import { MemorySaveFile } from '../../../platform/save_file/memory_save_file';
 import { setSaveFilePort } from '../../../platform/save_file/save_file';
 import { MemoryShare } from '../../../platform/share/memory_share';
 import { setSharePort } from '../../../platform/share/share';
-import { BrowserSqlite } from '../../../platform/sqlite/browser_sqlite';
+import { MemorySqlite } from '../../../platform/sqlite/memory_sqlite';
 import { setSqlitePort } from '../../../platform/sqlite/sqlite';
 import { AppNavigator } from '../../../platform/ui/app_navigator';
-import { TEST_FILE_POOL } from '../../../../testing/browser_pool';
 
 /**
  * For browser tests of the book-file sheets and pages: a writing database of
- * its own per test, files in memory, file permissions granted, and recording
+ * its own per test in this page, files in memory, file permissions granted, and recording
  * save-as and share services. Call once at the top of a test file.
  */
 export function bookFilesFixture() {
-  const state = {} as { port: BrowserSqlite; files: MemoryFiles; saver: MemorySaveFile; sharer: MemoryShare; permissions: MemoryPermissions };
+  const state = {} as { files: MemoryFiles; saver: MemorySaveFile; sharer: MemoryShare; permissions: MemoryPermissions };
   beforeEach(() => {
     SessionHook.install({ isLogin: true, userId: Date.now() * 1000 + Math.floor(Math.random() * 1000) });
-    state.port = BrowserSqlite.withPool(TEST_FILE_POOL);
-    setSqlitePort(state.port);
+    setSqlitePort(new MemorySqlite());
     WriterDB._reset();
     state.files = new MemoryFiles();
     setFilesPort(state.files);
@@ -40,8 +38,6 @@ export function bookFilesFixture() {
     AppNavigator.install(undefined);
     setSaveFilePort(null);
     setSharePort(null);
-    await WriterDB.instance.onlineDB.then((db) => state.port.deleteDatabase(db.path)).catch(() => undefined);
-    state.port.terminate();
     SessionHook.install(null);
   });
   return state;

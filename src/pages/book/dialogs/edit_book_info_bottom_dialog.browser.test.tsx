@@ -13,7 +13,7 @@ import { decodePicture, isJpeg, makeTwoColourPng } from '../../../platform/image
 import { MemoryImagePicker } from '../../../platform/image/memory_image_picker';
 import { setPermissionsPort } from '../../../platform/permissions/permissions';
 import { MemoryPermissions } from '../../../platform/permissions/memory_permissions';
-import { BrowserSqlite } from '../../../platform/sqlite/browser_sqlite';
+import { MemorySqlite } from '../../../platform/sqlite/memory_sqlite';
 import { setSqlitePort } from '../../../platform/sqlite/sqlite';
 import { AppNavigator } from '../../../platform/ui/app_navigator';
 import { CoverUtil } from '../../../utils/cover_util';
@@ -21,9 +21,7 @@ import { FileUtil } from '../../../utils/file_util';
 import { imageAddress } from '../../../widget/cached_image';
 import { renderCropHarness } from '../../common/image_crop_test_harness';
 import { EditBookInfoBottomDialog } from './edit_book_info_bottom_dialog';
-import { TEST_FILE_POOL } from '../../../../testing/browser_pool';
 
-let port: BrowserSqlite;
 let picker: MemoryImagePicker;
 let touchedPaths: string[];
 
@@ -51,10 +49,9 @@ function watchImageSources(): string[] {
 }
 
 beforeEach(() => {
-  // A database file of its own per test in the worker's pool.
+  // A database of its own per test, in this page.
   SessionHook.install({ isLogin: true, userId: Date.now() * 1000 + Math.floor(Math.random() * 1000) });
-  port = BrowserSqlite.withPool(TEST_FILE_POOL);
-  setSqlitePort(port);
+  setSqlitePort(new MemorySqlite());
   WriterDB._reset();
   touchedPaths = [];
   setFilesPort(new WatchedFiles());
@@ -69,8 +66,6 @@ beforeEach(() => {
 afterEach(async () => {
   AppNavigator.install(undefined);
   setImagePickerPort(null);
-  await WriterDB.instance.onlineDB.then((db) => port.deleteDatabase(db.path)).catch(() => undefined);
-  port.terminate();
   SessionHook.install(null);
 });
 

@@ -19,7 +19,7 @@ const opfsFiles = () =>
 
 beforeEach(async () => {
   await page.viewport(360, 690);
-  await freshBookshelfWorld();
+  await freshBookshelfWorld({ inMemory: true });
   folder = `desk-covers-${Date.now()}`;
   setFilesPort(opfsFiles());
   picker = new MemoryImagePicker();
