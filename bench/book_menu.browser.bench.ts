@@ -2,18 +2,17 @@ import { createElement } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { bench, describe } from 'vitest';
 import { TBBook } from '../src/data/local/mapper/tb_book';
-import { SessionHook } from '../src/data/local/session_hook';
-import { WriterDB } from '../src/data/local/writer_db';
 import { BookMenuPage } from '../src/pages/book/book_menu_page';
 import { EditorConfigLogic } from '../src/pages/book/logics/editor_config_logic';
 import { setFilesPort } from '../src/platform/files/files';
 import { MemoryFiles } from '../src/platform/files/memory_files';
 import { BrowserSqlite } from '../src/platform/sqlite/browser_sqlite';
-import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import { AppNavigator } from '../src/platform/ui/app_navigator';
 import { LogicRegistry } from '../src/platform/ui/logic_registry';
 import { NavigatorView, type RouteDefinition } from '../src/platform/ui/navigator_view';
 import { HiveUtil } from '../src/utils/hive_util';
+import { writeLongBook } from './long_book_fixture';
+import { freshWriterDB } from './sqlite_fixture';
 
 // The target: the catalogue of a 3,000-chapter book shows its first rows in
 // under 300 ms after the tap, that is the tree read in the database worker
@@ -22,39 +21,9 @@ import { HiveUtil } from '../src/utils/hive_util';
 // also expands that volume and jumps to the chapter.
 
 const BOOK = 'menu';
-const VOLUMES = 10;
-const PER_VOLUME = 290;
-const LOOSE = 100;
-const NOW = 1_700_000_000_000;
 
 async function buildBook(): Promise<void> {
-  setSqlitePort(new BrowserSqlite());
-  SessionHook.install(null);
-  WriterDB._reset();
-  await WriterDB.instance.dropOfflineDB();
-  const db = await WriterDB.instance.db;
-  const batch = db.batch();
-  batch.insert(
-    `INSERT INTO book (id, groupId, recentChapterId, cover, name, author, tag, quickInput, sort, usn, dirty, expunged,
-      createdAt, updatedAt, deletedAt) VALUES (?, '', ?, '', '长篇', '', '', '', 1, 1, 0, 0, ?, ?, 0)`,
-    [BOOK, 'v5c150', NOW, NOW],
-  );
-  const chapter = (id: string, volumeId: string, sort: number) =>
-    batch.insert(
-      `INSERT INTO book_chapter (id, bookId, volumeId, title, content, wordCount, type, sort, usn, conflict, dirty, expunged,
-        createdAt, updatedAt, deletedAt) VALUES (?, ?, ?, ?, ?, 2, 0, ?, 1, 0, 0, 0, ?, ?, 0)`,
-      [id, BOOK, volumeId, `第${sort}章`, '\u3000\u3000正文', sort, NOW, NOW],
-    );
-  for (let v = 0; v < VOLUMES; v++) {
-    batch.insert(
-      `INSERT INTO book_volume (id, bookId, title, sort, usn, dirty, expunged, createdAt, updatedAt, deletedAt)
-        VALUES (?, ?, ?, ?, 1, 0, 0, ?, ?, 0)`,
-      [`v${v}`, BOOK, `第${v + 1}卷`, v + 1, NOW, NOW],
-    );
-    for (let c = 1; c <= PER_VOLUME; c++) chapter(`v${v}c${c}`, `v${v}`, c);
-  }
-  for (let c = 1; c <= LOOSE; c++) chapter(`loose${c}`, '', c);
-  await batch.commit({ noResult: true });
+  await writeLongBook(await freshWriterDB(new BrowserSqlite()), { id: BOOK, recentChapterId: 'v5c150', body: '\u3000\u3000正文', wordCount: 2 });
   setFilesPort(new MemoryFiles());
   await HiveUtil.init();
   LogicRegistry.resetForTest();

@@ -1,9 +1,7 @@
-import { SessionHook } from '../src/data/local/session_hook';
-import { WriterDB } from '../src/data/local/writer_db';
 import { BookshelfDeskData } from '../src/pages/bookshelf/bookshelf_desk_data';
 import { BookshelfWrites } from '../src/pages/bookshelf/bookshelf_writes';
-import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import type { SqlitePort } from '../src/platform/sqlite/sqlite_port';
+import { freshWriterDB } from './sqlite_fixture';
 
 // A desk of 1,000 items for the sort screen's save: 975 loose books and 25
 // groups numbered 1 to 1,000, groups spread among the books, each group with
@@ -14,11 +12,7 @@ const GROUPS = 25;
 const NOW = 1_700_000_000_000;
 
 export async function buildDesk(port: SqlitePort): Promise<void> {
-  setSqlitePort(port);
-  SessionHook.install(null);
-  WriterDB._reset();
-  await WriterDB.instance.dropOfflineDB();
-  const db = await WriterDB.instance.db;
+  const db = await freshWriterDB(port);
   const batch = db.batch();
   const book = `INSERT INTO book (id, groupId, recentChapterId, cover, name, author, tag, quickInput, sort, usn, dirty, expunged,
     createdAt, updatedAt, deletedAt) VALUES (?, ?, '', '', ?, '', '', '', ?, 1, 0, 0, ?, ?, ?)`;

@@ -1,15 +1,15 @@
 import { TBBook } from '../src/data/local/mapper/tb_book';
-import { SessionHook } from '../src/data/local/session_hook';
 import { WriterDB } from '../src/data/local/writer_db';
 import type { BookEntity } from '../src/entity/book_entity';
 import { BookMenuBookActions } from '../src/pages/book/logics/book_menu_book_actions';
 import { EditorConfigLogic } from '../src/pages/book/logics/editor_config_logic';
 import { setFilesPort } from '../src/platform/files/files';
 import { MemoryFiles } from '../src/platform/files/memory_files';
-import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import type { SqlitePort } from '../src/platform/sqlite/sqlite_port';
 import { LogicRegistry } from '../src/platform/ui/logic_registry';
 import { HiveUtil } from '../src/utils/hive_util';
+import { writeLongBook } from './long_book_fixture';
+import { freshWriterDB } from './sqlite_fixture';
 
 // A long book for the catalogue's tools: 3,000 chapters of about 3,333
 // characters (10,000,000 in all) in 10 volumes of 290 and 100 loose ones,
@@ -17,42 +17,12 @@ import { HiveUtil } from '../src/utils/hive_util';
 // between them and no indent, so the whole-book format rewrites every one.
 
 export const BOOK = 'long';
-const VOLUMES = 10;
-const PER_VOLUME = 290;
-const LOOSE = 100;
-const NOW = 1_700_000_000_000;
 const PARAGRAPH = '夜色渐深山风穿过竹林少年握紧手中的剑望向远处灯火'.repeat(4);
 /** About 3,333 characters: 34 paragraphs of 96 with their line feeds. */
 export const RAW_BODY = Array.from({ length: 34 }, () => PARAGRAPH).join('\n\n\n');
 
 export async function buildLongBook(port: SqlitePort): Promise<void> {
-  setSqlitePort(port);
-  SessionHook.install(null);
-  WriterDB._reset();
-  await WriterDB.instance.dropOfflineDB();
-  const db = await WriterDB.instance.db;
-  const batch = db.batch();
-  batch.insert(
-    `INSERT INTO book (id, groupId, recentChapterId, cover, name, author, tag, quickInput, sort, usn, dirty, expunged,
-      createdAt, updatedAt, deletedAt) VALUES (?, '', '', '', '长篇', '', '', '', 1, 1, 0, 0, ?, ?, 0)`,
-    [BOOK, NOW, NOW],
-  );
-  const chapter = (id: string, volumeId: string, sort: number) =>
-    batch.insert(
-      `INSERT INTO book_chapter (id, bookId, volumeId, title, content, wordCount, type, sort, usn, conflict, dirty, expunged,
-        createdAt, updatedAt, deletedAt) VALUES (?, ?, ?, ?, ?, ?, 0, ?, 1, 0, 0, 0, ?, ?, 0)`,
-      [id, BOOK, volumeId, `第${sort}章`, RAW_BODY, 3264, sort, NOW, NOW],
-    );
-  for (let v = 0; v < VOLUMES; v++) {
-    batch.insert(
-      `INSERT INTO book_volume (id, bookId, title, sort, usn, dirty, expunged, createdAt, updatedAt, deletedAt)
-        VALUES (?, ?, ?, ?, 1, 0, 0, ?, ?, 0)`,
-      [`v${v}`, BOOK, `第${v + 1}卷`, v + 1, NOW, NOW],
-    );
-    for (let c = 1; c <= PER_VOLUME; c++) chapter(`v${v}c${c}`, `v${v}`, c);
-  }
-  for (let c = 1; c <= LOOSE; c++) chapter(`loose${c}`, '', c);
-  await batch.commit({ noResult: true });
+  await writeLongBook(await freshWriterDB(port), { id: BOOK, body: RAW_BODY, wordCount: 3264 });
   setFilesPort(new MemoryFiles());
   await HiveUtil.init();
   LogicRegistry.resetForTest();

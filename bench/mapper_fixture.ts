@@ -1,10 +1,8 @@
 import { TBBook } from '../src/data/local/mapper/tb_book';
 import { TBChapter } from '../src/data/local/mapper/tb_chapter';
-import { SessionHook } from '../src/data/local/session_hook';
-import { WriterDB } from '../src/data/local/writer_db';
 import { BookshelfDeskData, isGroup } from '../src/pages/bookshelf/bookshelf_desk_data';
-import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import type { SqlitePort } from '../src/platform/sqlite/sqlite_port';
+import { freshWriterDB } from './sqlite_fixture';
 
 // The shelf the mapper benchmarks read, shared by the Node and the browser
 // runs: 1,000 books of 100 rows each (5 volumes, 90 chapters, 10 outline
@@ -85,11 +83,7 @@ function* shelfRows(body: string): Generator<[string, Row]> {
 
 /** Installs the port, starts from an empty offline database and fills it with the shelf. */
 export async function buildShelf(port: SqlitePort, body: string = BODY): Promise<void> {
-  setSqlitePort(port);
-  SessionHook.install(null);
-  WriterDB._reset();
-  await WriterDB.instance.dropOfflineDB();
-  const db = await WriterDB.instance.db;
+  const db = await freshWriterDB(port);
   let batch = db.batch();
   let size = 0;
   for (const [sql, args] of shelfRows(body)) {

@@ -15,7 +15,7 @@ export function writerBenches(label: string, makePort: () => SqlitePort, runs: {
     bench(`${CHAPTER_COUNT} chapters of 5 KB in one transaction`, () => insertChapters(CHAPTER_COUNT, body5k, `r${run++}-`), {
       iterations: runs.inserts,
       warmupIterations: 0,
-      setup: () => freshWriterDB(makePort()),
+      setup: async () => void (await freshWriterDB(makePort())),
     });
     bench('one update of a 200 KB chapter body (target: median under 10 ms in the browser)', () => saveChapter('c0', `${body200k}${n++}`), {
       iterations: runs.saves,

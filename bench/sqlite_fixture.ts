@@ -1,7 +1,8 @@
 import { TBBase } from '../src/data/local/mapper/tb_base';
+import { SessionHook } from '../src/data/local/session_hook';
 import { WriterDB } from '../src/data/local/writer_db';
 import { setSqlitePort } from '../src/platform/sqlite/sqlite';
-import type { SqlitePort, SqlTransaction } from '../src/platform/sqlite/sqlite_port';
+import type { SqlDatabase, SqlitePort, SqlTransaction } from '../src/platform/sqlite/sqlite_port';
 
 // Shared by the benchmarks of the writing database (in Node, in Vitest's
 // browser and in a page of a Chromium profile): the same statements a chapter
@@ -35,12 +36,13 @@ class BenchChapters extends TBBase {
   }
 }
 
-/** A fresh offline writing database on the given port. */
-export async function freshWriterDB(port: SqlitePort): Promise<void> {
+/** A fresh offline writing database on the given port, nobody signed in. */
+export async function freshWriterDB(port: SqlitePort): Promise<SqlDatabase> {
   setSqlitePort(port);
+  SessionHook.install(null);
   WriterDB._reset();
   await WriterDB.instance.dropOfflineDB();
-  await WriterDB.instance.db;
+  return WriterDB.instance.db;
 }
 
 /** Inserts the chapters in one transaction, each statement awaited as a mapper would; ids are the prefix and 0, 1, 2 … */

@@ -5,7 +5,7 @@ import { trustCertificate } from '../testing/service/trust_certificate';
 import { openLogin } from './account_steps';
 import { agree, createBook } from './app_steps';
 import { openPhone, type PhoneSession } from './browser';
-import { buildEnv } from './service_routes';
+import { buildEnv, routeToService } from './service_routes';
 
 // An author who wrote offline signs in from the profile tab with the code the
 // server sent, and keeps the book. The built app talks to the build's API
@@ -19,20 +19,7 @@ beforeAll(async () => {
   service = await ServiceDouble.start({ salt: buildEnv.VITE_SIGN_SALT });
   untrust = trustCertificate(service.ca);
   phone = await openPhone();
-  await phone.context.route(`https://${buildEnv.VITE_API_HOST}/**`, async (route) => {
-    const request = route.request();
-    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const url = new URL(request.url());
-    url.host = service.host;
-    const posted = request.postDataBuffer();
-    try {
-      const reply = await fetch(url, { method: request.method(), headers: await request.allHeaders(), body: posted === null ? undefined : new Uint8Array(posted) });
-      return await route.fulfill({ status: reply.status, headers: { ...cors, 'Content-Type': reply.headers.get('content-type') ?? 'application/json' }, body: Buffer.from(await reply.arrayBuffer()) });
-    } catch {
-      return route.abort('failed').catch(() => {});
-    }
-  });
+  await routeToService(phone.context, service);
 });
 afterAll(async () => {
   await phone?.close();

@@ -1,38 +1,22 @@
-import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { ServiceDouble } from '../testing/service/service_double';
 import { trustCertificate } from '../testing/service/trust_certificate';
 import { openPhone, type PhoneSession } from './browser';
+import { buildEnv, routeToService, storeSignedInSession } from './service_routes';
 
 // The built app talks to the API host of the build's settings; here that
 // host is answered by the service double, reached through the test's own
 // fetch, which trusts the double's certificate.
-const env = Object.fromEntries(
-  readFileSync('.env', 'utf8')
-    .split('\n')
-    .filter((l) => /^VITE_\w+=/.test(l))
-    .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1).trim()]),
-);
 
 let service: ServiceDouble;
 let untrust: () => Promise<void>;
 let phone: PhoneSession;
 
 beforeAll(async () => {
-  service = await ServiceDouble.start({ salt: env.VITE_SIGN_SALT });
+  service = await ServiceDouble.start({ salt: buildEnv.VITE_SIGN_SALT });
   untrust = trustCertificate(service.ca);
   phone = await openPhone();
-  await phone.context.route(`https://${env.VITE_API_HOST}/**`, async (route) => {
-    const request = route.request();
-    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const url = new URL(request.url());
-    url.host = service.host;
-    const headers = await request.allHeaders();
-    const posted = request.postDataBuffer();
-    const reply = await fetch(url, { method: request.method(), headers, body: posted === null ? undefined : new Uint8Array(posted) });
-    return route.fulfill({ status: reply.status, headers: { ...cors, 'Content-Type': reply.headers.get('content-type') ?? 'application/json' }, body: Buffer.from(await reply.arrayBuffer()) });
-  });
+  await routeToService(phone.context, service);
   // Every toast that appears, in order.
   await phone.context.addInitScript(() => {
     const seen: string[] = [];
@@ -48,23 +32,6 @@ afterAll(async () => {
   await service?.stop();
 });
 
-/** Puts a signed-in session into the app's settings box, as a sign-in leaves it. */
-async function storeSession(token: string, user: Record<string, unknown>): Promise<void> {
-  await phone.page.evaluate(
-    async ({ token, user }) => {
-      const root = await navigator.storage.getDirectory();
-      const hive = await (await root.getDirectoryHandle('support')).getDirectoryHandle('hive');
-      const box = await hive.getFileHandle('settings.json');
-      const settings = JSON.parse(await (await box.getFile()).text());
-      Object.assign(settings, { token, user: JSON.stringify(user) });
-      const out = await box.createWritable();
-      await out.write(JSON.stringify(settings));
-      await out.close();
-    },
-    { token, user },
-  );
-}
-
 test('a session the server no longer knows: one toast, the session gone, one main page', async () => {
   const user = service.addUser({ mobile: '13800000000', info: { nickname: '落笔' } });
   const token = service.issueToken(user);
@@ -73,7 +40,7 @@ test('a session the server no longer knows: one toast, the session gone, one mai
   await phone.page.locator('[data-screen="MainPage"]').waitFor();
   // Past the main page's delayed task, so nothing the app still writes takes the session out again.
   await phone.page.waitForTimeout(2500);
-  await storeSession(token, user.info);
+  await storeSignedInSession(phone.page, token, user.info);
   await phone.page.reload();
   await phone.page.locator('[data-screen="MainPage"]').waitFor();
   // Signed in and accepted by the server: the device check passes.

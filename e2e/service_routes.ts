@@ -15,11 +15,10 @@ export const buildEnv: Record<string, string> = Object.fromEntries(
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
 
 /**
- * Hands the built app's API requests to the service double (through the
- * test's own fetch, which trusts the double's certificate) and its real-time
- * connections to the socket double, relayed frame by frame.
+ * Hands the built app's API requests to the service double, through the
+ * test's own fetch, which trusts the double's certificate.
  */
-export async function routeToDoubles(context: BrowserContext, service: ServiceDouble, socket: SocketDouble): Promise<void> {
+export async function routeToService(context: BrowserContext, service: ServiceDouble): Promise<void> {
   await context.route(`https://${buildEnv.VITE_API_HOST}/**`, async (route) => {
     const request = route.request();
     if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: CORS });
@@ -34,6 +33,11 @@ export async function routeToDoubles(context: BrowserContext, service: ServiceDo
       return route.abort('failed').catch(() => {});
     }
   });
+}
+
+/** Hands the API requests to the service double and the real-time connections to the socket double, relayed frame by frame. */
+export async function routeToDoubles(context: BrowserContext, service: ServiceDouble, socket: SocketDouble): Promise<void> {
+  await routeToService(context, service);
   await context.routeWebSocket(`ws://${buildEnv.VITE_WS_HOST}:${buildEnv.VITE_WS_PORT}/chat`, (page) => relay(page, socket));
 }
 

@@ -1,21 +1,14 @@
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { ServiceDouble, type ServiceUser } from '../testing/service/service_double';
 import { trustCertificate } from '../testing/service/trust_certificate';
 import { agree, createBook, newChapter, openCatalogue, openFirstChapter, start } from './app_steps';
 import { openPhone, type PhoneSession } from './browser';
+import { buildEnv, routeToService, storeSignedInSession } from './service_routes';
 
 // Two phones of one author, each with the built app, whose API host is
 // answered by the service double through the test's own fetch. What is
 // written on one reaches the other once both have synced.
-
-const env = Object.fromEntries(
-  readFileSync('.env', 'utf8')
-    .split('\n')
-    .filter((l) => /^VITE_\w+=/.test(l))
-    .map((l) => [l.slice(0, l.indexOf('=')), l.slice(l.indexOf('=') + 1).trim()]),
-);
 
 let service: ServiceDouble;
 let untrust: () => Promise<void>;
@@ -25,16 +18,7 @@ const phones: PhoneSession[] = [];
 async function phoneOnDouble(): Promise<PhoneSession> {
   const phone = await openPhone();
   phones.push(phone);
-  await phone.context.route(`https://${env.VITE_API_HOST}/**`, async (route) => {
-    const request = route.request();
-    const cors = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': '*', 'Access-Control-Allow-Methods': '*' };
-    if (request.method() === 'OPTIONS') return route.fulfill({ status: 204, headers: cors });
-    const url = new URL(request.url());
-    url.host = service.host;
-    const posted = request.postDataBuffer();
-    const reply = await fetch(url, { method: request.method(), headers: await request.allHeaders(), body: posted === null ? undefined : new Uint8Array(posted) });
-    return route.fulfill({ status: reply.status, headers: { ...cors, 'Content-Type': reply.headers.get('content-type') ?? 'application/json' }, body: Buffer.from(await reply.arrayBuffer()) });
-  });
+  await routeToService(phone.context, service);
   return phone;
 }
 
@@ -44,20 +28,7 @@ async function signedIn(page: Page): Promise<void> {
   await agree(page);
   // Past the main page's delayed task, so nothing the app still writes replaces the session.
   await page.waitForTimeout(2500);
-  const token = service.issueToken(author);
-  await page.evaluate(
-    async ({ token, user }) => {
-      const root = await navigator.storage.getDirectory();
-      const hive = await (await root.getDirectoryHandle('support')).getDirectoryHandle('hive');
-      const box = await hive.getFileHandle('settings.json');
-      const settings = JSON.parse(await (await box.getFile()).text()) as Record<string, unknown>;
-      Object.assign(settings, { token, user: JSON.stringify(user) });
-      const out = await box.createWritable();
-      await out.write(JSON.stringify(settings));
-      await out.close();
-    },
-    { token, user: author.info },
-  );
+  await storeSignedInSession(page, service.issueToken(author), author.info);
   await page.reload();
   await page.getByRole('button', { name: '新建书籍' }).first().waitFor();
 }
@@ -71,7 +42,7 @@ async function syncFromDesk(page: Page): Promise<void> {
 }
 
 beforeAll(async () => {
-  service = await ServiceDouble.start({ salt: env.VITE_SIGN_SALT });
+  service = await ServiceDouble.start({ salt: buildEnv.VITE_SIGN_SALT });
   untrust = trustCertificate(service.ca);
   author = service.addUser({ mobile: '13800001111', info: { id: 60001, nick: '两台手机' } });
 });

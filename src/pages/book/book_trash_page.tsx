@@ -2,18 +2,15 @@ import { useEffect, useState } from 'react';
 import { TBVolume } from '../../data/local/mapper/tb_volume';
 import type { ChapterEntity } from '../../entity/chapter_entity';
 import type { VolumeEntity } from '../../entity/volume_entity';
-import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import type { RouteEntry } from '../../platform/ui/route_entry';
-import { useScreenUtil } from '../../platform/ui/screen_util';
 import { accentColor } from '../../utils/color';
 import { HUDUtil } from '../../utils/hud_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { TrashUtil } from '../../utils/trash_util';
-import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
-import { NavBackButton, NavIconButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { SwipeActionCell, type SwipeCellHandle } from '../../widget/swipe_action_cell';
+import { TrashScreenFrame } from '../../widget/trash_screen_frame';
 import { OUTLINE_KIND_TITLES } from './logics/book_menu_logic';
 
 const ROW_HEIGHT = 50;
@@ -128,7 +125,6 @@ function TrashRow({ actions, item, open, setOpen }: { actions: BookTrashActions;
  */
 export function BookTrashPage() {
   const route = useRoute();
-  const screen = useScreenUtil();
   const [version, setVersion] = useState(0);
   const [actions] = useState(() => new BookTrashActions(typeof route.argument === 'string' ? route.argument : '', route, () => setVersion((v) => v + 1)));
   const [reversed, setReversed] = useState(false);
@@ -140,30 +136,11 @@ export function BookTrashPage() {
 
   const shown = reversed ? [...actions.items].reverse() : actions.items;
   return (
-    <CustomAnnotatedRegion
-      child={
-        <div
-          data-testid="book-trash-page"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, paddingBottom: screen.metrics.padding.bottom }}
-        >
-          <ScreenNavBar
-            title="章节回收站"
-            left={<NavBackButton onClick={() => AppNavigator.instance.remove(route)} />}
-            right={
-              <>
-                <NavIconButton label="切换排序" pressed={reversed} icon="assets/svgs/sort_menu.svg" color={reversed ? accentColor : undefined} onClick={() => setReversed((r) => !r)} />
-                <NavIconButton label="清空回收站" icon="assets/svgs/clear.svg" onClick={() => actions._showCleanTrashDialog()} />
-              </>
-            }
-          />
-          <div data-testid="book-trash-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {/* Every load draws fresh rows, so a row that slid out for a restore that failed is back. */}
-            {shown.map((item) => (
-              <TrashRow key={`${version}:${item.id}`} actions={actions} item={item} open={openId === item.id} setOpen={(open) => setOpenId(open ? item.id : null)} />
-            ))}
-          </div>
-        </div>
-      }
-    />
+    <TrashScreenFrame testId="book-trash" title="章节回收站" reversed={reversed} onToggleOrder={() => setReversed((r) => !r)} onClean={() => actions._showCleanTrashDialog()}>
+      {/* Every load draws fresh rows, so a row that slid out for a restore that failed is back. */}
+      {shown.map((item) => (
+        <TrashRow key={`${version}:${item.id}`} actions={actions} item={item} open={openId === item.id} setOpen={(open) => setOpenId(open ? item.id : null)} />
+      ))}
+    </TrashScreenFrame>
   );
 }

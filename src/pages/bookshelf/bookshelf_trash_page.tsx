@@ -3,18 +3,13 @@ import { TBBook } from '../../data/local/mapper/tb_book';
 import type { BookEntity } from '../../entity/book_entity';
 import { AutoCleanBookTrashEvent } from '../../event/auto_clean_book_trash_event';
 import { eventBus } from '../../event/event_bus';
-import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import type { RouteEntry } from '../../platform/ui/route_entry';
-import { useScreenUtil } from '../../platform/ui/screen_util';
-import { accentColor } from '../../utils/color';
 import { HUDUtil } from '../../utils/hud_util';
-import { ThemeUtil } from '../../utils/theme_util';
 import { TrashUtil } from '../../utils/trash_util';
-import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
 import { CustomBottomDialog, CustomBottomDialogItem } from '../../widget/dialog/custom_bottom_dialog';
-import { NavBackButton, NavIconButton, ScreenNavBar } from '../../widget/screen_nav_bar';
+import { TrashScreenFrame } from '../../widget/trash_screen_frame';
 import { BookListItemWidget } from './widgets/book_list_item_widget';
 
 /** What a failed transaction of the trash says. */
@@ -101,7 +96,6 @@ class BookshelfTrashActions {
  */
 export function BookshelfTrashPage() {
   const route = useRoute();
-  const screen = useScreenUtil();
   const [books, setBooks] = useState<BookEntity[]>([]);
   const [actions] = useState(() => new BookshelfTrashActions(route, setBooks));
   const [reversed, setReversed] = useState(false);
@@ -114,31 +108,12 @@ export function BookshelfTrashPage() {
 
   const shown = reversed ? [...books].reverse() : books;
   return (
-    <CustomAnnotatedRegion
-      child={
-        <div
-          data-testid="bookshelf-trash-page"
-          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: ThemeUtil.containerColor.css, paddingBottom: screen.metrics.padding.bottom }}
-        >
-          <ScreenNavBar
-            title="书籍回收站"
-            left={<NavBackButton onClick={() => AppNavigator.instance.remove(route)} />}
-            right={
-              <>
-                <NavIconButton label="切换排序" pressed={reversed} icon="assets/svgs/sort_menu.svg" color={reversed ? accentColor : undefined} onClick={() => setReversed((r) => !r)} />
-                <NavIconButton label="清空回收站" icon="assets/svgs/clear.svg" onClick={() => actions._showCleanTrashDialog()} />
-              </>
-            }
-          />
-          <div data-testid="bookshelf-trash-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            {shown.map((book) => (
-              <div key={book.id} data-trash-book={book.id}>
-                <BookListItemWidget data={book} listStyle={1} isTrash onMore={() => actions._showBookOperationDialog(book)} />
-              </div>
-            ))}
-          </div>
+    <TrashScreenFrame testId="bookshelf-trash" title="书籍回收站" reversed={reversed} onToggleOrder={() => setReversed((r) => !r)} onClean={() => actions._showCleanTrashDialog()}>
+      {shown.map((book) => (
+        <div key={book.id} data-trash-book={book.id}>
+          <BookListItemWidget data={book} listStyle={1} isTrash onMore={() => actions._showBookOperationDialog(book)} />
         </div>
-      }
-    />
+      ))}
+    </TrashScreenFrame>
   );
 }

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { DialogOverlay, type OverlayEntry } from '../../platform/ui/overlay';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { accentColor, Color } from '../../utils/color';
@@ -57,14 +58,9 @@ export class CustomAlertDialog {
   }
 }
 
-function AlertView({ dialog, entry }: { dialog: CustomAlertDialog; entry: OverlayEntry }) {
+/** The card of a centred dialog of the kit, with its title on top. */
+export function AlertCard({ title, children }: { title: string; children: ReactNode }) {
   const screen = useScreenUtil();
-  const separator = ThemeUtil.separatorColor.css;
-  const confirm = async () => {
-    if (entry.closing) return;
-    await entry.close();
-    dialog.confirmCallback?.();
-  };
   return (
     <div
       style={{
@@ -79,7 +75,55 @@ function AlertView({ dialog, entry }: { dialog: CustomAlertDialog; entry: Overla
         fontFamily: ThemeUtil.fontFamilyCss,
       }}
     >
-      <div style={{ marginTop: 25, textAlign: 'center', fontSize: 18, fontWeight: 600, color: ThemeUtil.titleColor.css }}>{dialog.title}</div>
+      <div style={{ marginTop: 25, textAlign: 'center', fontSize: 18, fontWeight: 600, color: ThemeUtil.titleColor.css }}>{title}</div>
+      {children}
+    </div>
+  );
+}
+
+/** The line and the button row at the foot of a dialog card: the cancel button (unless hidden) beside the accented confirm. */
+export function AlertButtonRow({
+  cancelText,
+  hideCancel,
+  onCancel,
+  confirmText,
+  onConfirm,
+}: {
+  cancelText: string;
+  hideCancel: boolean;
+  onCancel: () => void;
+  confirmText: string;
+  onConfirm: () => void;
+}) {
+  const separator = ThemeUtil.separatorColor.css;
+  return (
+    <>
+      <div style={{ height: 1, flex: 'none', background: separator }} />
+      <div style={{ display: 'flex', height: 50, flex: 'none' }}>
+        {!hideCancel && (
+          <>
+            <button type="button" className="kit-dialog-button kit-ripple" style={{ flex: 1, fontSize: 16, fontWeight: 400, color: ThemeUtil.titleColor.css }} onClick={onCancel}>
+              {cancelText}
+            </button>
+            <div data-testid="alert-button-divider" style={{ width: 1, height: 50, background: separator }} />
+          </>
+        )}
+        <button type="button" className="kit-dialog-button kit-ripple" style={{ flex: 1, fontSize: 16, fontWeight: 400, color: accentColor.css }} onClick={onConfirm}>
+          {confirmText}
+        </button>
+      </div>
+    </>
+  );
+}
+
+function AlertView({ dialog, entry }: { dialog: CustomAlertDialog; entry: OverlayEntry }) {
+  const confirm = async () => {
+    if (entry.closing) return;
+    await entry.close();
+    dialog.confirmCallback?.();
+  };
+  return (
+    <AlertCard title={dialog.title}>
       <div
         style={{
           margin: '15px 25px 35px',
@@ -98,30 +142,13 @@ function AlertView({ dialog, entry }: { dialog: CustomAlertDialog; entry: Overla
       >
         {dialog.content}
       </div>
-      <div style={{ height: 1, flex: 'none', background: separator }} />
-      <div style={{ display: 'flex', height: 50, flex: 'none' }}>
-        {!dialog.hideCancel && (
-          <>
-            <button
-              type="button"
-              className="kit-dialog-button kit-ripple"
-              style={{ flex: 1, fontSize: 16, fontWeight: 400, color: ThemeUtil.titleColor.css }}
-              onClick={() => void entry.close()}
-            >
-              {dialog.cancelText}
-            </button>
-            <div data-testid="alert-button-divider" style={{ width: 1, height: 50, background: separator }} />
-          </>
-        )}
-        <button
-          type="button"
-          className="kit-dialog-button kit-ripple"
-          style={{ flex: 1, fontSize: 16, fontWeight: 400, color: accentColor.css }}
-          onClick={() => void confirm()}
-        >
-          {dialog.confirmText}
-        </button>
-      </div>
-    </div>
+      <AlertButtonRow
+        cancelText={dialog.cancelText}
+        hideCancel={dialog.hideCancel}
+        onCancel={() => void entry.close()}
+        confirmText={dialog.confirmText}
+        onConfirm={() => void confirm()}
+      />
+    </AlertCard>
   );
 }

@@ -3,15 +3,13 @@ import type { VersionUpgradeEntity } from '../../entity/version_upgrade_entity';
 import { appInstaller } from '../../platform/app_installer/app_installer';
 import type { InstallStatus } from '../../platform/app_installer/app_installer_port';
 import { DialogOverlay, type OverlayEntry } from '../../platform/ui/overlay';
-import { useScreenUtil } from '../../platform/ui/screen_util';
 import { UrlLauncherUtil } from '../../platform/url_launcher/url_launcher_util';
 import { accentColor } from '../../utils/color';
 import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
 import { PlatformUtil } from '../../utils/platform_util';
-import { ScreenUtilExt } from '../../utils/screen_util_ext';
 import { ThemeUtil } from '../../utils/theme_util';
-import { dialogMaskColor } from './custom_alert_dialog';
+import { AlertButtonRow, AlertCard, dialogMaskColor } from './custom_alert_dialog';
 import './dialog.css';
 
 /** The debug line and toast of each failure status of the installer. */
@@ -47,7 +45,6 @@ export class UpdateVersionDialog {
 }
 
 function UpdateVersionContent({ dialog, entry }: { dialog: UpdateVersionDialog; entry: OverlayEntry }) {
-  const screen = useScreenUtil();
   const entity = dialog.versionEntity;
   const [hideCancel] = useState(() => entity.upgradeType === 3);
   const [downloading, setDownloading] = useState(false);
@@ -109,20 +106,7 @@ function UpdateVersionContent({ dialog, entry }: { dialog: UpdateVersionDialog; 
 
   const separator = ThemeUtil.separatorColor.css;
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        width: Math.min(screen.screenWidth, ScreenUtilExt.screenSideSmall) - 60,
-        maxHeight: screen.screenHeight - 60,
-        overflow: 'hidden',
-        background: ThemeUtil.containerColor.css,
-        borderRadius: 8,
-        display: 'flex',
-        flexDirection: 'column',
-        fontFamily: ThemeUtil.fontFamilyCss,
-      }}
-    >
-      <div style={{ marginTop: 25, textAlign: 'center', fontSize: 18, fontWeight: 600, color: ThemeUtil.titleColor.css }}>{`发现新版本 v${entity.version ?? ''}`}</div>
+    <AlertCard title={`发现新版本 v${entity.version ?? ''}`}>
       {downloading ? (
         <>
           <div style={{ padding: '25px 25px 15px', textAlign: 'center', fontSize: 16, fontWeight: 500, color: '#666666' }}>{`下载进度: ${progress}%`}</div>
@@ -157,27 +141,9 @@ function UpdateVersionContent({ dialog, entry }: { dialog: UpdateVersionDialog; 
           >
             {entity.upgradePoint ?? '有新的版本'}
           </div>
-          <div style={{ height: 1, flex: 'none', background: separator }} />
-          <div style={{ display: 'flex', height: 50, flex: 'none' }}>
-            {!hideCancel && (
-              <>
-                <button
-                  type="button"
-                  className="kit-dialog-button kit-ripple"
-                  style={{ flex: 1, fontSize: 16, fontWeight: 400, color: ThemeUtil.titleColor.css }}
-                  onClick={() => void entry.close()}
-                >
-                  取消
-                </button>
-                <div style={{ width: 1, height: 50, background: separator }} />
-              </>
-            )}
-            <button type="button" className="kit-dialog-button kit-ripple" style={{ flex: 1, fontSize: 16, fontWeight: 400, color: accentColor.css }} onClick={() => void confirmUpdate()}>
-              立即更新
-            </button>
-          </div>
+          <AlertButtonRow cancelText="取消" hideCancel={hideCancel} onCancel={() => void entry.close()} confirmText="立即更新" onConfirm={() => void confirmUpdate()} />
         </>
       )}
-    </div>
+    </AlertCard>
   );
 }
