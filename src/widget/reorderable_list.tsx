@@ -11,7 +11,18 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, type SortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
-import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  isValidElement,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { ThemeUtil } from '../utils/theme_util';
 import { SvgAssetWidget } from './svg_asset_widget';
 
@@ -57,16 +68,19 @@ interface ListProps {
  * A vertical list whose rows, all of one height, are dragged by their
  * handles. Each pass over another row asks the screen, which applies an
  * accepted move to its own lists and draws the rows in their new order; the
- * drop is reported once. The children are `ReorderableRow`s, any of them
- * (a virtualised list draws those on screen): each stands at its index.
+ * drop is reported once. The children are `ReorderableRow`s keyed by their
+ * row keys, any of them (a virtualised list draws those on screen): each
+ * stands at its index.
  *
  * A drag step costs the same however long the list: the row under the
  * lifted one is found from the row height and the keys, not from measured
  * boxes, and dnd-kit's own list of items stays as it was when the row was
  * lifted, so an accepted move neither measures the rows again nor shifts
  * any of them but the two that changed places. The lifted row keeps its
- * box where it was lifted (the finger moves it from there), so dnd-kit
- * finds it unmoved after each move and draws nothing more.
+ * box where it was lifted (the finger moves it from there), and while it is
+ * lifted the rows keep their order in the document (each stands at its
+ * index all the same): dnd-kit, which measures the lifted row again
+ * whenever the document's children change, finds nothing to measure.
  */
 export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, children }: ListProps) {
   const box = useRef<HTMLDivElement>(null);
@@ -77,6 +91,8 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
   // dnd-kit's items while a row is lifted: the order when it was lifted.
   const [lifted, setLifted] = useState<string[] | null>(null);
   const items = useMemo(() => lifted ?? [...keys], [lifted, keys]);
+  const rank = useMemo(() => (lifted === null ? null : new Map(lifted.map((key, i) => [key, i]))), [lifted]);
+  const rows = rank === null || !Array.isArray(children) ? children : [...(children as ReactNode[])].sort((a, b) => rankOf(rank, a) - rankOf(rank, b));
   const keyboard = useMemo(() => ({ coordinateGetter: stepByRows(rowHeight) }), [rowHeight]);
   const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS), useSensor(KeyboardSensor, keyboard));
   const rowUnder = useCallback<CollisionDetection>(
@@ -104,12 +120,17 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
       <SortableContext items={items} strategy={shiftNone}>
         <RowHeightContext.Provider value={rowHeight}>
           <div ref={box} style={{ position: 'relative', height: keys.length * rowHeight }}>
-            {children}
+            {rows}
           </div>
         </RowHeightContext.Provider>
       </SortableContext>
     </DndContext>
   );
+}
+
+/** A row's place in the order at the lift; rows drawn since come after. */
+function rankOf(rank: ReadonlyMap<string, number>, row: ReactNode): number {
+  return (isValidElement(row) && row.key !== null ? rank.get(row.key) : undefined) ?? Number.MAX_SAFE_INTEGER;
 }
 
 /** The arrow keys move a lifted row by one row. */

@@ -162,10 +162,16 @@ export function BookQuickInputPage() {
           />
           <div style={{ padding: '4px 20px 8px', fontSize: 12, color: ThemeUtil.placeholderColor.css }}>*按住四线图标可拖拽完成排序，向左侧滑可编辑或删除</div>
           <div data-testid="quick-input-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBottom: screen.metrics.padding.bottom }}>
-            <ReorderableList keys={actions.rows.map((row) => row.key)} rowHeight={ROW_HEIGHT} onReorder={(a, b) => actions._onReorder(a, b)} onReorderDone={() => actions._onReorderDone()}>
+            {/* A reload draws fresh rows, so a row that slid out comes back if its save failed. */}
+            <ReorderableList
+              key={actions.loads}
+              keys={actions.rows.map((row) => row.key)}
+              rowHeight={ROW_HEIGHT}
+              onReorder={(a, b) => actions._onReorder(a, b)}
+              onReorderDone={() => actions._onReorderDone()}
+            >
               {actions.rows.map((row, index) => (
-                // A reload draws fresh rows, so a row that slid out comes back if its save failed.
-                <ReorderableRow key={`${actions.loads}:${row.key}`} rowKey={row.key} index={index} label={row.text}>
+                <ReorderableRow key={row.key} rowKey={row.key} index={index} label={row.text}>
                   {
                     // The handle stands beside the swipe cell, not inside its tap target.
                     <div style={{ display: 'flex', alignItems: 'center' }}>

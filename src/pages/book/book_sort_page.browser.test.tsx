@@ -13,7 +13,11 @@ import { BookSortPage } from './book_sort_page';
 import { openMenu } from './book_menu_test_harness';
 import { EditorConfigLogic } from './logics/editor_config_logic';
 
-const shown = () => [...document.querySelectorAll('[data-sort-row]')].map((e) => e.getAttribute('data-sort-row'));
+/** The rows from the top of the screen down (a lifted row where the finger holds it). */
+const shown = () =>
+  [...document.querySelectorAll('[data-sort-row]')]
+    .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
+    .map((e) => e.getAttribute('data-sort-row'));
 const handleOf = (id: string) => document.querySelector(`[data-sort-row="${id}"] [data-drag-handle]`)!;
 
 beforeEach(async () => {
@@ -64,6 +68,8 @@ describe('the catalogue sort', () => {
     await expect.poll(shown).toEqual(['B', 'C', 'A', 'l1']);
     await userEvent.keyboard(' ');
     await expect.poll(async () => (await storedRow('book_volume', 'A'))!.sort).toBe(3);
+    // Once dropped, the document reads in the order shown too.
+    expect([...document.querySelectorAll('[data-sort-row]')].map((e) => e.getAttribute('data-sort-row'))).toEqual(['B', 'C', 'A', 'l1']);
     expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 1 });
     expect(await storedRow('book_volume', 'C')).toMatchObject({ sort: 2 });
   });

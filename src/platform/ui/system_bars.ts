@@ -58,7 +58,11 @@ export class SystemBars {
       meta.name = 'theme-color';
       document.head.appendChild(meta);
     }
-    meta.content = style.navigationBarColor.css;
-    document.documentElement.style.colorScheme = style.lightStatusIcons ? 'dark' : 'light';
+    // A page that draws again sets the same style again: writing the root's
+    // colour scheme anew would have the whole document's style worked out again.
+    const colour = style.navigationBarColor.css;
+    if (meta.content !== colour) meta.content = colour;
+    const scheme = style.lightStatusIcons ? 'dark' : 'light';
+    if (document.documentElement.style.colorScheme !== scheme) document.documentElement.style.colorScheme = scheme;
   }
 }
