@@ -14,7 +14,10 @@ interface CatalogueBench {
   dragSteps(steps: number): Promise<number[]>;
 }
 
-const page = await openProfilePage<CatalogueBench>('/bench/fixtures/catalogue_tools_bench_page.html', 'lumaqiCatalogueBench');
+// A production build, as the author runs the app: React's development code
+// checks and records every element and render, which on a screen of many
+// small rows costs as much again as the screen's own work.
+const page = await openProfilePage<CatalogueBench>('/bench/fixtures/catalogue_tools_bench_page.html', 'lumaqiCatalogueBench', { production: true });
 const built = page.run((b) => b.build());
 const label = 'whole-book format of 3,000 chapters, 10,000,000 characters (target under 3 s)';
 const iterations = 5;
