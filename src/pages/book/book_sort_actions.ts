@@ -40,7 +40,8 @@ export class BookSortActions {
   ) {}
 
   async _getBook(): Promise<void> {
-    const book = await new TBBook().findBook(this.bookId, true, { isDeleted: false, isExpunged: false });
+    // The list shows titles, counts and times, and the drops write places: no more is read.
+    const book = await new TBBook().findBook(this.bookId, true, { isDeleted: false, isExpunged: false, listOnly: true });
     this.#volumes.clear();
     this.#chapters.clear();
     for (const volume of book?.volumeList ?? []) {

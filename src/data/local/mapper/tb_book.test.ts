@@ -10,6 +10,7 @@ import {
   storedRow,
 } from '../../../../testing/fixtures/writer_fixture';
 import type { BookEntity } from '../../../entity/book_entity';
+import type { ChapterEntity } from '../../../entity/chapter_entity';
 import type { MemorySqlite } from '../../../platform/sqlite/memory_sqlite';
 import { TBBase } from './tb_base';
 import { TBBook } from './tb_book';
@@ -280,6 +281,16 @@ describe('TBBook tree', () => {
     expect(book.chapterList[0].content).toBe('');
     const full = (await new TBBook().findBook('b', true, { isDeleted: false, containsContent: true }))!;
     expect([full.chapterList[0].content, full.volumeList[0].chapterList[0].content]).toEqual(['散章一', '正文']);
+  });
+
+  it('for a list, loads the same live tree with what its rows show and a reorder writes, and no outline items', async () => {
+    await bookWithTree();
+    await new TBChapter().updateChapterPlace('l2', '', 7);
+    const stored = (await new TBBook().findBook('b', true, { isDeleted: false }))!;
+    const book = (await new TBBook().findBook('b', true, { isDeleted: false, listOnly: true }))!;
+    expect(shape(book)).toEqual({ ...shape(stored), outlines: [] });
+    const listed = ({ id, bookId, volumeId, title, wordCount, type, sort, updatedAt, content }: ChapterEntity) => ({ id, bookId, volumeId, title, wordCount, type, sort, updatedAt, content });
+    expect([...book.chapterList, ...book.volumeList[0].chapterList].map(listed)).toEqual([...stored.chapterList, ...stored.volumeList[0].chapterList].map(listed));
   });
 
   it('loads every state without the option, and leaves the tree out without containsChildren', async () => {

@@ -40,6 +40,11 @@ export interface BookListOptions {
 export interface FindBookOptions {
   /** With the tree: read the chapters' bodies too. */
   containsContent?: boolean;
+  /**
+   * With the tree: read of each chapter only what a list shows and a
+   * reorder needs (see `ChapterListOptions.listOnly`), and no outline items.
+   */
+  listOnly?: boolean;
   /** Only `false` narrows (live books); leave it out to read a book in the trash. */
   isDeleted?: false | null;
   isExpunged?: boolean | null;
@@ -114,7 +119,7 @@ export class TBBook extends TBBase {
     ]);
     const book = (await this.#queryBooks(q))[0] ?? null;
     if (book && containsChildren) {
-      await this.#loadTree(book, { isDeleted, isExpunged: options.isExpunged, containsContent: options.containsContent });
+      await this.#loadTree(book, { isDeleted, isExpunged: options.isExpunged, containsContent: options.containsContent, listOnly: options.listOnly });
     }
     return book;
   }
@@ -131,24 +136,24 @@ export class TBBook extends TBBase {
    */
   async #loadTree(
     book: BookEntity,
-    filters: { isDeleted: boolean | null; isExpunged?: boolean | null; containsContent?: boolean },
+    filters: { isDeleted: boolean | null; isExpunged?: boolean | null; containsContent?: boolean; listOnly?: boolean },
   ): Promise<void> {
     const chapters = new TBChapter(this.executor);
-    const common = { bookId: book.id, ...filters };
+    const { listOnly, ...common } = { bookId: book.id, ...filters };
     // One read of all the book's chapters, shared out by volume, gives the
-    // same lists as a query per volume, in far fewer statements.
-    const all = await chapters.findChapterList({ ...common, isOutline: false });
-    book.volumeList = await new TBVolume(this.executor).findVolumeList({
-      bookId: book.id,
-      isDeleted: filters.isDeleted,
-      isExpunged: filters.isExpunged,
-    });
+    // same lists as a query per volume, in far fewer statements. Both reads
+    // are asked at once, so the second waits for no round trip.
+    const [all, volumes] = await Promise.all([
+      chapters.findChapterList({ ...common, isOutline: false, listOnly }),
+      new TBVolume(this.executor).findVolumeList({ bookId: book.id, isDeleted: filters.isDeleted, isExpunged: filters.isExpunged }),
+    ]);
+    book.volumeList = volumes;
     const byVolume = new Map<string, ChapterEntity[]>([['', book.chapterList]]);
     for (const volume of book.volumeList) {
       if (!byVolume.has(volume.id)) byVolume.set(volume.id, volume.chapterList);
     }
     for (const chapter of all) byVolume.get(chapter.volumeId)?.push(chapter);
-    book.outlineList = await chapters.findChapterList({ ...common, isOutline: true });
+    if (listOnly !== true) book.outlineList = await chapters.findChapterList({ ...common, isOutline: true });
   }
 
   /** The name of a live book (not in the trash, not deleted for good), or null; no counts are made. */

@@ -26,6 +26,12 @@ export interface ChapterListOptions {
   volumeId?: string | null;
   /** Read the bodies too (in pages of 150 rows on a phone); without it `content` stays empty. */
   containsContent?: boolean;
+  /**
+   * Read only what a list of chapters shows and a reorder needs: id, book,
+   * volume, title, word count, type, sort and time of change. The other
+   * fields keep their defaults; such a chapter is not to be written whole.
+   */
+  listOnly?: boolean;
   isConflict?: boolean | null;
   isDeleted?: boolean | null;
   isDirty?: boolean | null;
@@ -104,6 +110,8 @@ const UPDATE_WITHOUT_CONTENT = UPDATE_WITH_CONTENT.filter((column) => column !==
 
 /** Every column but the body, for lists that show titles and counts. */
 const COLUMNS_WITHOUT_CONTENT = CHAPTER_COLUMNS.filter((column) => column !== 'content').join(',');
+/** What a list shows and a reorder needs (`ChapterListOptions.listOnly`). */
+const LIST_COLUMNS = 'id,bookId,volumeId,title,wordCount,type,sort,updatedAt';
 
 /** Rows per query when bodies are read on a phone, so no single reply holds unbounded text. */
 export const CONTENT_PAGE_SIZE = 150;
@@ -199,7 +207,7 @@ export class TBChapter extends TBBase {
   async findChapterList(options: ChapterListOptions = {}): Promise<ChapterEntity[]> {
     const q = new QueryConditionBuilder().addFilters(options, LIST_FILTERS);
     const containsContent = options.containsContent === true;
-    const columns = containsContent ? '*' : COLUMNS_WITHOUT_CONTENT;
+    const columns = containsContent ? '*' : options.listOnly === true ? LIST_COLUMNS : COLUMNS_WITHOUT_CONTENT;
     const pageSize = containsContent && PlatformUtil.isMobile() ? CONTENT_PAGE_SIZE : PLAIN_PAGE_SIZE;
     const sql = `SELECT ${columns} FROM book_chapter WHERE ${q.joinConditions()} ORDER BY sort, id LIMIT ?, ?`;
     const result: ChapterEntity[] = [];
