@@ -16,6 +16,7 @@ import {
   isValidElement,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -95,19 +96,39 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
   const rows = rank === null || !Array.isArray(children) ? children : [...(children as ReactNode[])].sort((a, b) => rankOf(rank, a) - rankOf(rank, b));
   const keyboard = useMemo(() => ({ coordinateGetter: stepByRows(rowHeight) }), [rowHeight]);
   const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS), useSensor(KeyboardSensor, keyboard));
+  // Where the list's box stands on screen, read again only after something scrolled:
+  // dnd-kit asks for the row under the lifted one at every draw of a drag step.
+  const boxTop = useRef<number | null>(null);
   const rowUnder = useCallback<CollisionDetection>(
     ({ collisionRect, droppableContainers }) => {
       const element = box.current;
       const order = shown.current;
       if (element === null || order.length === 0) return [];
-      const at = Math.floor((collisionRect.top + collisionRect.height / 2 - element.getBoundingClientRect().top) / rowHeight);
+      boxTop.current ??= element.getBoundingClientRect().top;
+      const at = Math.floor((collisionRect.top + collisionRect.height / 2 - boxTop.current) / rowHeight);
       const key = order[Math.min(Math.max(at, 0), order.length - 1)];
       const container = droppableContainers.find((c) => c.id === key);
       return container ? [{ id: container.id, data: { droppableContainer: container, value: 0 } }] : [];
     },
     [rowHeight],
   );
-  const start = () => setLifted([...shown.current]);
+  useEffect(() => {
+    if (lifted === null) return;
+    const moved = () => {
+      boxTop.current = null;
+    };
+    // Scroll events do not bubble; caught on their way down, any scrolling box's reach the document.
+    document.addEventListener('scroll', moved, { capture: true, passive: true });
+    window.addEventListener('resize', moved);
+    return () => {
+      document.removeEventListener('scroll', moved, { capture: true });
+      window.removeEventListener('resize', moved);
+    };
+  }, [lifted]);
+  const start = () => {
+    boxTop.current = null;
+    setLifted([...shown.current]);
+  };
   const over = ({ active, over: target }: DragOverEvent) => {
     if (target && target.id !== active.id) onReorder(String(active.id), String(target.id));
   };
