@@ -26,6 +26,7 @@ import {
 } from 'react';
 import { ThemeUtil } from '../utils/theme_util';
 import { SvgAssetWidget } from './svg_asset_widget';
+import { REORDER_ACCESSIBILITY, REORDER_ITEM_ATTRIBUTES } from './reorder_accessibility';
 
 /**
  * A row lifts from its handle without a long press: after a brief rest, or
@@ -137,7 +138,7 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
     onReorderDone(String(active.id));
   };
   return (
-    <DndContext sensors={sensors} collisionDetection={rowUnder} onDragStart={start} onDragOver={over} onDragEnd={end} onDragCancel={end}>
+    <DndContext accessibility={REORDER_ACCESSIBILITY} sensors={sensors} collisionDetection={rowUnder} onDragStart={start} onDragOver={over} onDragEnd={end} onDragCancel={end}>
       <SortableContext items={items} strategy={shiftNone}>
         <RowHeightContext.Provider value={rowHeight}>
           <div ref={box} style={{ position: 'relative', height: keys.length * rowHeight }}>
@@ -183,6 +184,8 @@ const HoldByContext = createContext<(element: HTMLElement | null) => void>(() =>
 export function ReorderableRow({ rowKey, index, label, children }: { rowKey: string; index: number; label: string; children: ReactNode }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging, active, node, index: liftedAt } = useSortable({
     id: rowKey,
+    data: { label },
+    attributes: REORDER_ITEM_ATTRIBUTES,
     animateLayoutChanges: animateNone,
     getNewIndex: ownIndex,
   });

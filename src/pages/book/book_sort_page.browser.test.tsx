@@ -18,6 +18,8 @@ const shown = () =>
   [...document.querySelectorAll('[data-sort-row]')]
     .sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)
     .map((e) => e.getAttribute('data-sort-row'));
+/** What a screen reader is told about the drag. */
+const heard = () => document.querySelector('[id^="DndLiveRegion"]')?.textContent ?? '';
 const handleOf = (id: string) => document.querySelector(`[data-sort-row="${id}"] [data-drag-handle]`)!;
 
 beforeEach(async () => {
@@ -61,12 +63,16 @@ describe('the catalogue sort', () => {
     void AppNavigator.instance.push('/bookSort', { argument: 'b' });
     await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
     (handleOf('A') as HTMLElement).focus();
+    expect(handleOf('A').getAttribute('aria-roledescription')).toBe('可拖动排序的项');
     await userEvent.keyboard(' ');
+    await expect.poll(heard).toBe('已拿起甲卷');
     await userEvent.keyboard('{ArrowDown}');
     await expect.poll(shown).toEqual(['B', 'A', 'C', 'l1']);
+    await expect.poll(heard).toBe('甲卷移到了乙卷的位置');
     await userEvent.keyboard('{ArrowDown}');
     await expect.poll(shown).toEqual(['B', 'C', 'A', 'l1']);
     await userEvent.keyboard(' ');
+    await expect.poll(heard).toMatch(/^甲卷已放在/);
     await expect.poll(async () => (await storedRow('book_volume', 'A'))!.sort).toBe(3);
     // Once dropped, the document reads in the order shown too.
     expect([...document.querySelectorAll('[data-sort-row]')].map((e) => e.getAttribute('data-sort-row'))).toEqual(['B', 'C', 'A', 'l1']);

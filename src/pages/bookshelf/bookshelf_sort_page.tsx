@@ -19,6 +19,7 @@ import { HUDUtil } from '../../utils/hud_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { NavBackButton, NavDoneButton, ScreenNavBar } from '../../widget/screen_nav_bar';
+import { REORDER_ACCESSIBILITY, REORDER_ITEM_ATTRIBUTES } from '../../widget/reorder_accessibility';
 import { BookshelfDeskData, type DeskItem } from './bookshelf_desk_data';
 import { BookshelfGrid, GRID_COLUMN_SPACING } from './bookshelf_grid';
 import { BookshelfWrites } from './bookshelf_writes';
@@ -74,7 +75,7 @@ export class BookshelfSortActions {
 }
 
 function SortableCell({ item, coverHeight }: { item: DeskItem; coverHeight: number }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: item.id });
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id: item.id, data: { label: item.name }, attributes: REORDER_ITEM_ATTRIBUTES });
   return (
     <div
       ref={setNodeRef}
@@ -139,6 +140,7 @@ export function BookshelfSortPage() {
           <div ref={body} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
             {width > 0 && items.length > 0 && (
               <DndContext
+                accessibility={REORDER_ACCESSIBILITY}
                 sensors={sensors}
                 collisionDetection={closestCenter}
                 onDragEnd={onDragEnd}
