@@ -35,14 +35,32 @@ interface Props {
   testId?: string;
 }
 
+/** The native field, made here and not by React: see `EditorTextField`. */
+function makeField(doc: Document, multiline: boolean): HTMLTextAreaElement | HTMLInputElement {
+  const field = multiline ? doc.createElement('textarea') : doc.createElement('input');
+  field.className = 'editor-field__input';
+  field.spellcheck = false;
+  field.setAttribute('autocapitalize', 'off');
+  field.setAttribute('autocomplete', 'off');
+  if (field instanceof HTMLInputElement) {
+    field.type = 'text';
+    field.enterKeyHint = 'next';
+  }
+  return field;
+}
+
 /**
  * A native text field over its annotation layer. The element is never
  * controlled by React: the surface puts the controller's text in and takes
- * the user's edits out.
+ * the user's edits out. It is not even made by React, so React's own input
+ * handling (which reads and compares the whole value at every input event,
+ * and follows the selection) never runs for a keystroke; events still bubble
+ * through the widgets around it.
  */
 export function EditorTextField({ controller, focusNode, multiline, textStyle, placeholder, placeholderColor, inputRule, onChanged, onSurface, label, height, minHeight, testId }: Props) {
-  const fieldRef = useRef<HTMLTextAreaElement & HTMLInputElement>(null);
+  const hostRef = useRef<HTMLDivElement>(null);
   const layerRef = useRef<HTMLDivElement>(null);
+  const fieldRef = useRef<HTMLTextAreaElement | HTMLInputElement | null>(null);
   const surfaceRef = useRef<NativeTextSurface | null>(null);
   const onSurfaceRef = useRef(onSurface);
   useLayoutEffect(() => {
@@ -50,9 +68,12 @@ export function EditorTextField({ controller, focusNode, multiline, textStyle, p
   });
 
   useLayoutEffect(() => {
-    const field = fieldRef.current;
+    const host = hostRef.current;
     const layerElement = layerRef.current;
-    if (!field || !layerElement) return;
+    if (!host || !layerElement) return;
+    const field = makeField(host.ownerDocument, multiline);
+    host.appendChild(field);
+    fieldRef.current = field;
     const surface = new NativeTextSurface(field, controller, new AnnotationLayer(layerElement, !multiline));
     surfaceRef.current = surface;
     const detachFocus = focusNode?.attach(field);
@@ -62,8 +83,18 @@ export function EditorTextField({ controller, focusNode, multiline, textStyle, p
       detachFocus?.();
       surface.dispose();
       surfaceRef.current = null;
+      fieldRef.current = null;
+      field.remove();
     };
   }, [controller, focusNode, multiline]);
+
+  useLayoutEffect(() => {
+    const field = fieldRef.current;
+    if (!field) return;
+    field.setAttribute('aria-label', label);
+    if (placeholder === undefined) field.removeAttribute('placeholder');
+    else field.placeholder = placeholder;
+  }, [label, placeholder, controller, focusNode, multiline]);
 
   useLayoutEffect(() => {
     surfaceRef.current?.setInputRule(inputRule ?? null);
@@ -83,13 +114,8 @@ export function EditorTextField({ controller, focusNode, multiline, textStyle, p
   };
   const className = `editor-field ${multiline ? 'editor-field--multi' : 'editor-field--single'}`;
   return (
-    <div className={className} style={style} data-testid={testId}>
+    <div ref={hostRef} className={className} style={style} data-testid={testId}>
       <div ref={layerRef} className="editor-field__layer" />
-      {multiline ? (
-        <textarea ref={fieldRef} className="editor-field__input" aria-label={label} placeholder={placeholder} spellCheck={false} autoCapitalize="off" autoComplete="off" />
-      ) : (
-        <input ref={fieldRef} className="editor-field__input" aria-label={label} placeholder={placeholder} type="text" spellCheck={false} autoCapitalize="off" autoComplete="off" enterKeyHint="next" />
-      )}
     </div>
   );
 }

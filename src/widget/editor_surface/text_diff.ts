@@ -6,13 +6,27 @@ const BLOCK = 256;
 
 /** One replacement: the range `start` to `end` of the old text became `inserted`. */
 export interface TextDiff {
-  start: number;
-  end: number;
-  inserted: string;
+  readonly start: number;
+  readonly end: number;
+  readonly inserted: string;
 }
+
+/**
+ * The last two texts compared and their difference: one keystroke's edit is
+ * asked for by the body's logic, the word detection and the paint layer in
+ * turn, and a long chapter is compared once.
+ */
+let last: { from: string; to: string; diff: TextDiff } | null = null;
 
 /** The changed middle of two texts: what lies between their common start and common end. */
 export function minimalDiff(from: string, to: string): TextDiff {
+  if (last !== null && last.from === from && last.to === to) return last.diff;
+  const diff = compare(from, to);
+  last = { from, to, diff };
+  return diff;
+}
+
+function compare(from: string, to: string): TextDiff {
   const max = Math.min(from.length, to.length);
   let start = 0;
   while (start + BLOCK <= max && from.slice(start, start + BLOCK) === to.slice(start, start + BLOCK)) start += BLOCK;
