@@ -242,6 +242,8 @@ describe('BookEditorPage painting', () => {
     const { body } = await openEditor({ content: Array.from({ length: 400 }, (_, i) => `第${i}行`).join('\n') });
     await expect.element(page.getByTestId('editor-ruled-lines')).toBeInTheDocument();
     const layer = document.querySelector<HTMLElement>('.editor-field--multi .editor-field__layer')!;
+    // The layer follows the text at a later frame, which a busy machine draws late.
+    await expect.poll(() => Math.ceil(layer.getBoundingClientRect().height) + 1, { timeout: 10_000 }).toBeGreaterThanOrEqual(body.scrollHeight);
     const last = layer.lastElementChild!.getBoundingClientRect();
     const pitch = (last.bottom - layer.getBoundingClientRect().top) / 400;
     // The 400th row ends on the 400th line, within a pixel.
