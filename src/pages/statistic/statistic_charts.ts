@@ -21,7 +21,9 @@ export interface ChartData {
   colors: ChartColors;
 }
 
-const grid = { left: 25, bottom: 30, top: 8, containLabel: false } as const;
+// The margins are fixed and hold the labels: without outer bounds the chart
+// lays its axes out once an update instead of estimating every label first.
+const grid = { left: 25, bottom: 30, top: 8, containLabel: false, outerBoundsMode: 'none' } as const;
 const splitLine = { show: true, lineStyle: { color: 'rgba(128, 128, 128, 0.15)', width: 0.4, type: [8, 4] } };
 const label = (colors: ChartColors, formatter: (value: number, index: number) => string) => ({
   fontSize: 8,
