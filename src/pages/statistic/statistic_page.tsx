@@ -36,6 +36,11 @@ const ACCENT = new Color(0xff0099ff);
 const FIRST_DAY = new Date(2023, 0, 1);
 const textColor = () => new Color(ThemeUtil.isDarkMode ? 0xe6e9e9e9 : 0xff323232);
 
+// The chart code once fetched: a main page built again later (a sign-in, a
+// restart of the desk) draws its charts from the start, hidden, instead of
+// waiting for the switch to the tab.
+let loadedCharts: ChartsModule | null = null;
+
 const card = () => ({
   background: ThemeUtil.containerColor.css,
   borderRadius: 10,
@@ -56,7 +61,7 @@ export function StatisticPage() {
   const [selectedList, setSelectedList] = useState<StatisticEntity[]>([]);
   const [timeWeek, setTimeWeek] = useState(true);
   const [wordWeek, setWordWeek] = useState(true);
-  const [charts, setCharts] = useState<ChartsModule | null>(null);
+  const [charts, setCharts] = useState<ChartsModule | null>(() => loadedCharts);
   const [switches, setSwitches] = useState(0);
   // The load reads the selected day from here: it outlives the build that started it.
   const selected = useRef(selectedDay);
@@ -98,6 +103,7 @@ export function StatisticPage() {
     let mounted = true;
     import('./statistic_charts')
       .then((module) => {
+        loadedCharts = module;
         if (mounted) setCharts(module);
       })
       .catch((error: unknown) => LogUtil.e(`统计图表加载失败: ${error instanceof Error ? error.message : String(error)}`));
