@@ -15,10 +15,10 @@ import { NavigatorView, type RouteDefinition } from '../src/platform/ui/navigato
 import { HiveUtil } from '../src/utils/hive_util';
 import { setPrintHook } from '../src/utils/print_zone';
 import type { TextComposition } from '../src/widget/text_composition/text_composition';
-import { drawPages } from '../src/widget/text_composition/text_composition_page';
+import { canvasPainter, drawPages } from '../src/widget/text_composition/text_composition_page';
 
 // The reader at 360 × 690 with a pixel ratio of 3: one frame of a slide (two
-// pages and the shadow), the time from the route's push to the first page on
+// pages and the shadow, after the frame before it, as the view draws it), the time from the route's push to the first page on
 // screen for a 3,000-chapter book, and the heap the picture cache holds after
 // 300 turns. The targets name no slowdown; the CPU is also slowed 4×, as on a
 // phone, and both figures are printed.
@@ -76,6 +76,7 @@ const floors: number[] = [];
 const loads: number[] = [];
 const composes: number[] = [];
 const frames: number[] = [];
+const wholes: number[] = [];
 let printed = false;
 
 describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower and at full speed', () => {
@@ -121,16 +122,20 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower and at full speed'
       const composition = (globalThis as { benchComposition?: TextComposition }).benchComposition!;
       const canvas = document.querySelector<HTMLCanvasElement>('[data-reader-surface] canvas')!;
       const context = canvas.getContext('2d')!;
+      const painter = canvasPainter(canvas);
       const slide = composition.controllers[composition.currentPage & 255];
-      slide.value = 0.2 + ((frames.length * 0.07) % 0.6);
-      // The view draws the new value in the next frame, which the browser then paints; the
-      // frame after is idle, so the timed drawing below is rasterised alone.
+      const value = 0.2 + ((frames.length * 0.07) % 0.6);
+      // The frame before, a sixteenth of the width further right (a turn of about 18 frames):
+      // the view draws it in the next frame, which the browser then paints; the frame after is
+      // idle, so the timed drawing below is rasterised alone.
+      slide.value = value + 0.06;
       await nextFrame();
       await nextFrame();
       // The second half runs at the machine's own speed, for comparison.
       if (frames.length === 100) await session.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      slide.value = value;
       const start = performance.now();
-      drawPages(context, composition, 360, 690, 3);
+      painter.draw(context, composition, 360, 690, 3);
       const drawn = performance.now();
       // Reading a pixel waits until the canvas has been rasterised.
       context.getImageData(0, 0, 1, 1);
@@ -143,6 +148,12 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower and at full speed'
       context.fillRect(0, 0, canvas.width, canvas.height);
       context.getImageData(0, 0, 1, 1);
       floors.push(performance.now() - floorStart);
+      // The same frame drawn whole, as before the painter kept what stays; it leaves the canvas
+      // showing what the painter last drew.
+      const wholeStart = performance.now();
+      drawPages(context, composition, 360, 690, 3);
+      context.getImageData(0, 0, 1, 1);
+      wholes.push(performance.now() - wholeStart);
     },
     { iterations: 200, warmupIterations: 0 },
   );
@@ -177,8 +188,8 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower and at full speed'
           `  push to first page, 3,000 chapters, CPU 4× slower: median ${percentile(openings, 50).toFixed(1)} ms, p95 ${percentile(openings, 95).toFixed(1)} ms (target < 300 ms)`,
           `  push to first page, 3,000 chapters, CPU at full speed: median ${percentile(fullSpeedOpenings, 50).toFixed(1)} ms, p95 ${percentile(fullSpeedOpenings, 95).toFixed(1)} ms`,
           `  of which the reading list: median ${percentile(loads, 50).toFixed(1)} ms; one chapter composed (worker already started at the first): median ${percentile(composes, 50).toFixed(1)} ms`,
-          `  one slide frame, CPU 4× slower: median ${percentile(frames.slice(0, 100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(0, 100), 95).toFixed(2)} ms (target p95 < 8 ms); of which the drawing calls: median ${percentile(drawCalls.slice(0, 100), 50).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(0, 100), 50).toFixed(2)} ms (frame / fill ${(percentile(frames.slice(0, 100), 50) / percentile(floors.slice(0, 100), 50)).toFixed(1)})`,
-          `  one slide frame, CPU at full speed: median ${percentile(frames.slice(100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(100), 95).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(100), 50).toFixed(2)} ms`,
+          `  one slide frame, CPU 4× slower: median ${percentile(frames.slice(0, 100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(0, 100), 95).toFixed(2)} ms (target p95 < 8 ms); of which the drawing calls: median ${percentile(drawCalls.slice(0, 100), 50).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(0, 100), 50).toFixed(2)} ms (frame / fill ${(percentile(frames.slice(0, 100), 50) / percentile(floors.slice(0, 100), 50)).toFixed(1)}); the same frame drawn whole: median ${percentile(wholes.slice(0, 100), 50).toFixed(2)} ms, p95 ${percentile(wholes.slice(0, 100), 95).toFixed(2)} ms`,
+          `  one slide frame, CPU at full speed: median ${percentile(frames.slice(100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(100), 95).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(100), 50).toFixed(2)} ms; drawn whole: median ${percentile(wholes.slice(100), 50).toFixed(2)} ms`,
           `  picture cache after 300 turns: ${held.length} pictures, heap ${((withCache - without) / 1024).toFixed(0)} KB (recorded calls about ${(recorded / 1024).toFixed(0)} KB; target < 2 MB)`,
         ].join('\n'),
       );

@@ -15,6 +15,7 @@ import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
 import type { ChapterComposeRequest, ComposedPage } from '../../widget/text_composition/chapter_composer';
 import type { TextComposition } from '../../widget/text_composition/text_composition';
+import { canvasPainter, drawPages } from '../../widget/text_composition/text_composition_page';
 import { WorkerChapterComposer } from '../../widget/text_composition/worker_chapter_composer';
 import { readerCompositionOf, setReaderEnvironmentForTest, BookReaderPage } from './book_reader_page';
 
@@ -239,6 +240,47 @@ describe('BookReaderPage', () => {
     }
     if (expected === 'blank') expect(ink).toBe(0);
     else expect(ink).toBeGreaterThan(50);
+  });
+
+  test.each([
+    ['the current page slides off and back', 0, [0.9, 0.75, 0.8, 0.4, 0.35, 0.05, 0.001, 0.6, 1]],
+    ['the page before slides in over it', -1, [0.1, 0.3, 0.25, 0.7, 0.999, 0.5, 0]],
+    ['the last page slides off the end layer', 'last', [0.8, 0.5, 0.55, 0.1, 0.3, 1]],
+  ] as const)('frame by frame, where %s, the canvas shows what a whole drawing of each frame shows', async (_, which, values) => {
+    const composition = await openReader();
+    if (which === 'last') {
+      await vi.waitFor(() => expect(composition.lastChapter).toBe(3), { timeout: 10_000 });
+      await composition.goToPage(composition.lastPage);
+      await settle(composition, composition.lastPage);
+    } else if (which === -1) {
+      const start = composition.currentPage;
+      tap(300, 345);
+      await settle(composition, start + 1);
+    }
+    await vi.waitFor(() => expect(pixel(5, 345)[3]).toBe(255));
+    const c = canvas();
+    const context = c.getContext('2d')!;
+    const [width, height, ratio] = [c.clientWidth, c.clientHeight, c.width / c.clientWidth];
+    const whole = document.createElement('canvas');
+    whole.width = c.width;
+    whole.height = c.height;
+    const wholeContext = whole.getContext('2d')!;
+    const slide = composition.controllers[(composition.currentPage + (which === -1 ? -1 : 0)) & 255];
+    const differing: string[] = [];
+    for (const value of values) {
+      slide.value = value;
+      // As the view draws a frame, then the same frame from nothing.
+      canvasPainter(c).draw(context, composition, width, height, ratio);
+      wholeContext.setTransform(1, 0, 0, 1, 0, 0);
+      wholeContext.clearRect(0, 0, whole.width, whole.height);
+      drawPages(wholeContext, composition, width, height, ratio);
+      const shown = context.getImageData(0, 0, c.width, c.height).data;
+      const expected = wholeContext.getImageData(0, 0, c.width, c.height).data;
+      let count = 0;
+      for (let i = 0; i < shown.length; i++) if (shown[i] !== expected[i]) count++;
+      if (count > 0) differing.push(`${value}: ${count}`);
+    }
+    expect(differing).toEqual([]);
   });
 
   test('keys turn pages on a desktop system only', async () => {

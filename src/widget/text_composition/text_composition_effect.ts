@@ -36,6 +36,11 @@ const shadowBlur = 19.475;
 /** Six sigmas: how much of the page's area casts a visible shadow past its edge. */
 const shadowSpan = 6 * 9.7376;
 
+/** How far right of a page's edge its shadow can reach, on whole device pixels (and one more). */
+export function shadowReach(ratio: number): number {
+  return (Math.ceil(shadowSpan * ratio) + 1) / ratio;
+}
+
 /**
  * The shadow a page casts past its right edge at x = edge. The shape casting
  * it is the page's last 6σ (the rest adds nothing visible beyond the edge),

@@ -7,7 +7,8 @@ import { prepareContext } from './canvas_text_measurer';
 import { SlideAnimation, SlideScheduler } from './slide_animation';
 import type { TextComposition } from './text_composition';
 import { Color } from '../../utils/color';
-import { TextCompositionEffect } from './text_composition_effect';
+import { shadowReach, TextCompositionEffect } from './text_composition_effect';
+import type { PagePicture } from './page_picture';
 import { PageGestures } from './page_gestures';
 
 // The frame loop of each composition's slides, kept across a remount of the
@@ -16,40 +17,113 @@ const schedulers = new WeakMap<TextComposition, SlideScheduler>();
 const started = new WeakSet<TextComposition>();
 const pendingDisposal = new WeakMap<TextComposition, ReturnType<typeof setTimeout>>();
 
+/** What one page added to a drawing: where its right edge stood and what it showed. */
+interface DrawnLayer {
+  page: number;
+  edge: number;
+  picture: PagePicture | undefined;
+}
+
 /**
  * Draws the pages within two of the current one, highest number first, so a
  * lower page lies above a higher one. Each page is drawn only where no page
  * above it lies, and only what no page covers is cleared (the end layer shows
  * through there): on a phone's screen at its pixel ratio, every full-screen
  * fill counts.
+ *
+ * It remembers what it last drew on its canvas. In a frame of a slide only the
+ * moving page changes: its own area, the strip it uncovered and the shadows
+ * around both are drawn again, and the still page beneath is left as it is
+ * right of that. Anything else (another composition, size, state) draws all.
  */
-export function drawPages(context: CanvasRenderingContext2D, composition: TextComposition, width: number, height: number, ratio: number): void {
-  context.setTransform(ratio, 0, 0, ratio, 0, 0);
-  if (composition.disposed || composition.controllers.length !== 256 || composition.currentPage < 0) {
-    context.clearRect(0, 0, width, height);
-    return;
+export class PagesPainter {
+  #last: { composition: TextComposition; width: number; height: number; ratio: number; version: number; layers: DrawnLayer[] } | undefined;
+
+  /** The canvas no longer shows the last drawing (it was resized or drawn on by something else). */
+  invalidate(): void {
+    this.#last = undefined;
   }
-  prepareContext(context);
-  const size = { width, height };
-  const effects: TextCompositionEffect[] = [];
-  const edges: number[] = [];
-  for (let a = composition.currentPage + 2; a >= composition.currentPage - 2; a--) {
-    const effect = new TextCompositionEffect(composition.controllers[a & 255], a, composition);
-    const edge = effect.coverage(size, ratio);
-    if (edge > 0) {
-      effects.push(effect);
-      edges.push(edge);
+
+  draw(context: CanvasRenderingContext2D, composition: TextComposition, width: number, height: number, ratio: number): void {
+    context.setTransform(ratio, 0, 0, ratio, 0, 0);
+    if (composition.disposed || composition.controllers.length !== 256 || composition.currentPage < 0) {
+      context.clearRect(0, 0, width, height);
+      this.#last = undefined;
+      return;
     }
+    prepareContext(context);
+    const size = { width, height };
+    const effects: TextCompositionEffect[] = [];
+    const layers: DrawnLayer[] = [];
+    for (let a = composition.currentPage + 2; a >= composition.currentPage - 2; a--) {
+      const effect = new TextCompositionEffect(composition.controllers[a & 255], a, composition);
+      const edge = effect.coverage(size, ratio);
+      if (edge > 0) {
+        effects.push(effect);
+        layers.push({ page: a, edge, picture: composition.getPicture(a, size) });
+      }
+    }
+    const right = this.#changedUpTo(composition, layers, width, height, ratio);
+    this.#last = { composition, width, height, ratio, version: composition.version(), layers };
+    if (right <= 0) return;
+    // What the pages above each one cover, from the top page down.
+    const above: number[] = new Array<number>(effects.length);
+    let covered = 0;
+    for (let i = effects.length - 1; i >= 0; i--) {
+      above[i] = covered;
+      covered = Math.max(covered, layers[i].edge);
+    }
+    context.save();
+    if (right < width) {
+      context.beginPath();
+      context.rect(0, 0, right, height);
+      context.clip();
+    }
+    if (covered < right) context.clearRect(covered, 0, right - covered, height);
+    effects.forEach((effect, i) => {
+      if (above[i] < right) effect.paint(context, size, above[i]);
+    });
+    context.restore();
   }
-  // What the pages above each one cover, from the top page down.
-  const above: number[] = new Array<number>(effects.length);
-  let covered = 0;
-  for (let i = effects.length - 1; i >= 0; i--) {
-    above[i] = covered;
-    covered = Math.max(covered, edges[i]);
+
+  /**
+   * How far from the left the new drawing can differ from the last one: past
+   * every page whose edge or picture changed, at its old and its new edge, and
+   * past the shadow it casts there. Right of that, every pixel comes from pages
+   * that did not change. The whole width when the last drawing says nothing.
+   */
+  #changedUpTo(composition: TextComposition, layers: DrawnLayer[], width: number, height: number, ratio: number): number {
+    const last = this.#last;
+    if (!last || last.composition !== composition || last.width !== width || last.height !== height || last.ratio !== ratio || last.version !== composition.version()) {
+      return width;
+    }
+    const before = new Map(last.layers.map((layer) => [layer.page, layer]));
+    let changed = 0;
+    for (const layer of layers) {
+      const was = before.get(layer.page);
+      before.delete(layer.page);
+      if (!was || was.edge !== layer.edge || was.picture !== layer.picture) changed = Math.max(changed, layer.edge, was?.edge ?? 0);
+    }
+    for (const was of before.values()) changed = Math.max(changed, was.edge);
+    return changed === 0 ? 0 : Math.min(width, changed + shadowReach(ratio));
   }
-  if (covered < width) context.clearRect(covered, 0, width - covered, height);
-  effects.forEach((effect, i) => effect.paint(context, size, above[i]));
+}
+
+/** Draws the pages afresh over the whole canvas. */
+export function drawPages(context: CanvasRenderingContext2D, composition: TextComposition, width: number, height: number, ratio: number): void {
+  new PagesPainter().draw(context, composition, width, height, ratio);
+}
+
+const painters = new WeakMap<HTMLCanvasElement, PagesPainter>();
+
+/** The painter that draws on a page view's canvas and knows what the canvas shows. */
+export function canvasPainter(canvas: HTMLCanvasElement): PagesPainter {
+  let painter = painters.get(canvas);
+  if (!painter) {
+    painter = new PagesPainter();
+    painters.set(canvas, painter);
+  }
+  return painter;
 }
 
 /**
@@ -82,13 +156,14 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
   // Called on every notification, every frame of a slide and every resize, often
   // several in one frame: a drawing that would give the same pixels is skipped.
   const draw = useCallback(() => {
-    const context = canvasRef.current?.getContext('2d');
-    if (!context) return;
+    const canvas = canvasRef.current;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
     const { width, height, ratio } = size.current;
     const state = drawnState(composition, width, height, ratio);
     if (state === drawn.current) return;
     drawn.current = state;
-    drawPages(context, composition, width, height, ratio);
+    canvasPainter(canvas).draw(context, composition, width, height, ratio);
   }, [composition]);
 
   // setUp: listen, start the slides, init once; dispose when the view goes for good.
@@ -147,6 +222,7 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
         canvas.width = pixelWidth;
         canvas.height = pixelHeight;
         drawn.current = '';
+        canvasPainter(canvas).invalidate();
       }
       draw();
     };
