@@ -16,6 +16,8 @@ export interface ProfilePage<B> {
   run<T>(fn: (bench: B, arg: number) => Promise<T> | T, arg?: number): Promise<T>;
   /** Slows the page's CPU by `rate` (1 for full speed), as a phone is slower than this machine. */
   throttle(rate: number): Promise<void>;
+  /** Types `text` into the focused field through the browser's own input path, as an input method commits it. */
+  insertText(text: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -24,6 +26,8 @@ export interface ProfilePageOptions {
   extraArgs?: readonly string[];
   /** The page's window size; Chromium's own default when absent. */
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 1 when absent. */
+  deviceScaleFactor?: number;
   /**
    * Serves a production build of the page (React's production code, the
    * app's own chunks fetched over HTTP and cached as in the built app)
@@ -49,7 +53,7 @@ async function servedBuild(pagePath: string) {
 
 /** Serves the project with Vite, opens `pagePath` in a fresh on-disk profile and waits for the page's `window[global]`. */
 export async function openProfilePage<B>(pagePath: string, global: string, options: ProfilePageOptions = {}): Promise<ProfilePage<B>> {
-  const { extraArgs = [], viewport, production = false } = options;
+  const { extraArgs = [], viewport, deviceScaleFactor, production = false } = options;
   let server: { resolvedUrls: { local: string[] } | null; close(): Promise<void> };
   if (production) server = await servedBuild(pagePath);
   else {
@@ -59,7 +63,7 @@ export async function openProfilePage<B>(pagePath: string, global: string, optio
   const profile = mkdtempSync(join(tmpdir(), 'lumaqi-bench-profile-'));
   // Vitest runs no afterAll in a benchmark file: the profile goes when the run ends.
   process.once('exit', () => rmSync(profile, { recursive: true, force: true }));
-  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: [...chromiumArgs, ...extraArgs], headless: true, ...(viewport ? { viewport } : {}) });
+  const context = await chromium.launchPersistentContext(profile, { executablePath: findChromium(), args: [...chromiumArgs, ...extraArgs], headless: true, ...(viewport ? { viewport } : {}), ...(deviceScaleFactor ? { deviceScaleFactor } : {}) });
   const page = context.pages()[0] ?? (await context.newPage());
   await page.goto(new URL(pagePath, server.resolvedUrls?.local[0]).href);
   await page.waitForFunction((name) => name in window, global, { timeout: 120_000 });
@@ -74,6 +78,10 @@ export async function openProfilePage<B>(pagePath: string, global: string, optio
     async throttle(rate) {
       cdp ??= await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    },
+    async insertText(text) {
+      cdp ??= await context.newCDPSession(page);
+      await cdp.send('Input.insertText', { text });
     },
     async close() {
       await context.close();

@@ -1,0 +1,141 @@
+import { bench, describe } from 'vitest';
+import { openProfilePage } from './profile_page';
+
+// What an author feels when typing: one Chinese character at a time through
+// the browser's own input path (CDP Input.insertText) with the caret at the
+// end of the body, on a CPU slowed 4× (about a mid-range phone), timed in the
+// page from the field's `beforeinput` to the frame that shows it (a frame,
+// then a task). The page is a production build (React's production code) in
+// a real Chromium profile at 360 × 690, pixel ratio 2. Rounds alternate with
+// a bare textarea of the visible body's size and metrics holding the same
+// text in the same page, so the ratio holds on a busy machine.
+
+interface TypingBench {
+  build(): Promise<number>;
+  open(chars: number): Promise<number>;
+  close(): Promise<number>;
+  caretAtEnd(which: number): Promise<number>;
+  arm(which: number): number;
+  keystroke(): Promise<number>;
+  paintMarks(on: number): number;
+  detection(on: number): Promise<number>;
+  detectionDone(): Promise<number>;
+}
+
+const LENGTHS = [3_000, 10_000, 100_000];
+const ROUNDS = 10;
+const PER_ROUND = 11;
+const MARKS = 300;
+const EDITOR = 0;
+const BARE = 1;
+
+const page = await openProfilePage<TypingBench>('/bench/fixtures/editor_typing_bench_page.html', 'lumaqiTypingBench', {
+  production: true,
+  viewport: { width: 360, height: 690 },
+  deviceScaleFactor: 2,
+});
+await page.run((b) => b.build());
+
+/** One character typed into field `which`, from `beforeinput` to the frame that shows it. */
+async function keystroke(which: number): Promise<number> {
+  await page.run((b, w) => b.arm(w), which);
+  await page.insertText('字');
+  return page.run((b) => b.keystroke());
+}
+
+/** `PER_ROUND` keystrokes into field `which`, after one that pays for the focus change (not typing). */
+async function round(which: number, into: number[]): Promise<void> {
+  await page.run((b, w) => b.caretAtEnd(w), which);
+  await keystroke(which);
+  for (let i = 0; i < PER_ROUND; i++) into.push(await keystroke(which));
+}
+
+interface Figures {
+  editor: number[];
+  bare: number[];
+}
+
+/** Alternating rounds of the editor's field and the bare one. */
+async function measure(): Promise<Figures> {
+  const figures: Figures = { editor: [], bare: [] };
+  for (let r = 0; r < ROUNDS; r++) {
+    await round(EDITOR, figures.editor);
+    await round(BARE, figures.bare);
+  }
+  return figures;
+}
+
+const stats = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
+  return { median: at(0.5), p95: at(0.95) };
+};
+
+const lines: string[] = [];
+const row = (label: string, editor: number[], bare: number[]) => {
+  const e = stats(editor);
+  const b = stats(bare);
+  lines.push(
+    `  ${label.padEnd(26)} editor ${e.median.toFixed(1)} / ${e.p95.toFixed(1)} ms   bare ${b.median.toFixed(1)} / ${b.p95.toFixed(1)} ms   ratio ${(e.median / b.median).toFixed(2)} / ${(e.p95 / b.p95).toFixed(2)}`,
+  );
+  return e;
+};
+
+async function runLength(chars: number): Promise<void> {
+  await page.run((b, n) => b.open(n), chars);
+  await page.throttle(4);
+  try {
+    const plain = await measure();
+    const plainEditor = row(`${chars.toLocaleString('en')} characters`, plain.editor, plain.bare);
+    await page.run((b) => b.paintMarks(1));
+    const painted = await measure();
+    const markedEditor = row(`  with ${MARKS} marks`, painted.editor, painted.bare);
+    lines.push(`    marks / no marks: median ${(markedEditor.median / plainEditor.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95).toFixed(2)}`);
+    if (chars === 100_000) await detectionRounds();
+  } finally {
+    await page.throttle(1);
+    await page.run((b) => b.close());
+  }
+}
+
+/**
+ * The editor with live detection over 20,000 words against the editor with
+ * highlighting off, in alternating rounds, on the CPU as it is (the figures
+ * the matcher's own targets are set in).
+ */
+async function detectionRounds(): Promise<void> {
+  await page.throttle(1);
+  const figures: Figures = { editor: [], bare: [] };
+  let marked = 0;
+  try {
+    for (let r = 0; r < ROUNDS; r++) {
+      marked = await page.run((b) => b.detection(1));
+      await round(EDITOR, figures.editor);
+      await page.run((b) => b.detection(0));
+      await round(EDITOR, figures.bare);
+    }
+  } finally {
+    await page.run((b) => b.detectionDone());
+  }
+  const on = stats(figures.editor);
+  const off = stats(figures.bare);
+  lines.push(
+    `  live detection, 20,000 words (${marked} marks), CPU as it is: on ${on.median.toFixed(1)} / ${on.p95.toFixed(1)} ms, off ${off.median.toFixed(1)} / ${off.p95.toFixed(1)} ms; on − off ${(on.median - off.median).toFixed(1)} ms (target 1.5)`,
+  );
+}
+
+describe('typing in the chapter editor, CPU slowed 4×, production build', () => {
+  let ran = false;
+  bench(
+    'beforeinput → next frame, editor and bare textarea',
+    async () => {
+      // One pass measures everything; the figures are printed, not the bench table.
+      if (ran) return;
+      ran = true;
+      lines.push(`typing bench (production build, Chromium, CPU 4×, pixel ratio 2; median / p95 of ${ROUNDS * PER_ROUND} keystrokes; targets: ratio ≤ 1.2 / 1.3, marks within 1.10):`);
+      for (const chars of LENGTHS) await runLength(chars);
+      process.stdout.write(`\n${lines.join('\n')}\n`);
+    },
+    { iterations: 1, warmupIterations: 0, time: 0 },
+  );
+});
