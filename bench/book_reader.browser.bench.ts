@@ -33,10 +33,11 @@ await HiveUtil.init();
 LogicRegistry.resetForTest();
 const generator = new ProseGenerator(3);
 await new TBBook().createBook(makeBook('b', { name: '长夜' }));
-const chapters = Array.from({ length: 3000 }, (_, i) =>
-  makeChapter(`c${i}`, 'b', { title: `第${i + 1}章`, sort: i + 1, content: generator.paragraphs(3000, { min: 40, max: 300 }).join('\n') }),
-);
-for (const chapter of chapters) await new TBChapter().createChapter(chapter, { isSyncData: true });
+// One at a time, so the bench's page holds no copy of the book's text (the app's lies in the database).
+for (let i = 0; i < 3000; i++) {
+  const content = generator.paragraphs(3000, { min: 40, max: 300 }).join('\n');
+  await new TBChapter().createChapter(makeChapter(`c${i}`, 'b', { title: `第${i + 1}章`, sort: i + 1, content }), { isSyncData: true });
+}
 
 const definitions: RouteDefinition[] = [
   { name: '/', takesArgument: false, acceptsArgument: () => true, instant: true, build: () => null },
@@ -47,6 +48,7 @@ AppNavigator.install(navigator);
 await render(h('div', { style: { position: 'fixed', inset: 0 } }, h(NavigatorView, { navigator, routes: new Map(definitions.map((d) => [d.name, d])) })));
 await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
+const usedHeap = async () => ((await session.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
 const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
 const task = () => new Promise((r) => setTimeout(r, 0));
 const percentile = (values: number[], p: number) => {
@@ -69,7 +71,9 @@ async function openTimed(chapter: number): Promise<{ ms: number; composition: Te
   return { ms: performance.now() - start, composition };
 }
 
+let coldOpening: number | undefined;
 const openings: number[] = [];
+const collectedIn: number[] = [];
 const fullSpeedOpenings: number[] = [];
 const drawCalls: number[] = [];
 const floors: number[] = [];
@@ -86,13 +90,18 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower and at full speed'
       // Alternate rounds: slowed 4×, then at the machine's own speed.
       const slowed = openings.length <= fullSpeedOpenings.length;
       await session.send('Emulation.setCPUThrottlingRate', { rate: slowed ? 4 : 1 });
-      const { ms } = await openTimed(1000 + openings.length + fullSpeedOpenings.length);
-      (slowed ? openings : fullSpeedOpenings).push(ms);
+      const heapBefore = await usedHeap();
+      const { ms } = await openTimed(1000 + openings.length + fullSpeedOpenings.length + (coldOpening === undefined ? 0 : 1));
+      // A heap smaller after the push than before: a full collection ran inside it.
+      if (slowed && (await usedHeap()) < heapBefore) collectedIn.push(ms);
+      // The session's first push also starts the composing worker; it is printed on its own.
+      if (coldOpening === undefined) coldOpening = ms;
+      else (slowed ? openings : fullSpeedOpenings).push(ms);
       navigator.pop();
       await new Promise((r) => setTimeout(r, 50));
       await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     },
-    { iterations: 20, warmupIterations: 1 },
+    { iterations: 60, warmupIterations: 1 },
   );
 
   bench(
@@ -186,6 +195,7 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower and at full speed'
         [
           'reader bench (360 × 690, pixel ratio 3; CPU 4× slower, and at full speed):',
           `  push to first page, 3,000 chapters, CPU 4× slower: median ${percentile(openings, 50).toFixed(1)} ms, p95 ${percentile(openings, 95).toFixed(1)} ms (target < 300 ms)`,
+          `  of those, ${collectedIn.length} of ${openings.length} ran a full collection of the heap${collectedIn.length > 0 ? ` (${collectedIn.map((ms) => `${ms.toFixed(0)} ms`).join(', ')})` : ''}; the session's first push (the composing worker starts): ${(coldOpening ?? 0).toFixed(1)} ms`,
           `  push to first page, 3,000 chapters, CPU at full speed: median ${percentile(fullSpeedOpenings, 50).toFixed(1)} ms, p95 ${percentile(fullSpeedOpenings, 95).toFixed(1)} ms`,
           `  of which the reading list: median ${percentile(loads, 50).toFixed(1)} ms; one chapter composed (worker already started at the first): median ${percentile(composes, 50).toFixed(1)} ms`,
           `  one slide frame, CPU 4× slower: median ${percentile(frames.slice(0, 100), 50).toFixed(2)} ms, p95 ${percentile(frames.slice(0, 100), 95).toFixed(2)} ms (target p95 < 8 ms); of which the drawing calls: median ${percentile(drawCalls.slice(0, 100), 50).toFixed(2)} ms; one full-canvas fill ${percentile(floors.slice(0, 100), 50).toFixed(2)} ms (frame / fill ${(percentile(frames.slice(0, 100), 50) / percentile(floors.slice(0, 100), 50)).toFixed(1)}); the same frame drawn whole: median ${percentile(wholes.slice(0, 100), 50).toFixed(2)} ms, p95 ${percentile(wholes.slice(0, 100), 95).toFixed(2)} ms`,
