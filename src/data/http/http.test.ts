@@ -174,6 +174,15 @@ describe('Http outcomes', () => {
     expect(fail).toHaveBeenCalledWith(result);
   });
 
+  test('a 401 for a session that another replaced while the answer was on its way fires nothing', async () => {
+    service.once('GET', '/app/user/info', () => ({ ...envelope(401, 'token无效'), delayMs: 300 }));
+    const answer = http.request(API.getUserInfo);
+    await expect.poll(() => service.requestsTo('/app/user/info').length).toBe(1);
+    env.currentToken = service.issueToken(user);
+    const result = await answer;
+    expect([result.status, result.message, env.tokenInvalid]).toEqual([401, '登录过期，请重新登录', 0]);
+  });
+
   test.each([
     ['another envelope status keeps its message', envelope(4003, '设备已被移除'), 4003, '设备已被移除'],
     ['a JSON array is status 500 with its JSON text', { body: [1, '二'] }, 500, '[1,"二"]'],

@@ -123,6 +123,7 @@ export class Http {
     // Headers and signature belong to this request alone: computed here from
     // its own endpoint and body, never kept on the client.
     const headers = buildRequestHeaders(api, jsonBody, env);
+    const sentToken = env.token()?.trim() ?? '';
     let body: string | Uint8Array<ArrayBuffer> | undefined;
     if (jsonBody !== undefined) {
       body = api.contentEncoding === 'gzip' ? (GZipUtil.gzipEncodeData(data) as Uint8Array<ArrayBuffer>) : JSON.stringify(jsonBody);
@@ -177,7 +178,10 @@ export class Http {
     }
     if (entity.status === 401) {
       env.debug(`请求响应[认证异常] url: ${url}, response: ${logText()}`);
-      env.onTokenInvalid();
+      // Only the session this request was sent with has expired: one that
+      // replaced it while the answer was on its way (a sign-out and another
+      // sign-in) stays.
+      if ((env.token()?.trim() ?? '') === sentToken) env.onTokenInvalid();
       entity.message = '登录过期，请重新登录';
     }
     fail?.(entity);
