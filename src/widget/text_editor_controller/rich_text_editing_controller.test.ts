@@ -71,6 +71,27 @@ describe('RichTextEditingController change operations', () => {
     c.changeSensitiveAnnotations(2, { sensitiveAnnotations: [] });
     expect(heard).toHaveBeenCalledTimes(3);
   });
+
+  // A list counts as changed where it would paint otherwise: a range or a style, not the number or the kind.
+  test.each([
+    ['an equal range and an equal style made anew', ann(AnnotationType.sensitive, 1, 3, 0, new TextStyle({ backgroundColor: sensitiveStyle.backgroundColor })), false],
+    ['another number and kind', ann(AnnotationType.correction, 1, 3, 5, sensitiveStyle), false],
+    ['another end', ann(AnnotationType.sensitive, 1, 4, 0, sensitiveStyle), true],
+    ['another start', ann(AnnotationType.sensitive, 0, 3, 0, sensitiveStyle), true],
+    ['another style', ann(AnnotationType.sensitive, 1, 3, 0, searchStyle), true],
+    ['no style', ann(AnnotationType.sensitive, 1, 3, 0, undefined), true],
+    ['a selection over the same text', new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextSelection(1, 3), style: sensitiveStyle }), true],
+  ])('a sensitive list with %s changes: %s', (_, next, changes) => {
+    const c = withText('abcdef');
+    c.changeSensitiveAnnotations(-1, { isEnableSensitive: true, sensitiveAnnotations: [ann(AnnotationType.sensitive, 4, 5, 0, sensitiveStyle), ann(AnnotationType.sensitive, 1, 3, 1, sensitiveStyle)] });
+    const before = c.annotationRuns();
+    const heard = vi.fn();
+    c.addListener(heard);
+    c.changeSensitiveAnnotations(-1, { sensitiveAnnotations: [ann(AnnotationType.sensitive, 4, 5, 0, sensitiveStyle), next] });
+    expect(heard).toHaveBeenCalledTimes(changes ? 1 : 0);
+    // The painted runs are kept exactly when nothing that shows changed.
+    expect(c.annotationRuns() === before).toBe(!changes);
+  });
 });
 
 describe('RichTextEditingController painting', () => {

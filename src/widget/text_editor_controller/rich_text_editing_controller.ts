@@ -32,8 +32,31 @@ export const currentItemBackground: Readonly<Record<AnnotationType, Color>> = {
 
 const composingUnderline = new TextStyle({ decoration: 'underline' });
 
-function printed(list: readonly RichTextAnnotation[] | undefined): string {
-  return (list ?? []).map((a) => a.toString()).join(',');
+/** What of an annotation shows on the text: where it lies and how it is painted. */
+type Painted = Pick<RichTextAnnotation, 'range' | 'style'>;
+
+/** The same range of the same kind (a selection is not a range, even where both cover the same text). */
+function sameRange(a: TextRange, b: TextRange): boolean {
+  return a === b || (a.constructor === b.constructor && a.equals(b));
+}
+
+/** Both lists paint alike: the same ranges with the same styles, in order; an absent list paints as an empty one. */
+function samePainted(a: readonly Painted[] | undefined, b: readonly Painted[] | undefined): boolean {
+  const left = a ?? [];
+  const right = b ?? [];
+  if (left === right) return true;
+  if (left.length !== right.length) return false;
+  for (let i = 0; i < left.length; i++) {
+    const x = left[i]!;
+    const y = right[i]!;
+    if (x !== y && !(sameRange(x.range, y.range) && sameStyle(x.style, y.style))) return false;
+  }
+  return true;
+}
+
+/** The ranges and styles as they are now: an owner may rewrite its annotations in place. */
+function painted(list: readonly RichTextAnnotation[] | undefined): Painted[] {
+  return (list ?? []).map((a) => ({ range: a.range, style: a.style }));
 }
 
 function fits(list: readonly RichTextAnnotation[] | undefined, length: number): boolean {
@@ -62,7 +85,7 @@ export class RichTextEditingController extends ChangeNotifier {
   sensitiveAnnotations: RichTextAnnotation[] = [];
   currentSensitiveIndex = -1;
 
-  #runs: { key: unknown[]; runs: AnnotationRun[] | null } | undefined;
+  #runs: { flags: unknown[]; correction: Painted[]; sensitive: Painted[]; search: Painted[]; runs: AnnotationRun[] | null } | undefined;
 
   get value(): TextEditingValue {
     return this.#value;
@@ -99,7 +122,7 @@ export class RichTextEditingController extends ChangeNotifier {
   // ---- annotations -------------------------------------------------------
 
   changeCorrectionAnnotations(currentIndex: number, annotations: readonly RichTextAnnotation[], enabled: boolean): void {
-    if (enabled === this.isEnableCorrection && printed(annotations) === printed(this.correctionAnnotations) && currentIndex === this.currentCorrectionIndex) return;
+    if (enabled === this.isEnableCorrection && samePainted(annotations, this.correctionAnnotations) && currentIndex === this.currentCorrectionIndex) return;
     this.isEnableCorrection = enabled;
     this.correctionAnnotations = [...annotations];
     this.currentCorrectionIndex = currentIndex;
@@ -107,7 +130,7 @@ export class RichTextEditingController extends ChangeNotifier {
   }
 
   changeSearchAnnotations(enabled: boolean, currentIndex: number, annotations: readonly RichTextAnnotation[]): void {
-    if (enabled === this.isEnableSearch && printed(annotations) === printed(this.searchAnnotations) && currentIndex === this.currentSearchIndex) return;
+    if (enabled === this.isEnableSearch && samePainted(annotations, this.searchAnnotations) && currentIndex === this.currentSearchIndex) return;
     this.isEnableSearch = enabled;
     this.searchAnnotations = [...annotations];
     this.currentSearchIndex = currentIndex;
@@ -123,7 +146,7 @@ export class RichTextEditingController extends ChangeNotifier {
       this.isEnableSensitive = isEnableSensitive;
       changed = true;
     }
-    if (sensitiveAnnotations !== undefined && printed(sensitiveAnnotations) !== printed(this.sensitiveAnnotations)) {
+    if (sensitiveAnnotations !== undefined && !samePainted(sensitiveAnnotations, this.sensitiveAnnotations)) {
       this.sensitiveAnnotations = [...sensitiveAnnotations];
       changed = true;
     }
@@ -143,19 +166,34 @@ export class RichTextEditingController extends ChangeNotifier {
    * annotations change, so a repaint costs nothing.
    */
   annotationRuns(): AnnotationRun[] | null {
-    const key = [
+    const flags = [
       this.text,
-      // Printed forms, not the lists: an owner may rewrite its annotations in place.
-      this.isEnableCorrection && printed(this.correctionAnnotations),
-      this.isEnableSensitive && printed(this.sensitiveAnnotations),
-      this.isEnableSearch && printed(this.searchAnnotations),
+      this.isEnableCorrection,
+      this.isEnableSensitive,
+      this.isEnableSearch,
       this.currentCorrectionIndex,
       this.currentSensitiveIndex,
       this.currentSearchIndex,
     ];
-    if (this.#runs && this.#runs.key.every((part, i) => part === key[i])) return this.#runs.runs;
+    const kept = this.#runs;
+    if (
+      kept &&
+      kept.flags.every((part, i) => part === flags[i]) &&
+      (!this.isEnableCorrection || samePainted(kept.correction, this.correctionAnnotations)) &&
+      (!this.isEnableSensitive || samePainted(kept.sensitive, this.sensitiveAnnotations)) &&
+      (!this.isEnableSearch || samePainted(kept.search, this.searchAnnotations))
+    ) {
+      return kept.runs;
+    }
     const runs = this.#computeRuns();
-    this.#runs = { key, runs };
+    // Copies of the ranges and styles, not the lists: an owner may rewrite its annotations in place.
+    this.#runs = {
+      flags,
+      correction: this.isEnableCorrection ? painted(this.correctionAnnotations) : [],
+      sensitive: this.isEnableSensitive ? painted(this.sensitiveAnnotations) : [],
+      search: this.isEnableSearch ? painted(this.searchAnnotations) : [],
+      runs,
+    };
     return runs;
   }
 
