@@ -16,7 +16,13 @@ const SQLITE_WIRING = 'testing/setup/sqlite_memory_setup.ts';
 // and whole-app flows against the built app.
 export default defineConfig({
   plugins: [react()],
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  // Prebundled at start: these are reached only through dynamic imports, and a
+  // dependency Vite first meets partway through the browser suite makes it
+  // reload every open page.
+  optimizeDeps: {
+    exclude: ['@sqlite.org/sqlite-wasm'],
+    include: ['echarts/core', 'echarts/charts', 'echarts/components', 'echarts/renderers', 'html-to-image'],
+  },
   worker: { format: 'es' },
   test: {
     // Waits on what the user sees are bounded generously: a busy machine must
