@@ -1,12 +1,12 @@
+import { nextFrame } from './page_timing';
+import { freshWriterDB } from './sqlite_fixture';
 import { createRoot } from 'react-dom/client';
-import { SessionHook } from '../src/data/local/session_hook';
 import { WriterDB } from '../src/data/local/writer_db';
 import { BookFullSearchPage } from '../src/pages/book/book_full_search_page';
 import { BookFullSearchLogic } from '../src/pages/book/logics/book_full_search_logic';
 import { TextDiffView, textStyle } from '../src/pages/book/widgets/text_diff_view';
 import { setFilesPort } from '../src/platform/files/files';
 import { MemoryFiles } from '../src/platform/files/memory_files';
-import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import type { SqlitePort } from '../src/platform/sqlite/sqlite_port';
 import { AppNavigator, type RouteRule } from '../src/platform/ui/app_navigator';
 import { LogicRegistry } from '../src/platform/ui/logic_registry';
@@ -29,23 +29,9 @@ export const COMMON = '的';
 export const BURST = '的一是在不';
 const NOW = 1_700_000_000_000;
 
-/** Resolves at the first task after the next frame: the frame that shows what was built before it. */
-function nextFrame(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
-}
-
 export async function buildBook(port: SqlitePort): Promise<number> {
-  setSqlitePort(port);
   setFilesPort(new MemoryFiles());
-  SessionHook.install(null);
-  WriterDB._reset();
-  await WriterDB.instance.dropOfflineDB();
+  await freshWriterDB(port);
   await HiveUtil.init();
   const db = await WriterDB.instance.db;
   const batch = db.batch();

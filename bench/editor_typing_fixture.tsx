@@ -1,3 +1,4 @@
+import { nextFrame } from './page_timing';
 import { createElement as h } from 'react';
 import { createRoot } from 'react-dom/client';
 import { makeBook, makeChapter } from '../testing/fixtures/writer_fixture';
@@ -42,17 +43,6 @@ async function waitFor<T>(find: () => T | null | false): Promise<T> {
     if (performance.now() > deadline) throw new Error('the editor did not show what was expected');
     await new Promise((r) => setTimeout(r, 20));
   }
-}
-
-/** Resolves at the first task after the next frame. */
-function nextFrame(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
 }
 
 const logic = () => LogicRegistry.find(BookEditorLogic);

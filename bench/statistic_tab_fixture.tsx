@@ -1,3 +1,5 @@
+import { nextFrame } from './page_timing';
+import { freshWriterDB } from './sqlite_fixture';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from '../src/app';
 import { appRoutes } from '../src/app_routes';
@@ -5,14 +7,12 @@ import { appHttpEnvironment } from '../src/app_http_environment';
 import { AppRoutes } from '../src/config/route_config';
 import { Http } from '../src/data/http/http';
 import { TBStatistic } from '../src/data/local/mapper/tb_statistic';
-import { SessionHook } from '../src/data/local/session_hook';
 import { WriterDB } from '../src/data/local/writer_db';
 import { StatisticEntity } from '../src/entity/statistic_entity';
 import { SpellingLogic } from '../src/pages/spelling/logics/spelling_logic';
 import { spellingRoomViews } from '../src/pages/spelling/widgets/spelling_room_views';
 import { setFilesPort } from '../src/platform/files/files';
 import { MemoryFiles } from '../src/platform/files/memory_files';
-import { setSqlitePort } from '../src/platform/sqlite/sqlite';
 import type { SqlitePort } from '../src/platform/sqlite/sqlite_port';
 import { AppNavigator } from '../src/platform/ui/app_navigator';
 import { attachBrowserScreenMetrics } from '../src/platform/ui/browser_screen_metrics';
@@ -65,11 +65,8 @@ let written = 0;
 
 /** The app on a device that has agreed, its database holding the records, showing the main page. */
 export async function build(port: SqlitePort): Promise<number> {
-  setSqlitePort(port);
   setFilesPort(new MemoryFiles());
-  SessionHook.install(null);
-  WriterDB._reset();
-  await WriterDB.instance.dropOfflineDB();
+  await freshWriterDB(port);
   await writeRecords();
   await HiveUtil.init();
   await HiveUtil.instance.setBool('agreePrivacy', true);
@@ -90,17 +87,6 @@ export async function build(port: SqlitePort): Promise<number> {
   await prefetchLazyScreens();
   await import('../src/pages/statistic/statistic_charts');
   return RECORDS;
-}
-
-/** Resolves at the first task after the next frame: the frame that shows what was built before it. */
-function nextFrame(): Promise<number> {
-  return new Promise((resolve) => {
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => resolve(performance.now());
-      channel.port2.postMessage(null);
-    });
-  });
 }
 
 async function until(done: () => boolean): Promise<void> {
