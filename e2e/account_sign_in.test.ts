@@ -1,30 +1,26 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { ServiceDouble } from '../testing/service/service_double';
+import type { ServiceDouble } from '../testing/service/service_double';
 import { queryDatabaseFile } from '../testing/sqlite/sqlite_cli';
-import { trustCertificate } from '../testing/service/trust_certificate';
 import { openLogin } from './account_steps';
 import { agree, createBook } from './app_steps';
 import { openPhone, type PhoneSession } from './browser';
-import { buildEnv, routeToService } from './service_routes';
+import { routeToService } from './service_routes';
+import { startedDoubles } from './started_doubles';
 
 // An author who wrote offline signs in from the profile tab with the code the
 // server sent, and keeps the book. The built app talks to the build's API
 // host, answered here by the service double through the test's own fetch.
 
 let service: ServiceDouble;
-let untrust: () => Promise<void>;
 let phone: PhoneSession;
 
 beforeAll(async () => {
-  service = await ServiceDouble.start({ salt: buildEnv.VITE_SIGN_SALT });
-  untrust = trustCertificate(service.ca);
+  ({ service } = await startedDoubles());
   phone = await openPhone();
   await routeToService(phone.context, service);
 });
 afterAll(async () => {
   await phone?.close();
-  await untrust?.();
-  await service?.stop();
 });
 
 test('the profile card leads to sign-in; a code sign-in shows the nick and keeps the offline book; no WeChat or QQ anywhere', async () => {

@@ -1,20 +1,18 @@
 import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { ServiceDouble } from '../testing/service/service_double';
-import { trustCertificate } from '../testing/service/trust_certificate';
+import type { ServiceDouble } from '../testing/service/service_double';
 import { openPhone, type PhoneSession } from './browser';
-import { buildEnv, routeToService, storeSignedInSession } from './service_routes';
+import { routeToService, storeSignedInSession } from './service_routes';
+import { startedDoubles } from './started_doubles';
 
 // The built app talks to the API host of the build's settings; here that
 // host is answered by the service double, reached through the test's own
 // fetch, which trusts the double's certificate.
 
 let service: ServiceDouble;
-let untrust: () => Promise<void>;
 let phone: PhoneSession;
 
 beforeAll(async () => {
-  service = await ServiceDouble.start({ salt: buildEnv.VITE_SIGN_SALT });
-  untrust = trustCertificate(service.ca);
+  ({ service } = await startedDoubles());
   phone = await openPhone();
   await routeToService(phone.context, service);
   // Every toast that appears, in order.
@@ -28,8 +26,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await phone?.close();
-  await untrust?.();
-  await service?.stop();
 });
 
 test('a session the server no longer knows: one toast, the session gone, one main page', async () => {
