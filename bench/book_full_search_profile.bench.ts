@@ -27,7 +27,7 @@ interface SearchBench {
   diff(): Promise<Timed>;
 }
 
-const page = await openProfilePage<SearchBench>('/bench/fixtures/book_full_search_bench_page.html', 'lumaqiSearchBench');
+const page = await openProfilePage<SearchBench>('/bench/fixtures/book_full_search_bench_page.html', 'lumaqiSearchBench', { production: true });
 const chars = await page.run((b) => b.build());
 // Written at once, so nothing is left in a buffer when the run ends.
 const print = (line: string) => writeSync(1, `\n${line}\n`);
