@@ -35,6 +35,11 @@ export class LinePainter {
     return out;
   }
 
+  /** Differs between two painters exactly when they draw differently. */
+  get repaintKey(): string {
+    return `${this.width} ${this.lineSpacing} ${this.color.css} ${this.dashed} ${this.visible}`;
+  }
+
   paint(ctx: CanvasRenderingContext2D, size: { width: number; height: number }): void {
     const segments = this.segments(size.height);
     if (segments.length === 0) return;
@@ -52,5 +57,5 @@ export class LinePainter {
 }
 
 export function LinePainterView({ painter, width, height }: { painter: LinePainter; width: number; height: number }) {
-  return <PainterCanvas width={width} height={height} paint={(ctx, size) => painter.paint(ctx, size)} />;
+  return <PainterCanvas width={width} height={height} repaintKey={painter.repaintKey} paint={(ctx, size) => painter.paint(ctx, size)} />;
 }

@@ -77,6 +77,29 @@ describe('vertical text', () => {
   });
 });
 
+describe('painted canvas', () => {
+  test('paints again when what it draws changes or a font has loaded, not at every build', async () => {
+    const view = (text: string) => <VerticalTextView painter={new VerticalText(text, 100, { fontSize: 20, color: 'black' })} width={100} height={100} />;
+    const screen = await render(view('一二'));
+    const canvas = document.querySelector('canvas')!;
+    // A dot the painter never draws: it stays only while the canvas is not painted again.
+    const mark = () => {
+      const ctx = canvas.getContext('2d')!;
+      ctx.fillStyle = 'red';
+      ctx.fillRect(90, 90, 5, 5);
+    };
+    const marked = () => alphaAt(canvas, 92, 92) > 0;
+    mark();
+    await screen.rerender(view('一二'));
+    expect(marked()).toBe(true);
+    await screen.rerender(view('一二三'));
+    expect(marked()).toBe(false);
+    mark();
+    document.fonts.dispatchEvent(new Event('loadingdone'));
+    await expect.poll(marked).toBe(false);
+  });
+});
+
 describe('small components', () => {
   test('an SVG icon is drawn at its size in the given colour', async () => {
     await render(<SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={new Color(0xff323232)} />);

@@ -96,6 +96,11 @@ export class VerticalText {
     ctx.restore();
   }
 
+  /** Differs between two painters exactly when they draw differently. */
+  get repaintKey(): string {
+    return JSON.stringify([this.text, this.maxHeight, this.textDirection, this.#font(), this.style.color ?? 'black', this.style.letterSpacing ?? 0]);
+  }
+
   shouldRepaint(old: VerticalText): boolean {
     return !(
       old.text === this.text &&
@@ -113,6 +118,7 @@ export function VerticalTextView({ painter, width, height, label }: { painter: V
       width={width}
       height={height}
       label={label ?? painter.text}
+      repaintKey={painter.repaintKey}
       paint={(ctx) => {
         if (painter.textDirection === 'rtl') ctx.translate(width, 0);
         painter.paint(ctx);

@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useState, type RefObject } from 'react';
 import type { BookMenuLogic } from '../logics/book_menu_logic';
 import { BookMenuOutlineChips } from './book_menu_header';
 import { BookMenuRowView, ChapterRow, type SwipeState } from './book_menu_row_view';
@@ -8,9 +8,10 @@ import { BOOK_MENU_ROW_HEIGHT, CHAPTER_INDENT, rowHeight } from './book_menu_row
 /** Rows drawn beyond the visible ones at each end, so a fling shows no gap. */
 const OVERSCAN = 5;
 
+/** The same object until another row opens, so the rows drawn again by a scroll need not build again. */
 function useSwipeState(): SwipeState {
   const [openId, setOpenId] = useState<string | null>(null);
-  return { openId, setOpenId };
+  return useMemo(() => ({ openId, setOpenId }), [openId]);
 }
 
 interface ListProps {
@@ -30,7 +31,12 @@ interface ListProps {
  * every row has its fixed height, so offsets are known without measuring.
  */
 export function BookMenuChapterList({ logic, scrollElement, top, bottomInset, minHeight }: ListProps) {
-  const rows = logic.chapterRows;
+  // The rows are made once per update of the catalogue: a scroll, or the
+  // list's measuring after its first build, draws again without a change,
+  // and then every row keeps its build.
+  const version = logic.version();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows change with the catalogue's version, not its identity
+  const rows = useMemo(() => logic.chapterRows, [logic, version]);
   const swipe = useSwipeState();
   // A new key function for a new row list makes the virtualizer lay the rows out anew.
   const getItemKey = useCallback((i: number) => rows[i].id, [rows]);

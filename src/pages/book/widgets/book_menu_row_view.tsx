@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { ChapterEntity } from '../../../entity/chapter_entity';
 import type { VolumeEntity } from '../../../entity/volume_entity';
 import { AssetBundle } from '../../../platform/ui/asset_bundle';
@@ -171,8 +171,11 @@ function LooseHeader({ count }: { count: number }) {
   );
 }
 
-/** One row of the chapters tab. */
-export function BookMenuRowView({ logic, row, swipe }: { logic: BookMenuLogic; row: BookMenuRow; swipe: SwipeState }) {
+/**
+ * One row of the chapters tab. The catalogue makes new row objects at each
+ * of its updates, so a row drawn again with the same one shows the same.
+ */
+export const BookMenuRowView = memo(function BookMenuRowView({ logic, row, swipe }: { logic: BookMenuLogic; row: BookMenuRow; swipe: SwipeState }) {
   switch (row.kind) {
     case 'volume':
       return <VolumeRow logic={logic} volume={row.volume} swipe={swipe} />;
@@ -183,4 +186,4 @@ export function BookMenuRowView({ logic, row, swipe }: { logic: BookMenuLogic; r
     case 'looseHeader':
       return <LooseHeader count={row.count} />;
   }
-}
+});

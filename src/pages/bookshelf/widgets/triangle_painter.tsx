@@ -29,7 +29,7 @@ const painter = new TrianglePainter();
 export function SelectionMark() {
   return (
     <div data-testid="selection-mark" style={{ position: 'absolute', top: 0, right: 0, width: MARK, height: MARK, borderTopRightRadius: 10, overflow: 'hidden', pointerEvents: 'none' }}>
-      <PainterCanvas width={MARK} height={MARK} paint={(ctx, size) => painter.paint(ctx, size)} />
+      <PainterCanvas width={MARK} height={MARK} repaintKey="" paint={(ctx, size) => painter.paint(ctx, size)} />
       <div style={{ position: 'absolute', top: 3, right: 3 }}>
         <SvgAssetWidget path="assets/svgs/check_mark.svg" size={12} color={white} />
       </div>
