@@ -113,6 +113,18 @@ describe('chapters', () => {
     expect((await row())[0]!.split('|').slice(1, 5)).toEqual(['本地写的', '1', '1', '3']);
   });
 
+  test('a server deletion of a chapter in conflict also removes the server copy set aside for it', async () => {
+    await device();
+    await local({ usn: 1 });
+    server({ content: '别处写的' });
+    await pull();
+    expect(await copies()).toHaveLength(1);
+    bed.serverRows('chapter', [{ id: 'c', bookId: 'b', title: '', expunged: 1 }]);
+    await pull();
+    expect(await row()).toEqual([]);
+    expect(await copies()).toEqual([]);
+  });
+
   test.each([
     { name: 'equal texts', local: { usn: 1 }, server: { content: '本地写的', title: '第一章', sort: 9 } },
     { name: 'a local usn at the server one', local: { usn: 2 }, server: {} },

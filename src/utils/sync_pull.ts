@@ -103,7 +103,7 @@ async function applyChapter(txn: SqlTransaction, row: ChapterEntity): Promise<vo
     return;
   }
   if (row.expunged === 1) {
-    await chapters.deleteChapterFromDB(row.id);
+    await removeChapters(txn, [row.id]);
     return;
   }
   if (local.usn >= row.usn) return;
@@ -120,6 +120,12 @@ async function applyChapter(txn: SqlTransaction, row: ChapterEntity): Promise<vo
   }
   if (textDiffers) await keepHistory(txn, local);
   await chapters.updateChapter(row, { isSyncData: true, containsContent: true });
+}
+
+/** Chapters the server deleted for good, with any server copy set aside for one of them in a conflict. */
+async function removeChapters(txn: SqlTransaction, ids: readonly string[]): Promise<void> {
+  await new TBChapter(txn).deleteBatchChapterFromDB(ids);
+  await new TBChapterConflict(txn).deleteBatchChapterFromDB(ids);
 }
 
 async function keepHistory(txn: SqlTransaction, chapter: ChapterEntity): Promise<void> {
@@ -192,7 +198,7 @@ const TRASH_TYPES: readonly [string, SyncDataCategory, (txn: SqlTransaction, ids
   ['0', SyncDataCategory.group, (txn, ids) => new TBGroup(txn).deleteBatchGroupFromDB(ids)],
   ['1', SyncDataCategory.book, (txn, ids) => new TBBook(txn).deleteBatchBookFromDB(ids)],
   ['2', SyncDataCategory.volume, (txn, ids) => new TBVolume(txn).deleteBatchVolumeFromDB(ids)],
-  ['3', SyncDataCategory.chapter, (txn, ids) => new TBChapter(txn).deleteBatchChapterFromDB(ids)],
+  ['3', SyncDataCategory.chapter, removeChapters],
 ];
 
 /**
