@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import type { OverlayEntry } from '../../platform/ui/overlay';
 import { useScreenUtil } from '../../platform/ui/screen_util';
+import type { Color } from '../../utils/color';
 import { HUDUtil } from '../../utils/hud_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { SvgAssetWidget } from '../svg_asset_widget';
@@ -106,9 +107,25 @@ function ContentWidget({ dialog, entry }: { dialog: SingleFieldBottomDialog; ent
   );
 }
 
-/** The header of the one-field sheets: the close icon at the left, the confirm text at the right, an optional title between. */
-export function SheetHeader({ entry, confirmText, onConfirm, title }: { entry: OverlayEntry; confirmText: string; onConfirm: () => void; title?: string }) {
-  const titleColor = ThemeUtil.titleColor;
+/**
+ * The header of the one-field sheets (and others like them): the close icon
+ * at the left, the confirm text at the right, an optional title between, in
+ * the theme's title colour unless `color` is given.
+ */
+export function SheetHeader({
+  entry,
+  confirmText,
+  onConfirm,
+  title,
+  color,
+}: {
+  entry: OverlayEntry;
+  confirmText: string;
+  onConfirm: () => void;
+  title?: string;
+  color?: Color;
+}) {
+  const titleColor = color ?? ThemeUtil.titleColor;
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
       <button type="button" aria-label="关闭" className="kit-dialog-button" style={{ padding: 24 }} onClick={() => void entry.close()}>

@@ -9,7 +9,7 @@ import { HUDUtil } from '../../../utils/hud_util';
 import { IDUtil } from '../../../utils/id_util';
 import { LogUtil } from '../../../utils/log_util';
 import { BottomSheetFrame, closeThen, showBottomSheet } from '../../../widget/dialog/bottom_sheet_frame';
-import { KeyboardInset, SingleLineInput } from '../../../widget/dialog/single_field_bottom_dialog';
+import { KeyboardInset, SheetHeader, SingleLineInput } from '../../../widget/dialog/single_field_bottom_dialog';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
 
 const ROW_HEIGHT = 44;
@@ -82,15 +82,7 @@ function ContentWidget({ dialog, entry }: { dialog: MoveVolumeBottomDialog; entr
   const rows = [{ id: '', title: '书籍目录' }, ...volumes];
   return (
     <BottomSheetFrame style={{ background: white.css, color: ink.css }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <button type="button" aria-label="关闭" className="kit-dialog-button" style={{ padding: 24 }} onClick={() => void entry.close()}>
-          <SvgAssetWidget path="assets/svgs/close.svg" size={12} color={ink} />
-        </button>
-        <span style={{ fontSize: 16, fontWeight: 700 }}>移至分卷</span>
-        <button type="button" className="kit-dialog-button" style={{ padding: 20, fontSize: 15, fontWeight: 500, color: ink.css }} onClick={_complete}>
-          完成
-        </button>
-      </div>
+      <SheetHeader entry={entry} title="移至分卷" confirmText="完成" onConfirm={_complete} color={ink} />
       <div role="radiogroup" aria-label="移至分卷" style={{ height: rows.length * ROW_HEIGHT }}>
         {rows.map((row, index) => (
           <button
