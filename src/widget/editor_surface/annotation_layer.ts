@@ -56,9 +56,14 @@ export class AnnotationLayer {
     this.render('', null);
   }
 
+  /** Whether the layer paints anything now. */
+  get isPainted(): boolean {
+    return this.#styled.length > 0;
+  }
+
   /** Mirrors the text and paints the runs (null: nothing painted). */
   render(text: string, runs: readonly AnnotationRun[] | null): void {
-    const styled = runs?.filter((run) => run.style !== undefined && hasPaint(run.style)) ?? [];
+    const styled = paintedRuns(runs);
     const previous = this.#text;
     const before = this.#styled;
     this.#text = text;
@@ -283,6 +288,11 @@ export class AnnotationLayer {
     if (at < text.length) element.appendChild(this.#doc.createTextNode(text.slice(at)));
     return element;
   }
+}
+
+/** The runs that paint something (a background or an underline). */
+export function paintedRuns(runs: readonly AnnotationRun[] | null): AnnotationRun[] {
+  return runs?.filter((run) => run.style !== undefined && hasPaint(run.style)) ?? [];
 }
 
 /** A mirrored line with the pieces of the runs over it, from run `r` on. */

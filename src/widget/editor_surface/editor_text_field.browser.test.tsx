@@ -166,8 +166,8 @@ describe('EditorTextField annotation layer', () => {
     await expect.poll(() => painted(layer)).toEqual([]);
   });
 
-  test('a keystroke rebuilds only its own paragraph', async () => {
-    const { layer } = await mount('第一段\n第二段\n第三段');
+  test('a keystroke rebuilds only its own paragraph: at once while something is painted, else when the layer is next measured', async () => {
+    const { controller, layer, surface } = await mount('第一段\n第二段\n第三段');
     const [first, second, third] = blocks(layer);
     const field = page.getByRole('textbox', { name: '正文' });
     await userEvent.click(field);
@@ -175,11 +175,25 @@ describe('EditorTextField annotation layer', () => {
     el.setSelectionRange(7, 7);
     await userEvent.keyboard('甲');
     expect(el.value).toBe('第一段\n第二段甲\n第三段');
-    await expect.poll(() => second.textContent).toBe('第二段甲');
-    const now = blocks(layer);
+    // Nothing is painted: the mirror waits, frames later, and the field alone gives the height.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(second.textContent).toBe('第二段');
+    expect(Math.abs(el.getBoundingClientRect().height - el.scrollHeight)).toBeLessThanOrEqual(1);
+    const [box] = surface().rectsForRange(7, 8);
+    expect(box.top).toBeGreaterThan(17 * 1.8 - 2);
+    expect(second.textContent).toBe('第二段甲');
+    let now = blocks(layer);
     expect(now).toHaveLength(3);
     [first, second, third].forEach((block, i) => expect(now[i]).toBe(block));
-    expect(second.textContent).toBe('第二段甲');
+
+    // With a mark on the first paragraph, the mirror follows each keystroke by itself.
+    controller.changeSensitiveAnnotations(0, { isEnableSensitive: true, sensitiveAnnotations: [new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextRange(0, 2), style: sensitive, index: 0 })] });
+    await expect.poll(() => painted(layer).map(([text]) => text)).toEqual(['第一']);
+    el.setSelectionRange(12, 12);
+    await userEvent.keyboard('乙');
+    await expect.poll(() => blocks(layer)[2].textContent).toBe('第三段乙');
+    now = blocks(layer);
+    expect(now[1]).toBe(second);
   });
 
   test('measures a range from the mirror, relative to the text top', async () => {

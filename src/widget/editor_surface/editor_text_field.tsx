@@ -89,11 +89,8 @@ export function EditorTextField({ controller, focusNode, multiline, textStyle, p
   }, [controller, focusNode, multiline]);
 
   useLayoutEffect(() => {
-    const field = fieldRef.current;
-    if (!field) return;
-    field.setAttribute('aria-label', label);
-    if (placeholder === undefined) field.removeAttribute('placeholder');
-    else field.placeholder = placeholder;
+    fieldRef.current?.setAttribute('aria-label', label);
+    surfaceRef.current?.setPlaceholder(placeholder);
   }, [label, placeholder, controller, focusNode, multiline]);
 
   useLayoutEffect(() => {

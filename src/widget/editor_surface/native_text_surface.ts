@@ -1,10 +1,13 @@
 import type { AnnotationRun, RichTextEditingController } from '../text_editor_controller/rich_text_editing_controller';
 import { TextEditingValue, TextRange, TextSelection } from '../text_editor_controller/text_editing_value';
-import type { AnnotationLayer } from './annotation_layer';
+import { paintedRuns, type AnnotationLayer } from './annotation_layer';
 import type { EditorSurface, InputRule, TextBox } from './editor_surface';
 import { minimalDiff } from './text_diff';
 
 type Field = HTMLTextAreaElement | HTMLInputElement;
+
+/** Chromium's `textInput` comes with every typed text, before `input`. */
+const TYPING_EVENTS = ['beforeinput', 'textInput', 'input', 'compositionstart', 'compositionupdate', 'compositionend'];
 
 /** The runs of a text after one replacement: those before stay, those after move, those touched go. */
 export function shiftRuns(runs: readonly AnnotationRun[], diff: { start: number; end: number; inserted: string }): AnnotationRun[] {
@@ -39,6 +42,9 @@ export class NativeTextSurface implements EditorSurface {
   /** The text the layer is still to mirror at the next frame; null when it is in step. */
   #pendingLayer: string | null = null;
   #layerFrame = 0;
+  /** Set while a user's edit goes into the controller. */
+  #committing = false;
+  #placeholder: string | undefined;
   readonly #detach: (() => void)[] = [];
 
   constructor(
@@ -51,6 +57,13 @@ export class NativeTextSurface implements EditorSurface {
       this.#detach.push(() => element.removeEventListener(type, listener as EventListener));
     };
     on('input', (event) => this.#onInput(event));
+    // Nothing around the field handles its typing, and React's root listener would trace each
+    // of these events through the whole tree of widgets, several times a keystroke.
+    const stop = (event: Event) => event.stopPropagation();
+    for (const type of TYPING_EVENTS) {
+      element.addEventListener(type, stop);
+      this.#detach.push(() => element.removeEventListener(type, stop));
+    }
     on('compositionstart', () => {
       this.#composing = true;
       this.#composeStart = element.selectionStart ?? element.value.length;
@@ -77,6 +90,26 @@ export class NativeTextSurface implements EditorSurface {
     this.#domText = controller.text;
     this.#render(controller.text);
     this.flushLayer();
+  }
+
+  /**
+   * The hint shown while the field is empty. A multi-line field carries it
+   * only while empty: the browser restyles a field's hint at every edit while
+   * it has one, shown or not.
+   */
+  setPlaceholder(text: string | undefined): void {
+    this.#placeholder = text;
+    this.#syncPlaceholder();
+  }
+
+  #syncPlaceholder(): void {
+    const el = this.element;
+    const text = this.#placeholder !== undefined && (!(el instanceof HTMLTextAreaElement) || this.#domText.length === 0) ? this.#placeholder : undefined;
+    if (text === undefined) {
+      if (el.hasAttribute('placeholder')) el.removeAttribute('placeholder');
+    } else if (el.placeholder !== text) {
+      el.placeholder = text;
+    }
   }
 
   setInputRule(rule: InputRule | null): void {
@@ -171,9 +204,9 @@ export class NativeTextSurface implements EditorSurface {
   #onInput(event: Event): void {
     if (this.#applying) return;
     if (this.#composing || (event as InputEvent).isComposing) {
-      // Only the mirror follows an unfinished composition, so the layout stays in step.
+      // Only the mirror follows an unfinished composition (when it paints), so the paint around it moves along.
       this.#domText = this.element.value;
-      this.#render(this.#domText);
+      this.#render(this.#domText, false);
       return;
     }
     this.#commit();
@@ -188,7 +221,12 @@ export class NativeTextSurface implements EditorSurface {
       return;
     }
     const accepted = this.#rule ? this.#rule(old, edited) : edited;
-    this.controller.value = accepted;
+    this.#committing = true;
+    try {
+      this.controller.value = accepted;
+    } finally {
+      this.#committing = false;
+    }
     // The rule or a listener may have kept something else than the element holds.
     if (this.#domText !== this.controller.text) this.applyValue(this.controller.value);
     if (accepted.text !== old.text) this.#onChanged?.(this.controller.text);
@@ -215,8 +253,8 @@ export class NativeTextSurface implements EditorSurface {
       this.applyValue(value);
       return;
     }
-    // An annotation change: only the layer repaints.
-    this.#render(value.text);
+    // The user's own edit, already in the element, or an annotation change: only the layer repaints.
+    this.#render(value.text, !this.#committing);
   }
 
   #readSelection(): TextSelection {
@@ -238,12 +276,18 @@ export class NativeTextSurface implements EditorSurface {
    * The layer follows at the start of the next frame, before it is laid out:
    * the field and its paint still show together, and nothing read between
    * an edit and that frame (the selection, above all) makes the browser lay
-   * the layer out first.
+   * the layer out first. A user's edit (`follow` false) of a multi-line
+   * field with nothing painted before or after leaves the mirror as it is
+   * until something measures it or paints on it: the field sizes itself,
+   * and keeping the mirror in step would lay the text out a second time at
+   * every keystroke.
    */
-  #render(text: string): void {
+  #render(text: string, follow = true): void {
+    this.#syncPlaceholder();
     if (!this.layer) return;
     this.#pendingLayer = text;
     if (this.#layerFrame !== 0) return;
+    if (!follow && !this.layer.singleLine && !this.layer.isPainted && paintedRuns(this.controller.annotationRuns()).length === 0) return;
     if (typeof requestAnimationFrame !== 'function') {
       this.flushLayer();
       return;

@@ -74,7 +74,12 @@ export function EditorBody({ logic }: { logic: BookEditorLogic }) {
   return (
     <div ref={areaRef} style={{ position: 'relative', flex: '1 1 0', minHeight: 0 }}>
       <EditorRuledLines underlineType={config.underlineType} left={geometry.side} width={geometry.contentWidth} lineSpacing={pitch} scroller={scroller} block={block} />
-      <div ref={setScroller} data-testid="editor-scroll" style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', scrollPaddingBlock: 20 }}>
+      {/* Contained, so a keystroke's layout starts at the scroller rather than at the page. */}
+      <div
+        ref={setScroller}
+        data-testid="editor-scroll"
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain', scrollPaddingBlock: 20, contain: 'strict' }}
+      >
         <div style={{ position: 'relative' }}>
           <div style={{ padding: `0 ${geometry.side}px`, height: TITLE_ROW_HEIGHT }}>
             <EditorTextField
