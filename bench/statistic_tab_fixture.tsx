@@ -61,7 +61,10 @@ async function writeRecords(): Promise<void> {
 }
 
 let navigator: AppNavigator | null = null;
-let written = 0;
+let rounds = 0;
+/** The words today's record holds now: what the "今日" card shows once the tab has read it. */
+let todayWords = 0;
+const TODAY_ID = 'today';
 
 /** The app on a device that has agreed, its database holding the records, showing the main page. */
 export async function build(port: SqlitePort): Promise<number> {
@@ -100,15 +103,38 @@ async function until(done: () => boolean): Promise<void> {
 const tab = (label: string) => document.querySelector<HTMLElement>(`[role="tab"][aria-label="${label}"]`)!;
 const statisticPage = () => document.querySelector('section.app-route[aria-hidden="false"] [data-screen="StatisticPage"]');
 
-/** Writes today's record of this round: the figures the switch must read afresh. */
+/**
+ * Changes today's one record for this round: the figures the switch must
+ * read afresh. It alternates between two sizes, both well under the charts'
+ * caps (3 hours, 6000 words), so every round changes what the "今日" card
+ * and both charts show however many rounds run.
+ */
 async function writeToday(): Promise<number> {
-  written += 1;
+  rounds += 1;
   const now = Date.now();
-  const record = Object.assign(new StatisticEntity(), { id: `today${written}`, inputWordCount: 100 + written, inputSeconds: 60 + written, createdAt: now, updatedAt: now });
-  await new TBStatistic().createStatistic(record, { isMergeData: true });
-  let words = 0;
-  for (let i = 1; i <= written; i++) words += 100 + i;
-  return words;
+  const even = rounds % 2 === 0;
+  const record = Object.assign(new StatisticEntity(), { id: TODAY_ID, inputWordCount: even ? 1200 : 2400, inputSeconds: even ? 1800 : 3600, createdAt: now, updatedAt: now });
+  const statistics = new TBStatistic();
+  if (rounds === 1) await statistics.createStatistic(record, { isMergeData: true });
+  else await statistics.updateStatistic(record);
+  todayWords = record.inputWordCount;
+  return todayWords;
+}
+
+/** Resolves once nothing in `element` has changed for `ms` (an animation is over). */
+function quiet(element: Element, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    let timer = window.setTimeout(done, ms);
+    const observer = new MutationObserver(() => {
+      clearTimeout(timer);
+      timer = window.setTimeout(done, ms);
+    });
+    observer.observe(element, { subtree: true, childList: true, characterData: true, attributes: true });
+    function done() {
+      observer.disconnect();
+      resolve();
+    }
+  });
 }
 
 /**
@@ -154,6 +180,8 @@ async function tapToPainted(): Promise<number> {
 export async function switchBack(): Promise<number> {
   tab('书架').click();
   await nextFrame();
+  // The charts' animation from the round before is over: its steps must not pass for this round's drawing.
+  await quiet(statisticPage()!, 300);
   return tapToPainted();
 }
 
@@ -161,8 +189,10 @@ export async function switchBack(): Promise<number> {
 export async function firstSwitch(): Promise<number> {
   void navigator!.replaceAll(AppRoutes.main);
   await until(() => statisticPage() !== null && document.querySelectorAll('[data-screen="MainPage"]').length === 1);
-  // The hidden tab's own first read is in before the tap.
-  await new Promise((r) => setTimeout(r, 500));
+  // The hidden tab's own first read is in and its charts are drawn and still before the tap.
+  const page = statisticPage()!;
+  await until(() => (page.querySelector('[aria-label="今日"]')?.textContent ?? '').includes(`字数: ${todayWords} 字`) && [...page.querySelectorAll('[data-chart]')].every((chart) => chart.querySelector('svg path') !== null));
+  await quiet(page, 300);
   return tapToPainted();
 }
 

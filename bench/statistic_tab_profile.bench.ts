@@ -5,7 +5,7 @@ import { median, openProfilePage } from './profile_page';
 // a page of a real Chromium profile (the database in its OPFS pool on disk)
 // at 360 × 690, served from a production build: from the tap on "统计" to the
 // frame that shows the cards and both charts drawn from the records read
-// afresh (a record of today is written before each tap, so the frame must
+// afresh (today's record is changed before each tap, so the frame must
 // show it). The chart code has been fetched before (cached). The charts then
 // animate for up to 250 ms; that is not waited for. Timed at full speed and
 // with the CPU slowed 4× as on a phone; printed are the medians and 95th
