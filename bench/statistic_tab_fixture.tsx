@@ -89,6 +89,8 @@ export async function build(port: SqlitePort): Promise<number> {
   // Every screen's code is here before anything is timed, the chart code too.
   await prefetchLazyScreens();
   await import('../src/pages/statistic/statistic_charts');
+  // The hidden tab has been built from its fetched code.
+  await until(() => statisticPage() !== null);
   return RECORDS;
 }
 
