@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../../config/route_config';
 import { TBStatistic } from '../../data/local/mapper/tb_statistic';
 import type { StatisticEntity } from '../../entity/statistic_entity';
@@ -306,11 +306,15 @@ function chartData(days: readonly Date[], week: boolean) {
   return { days, week, colors: { accent: ACCENT.css, placeholder: ThemeUtil.placeholderColor.css, frame: ThemeUtil.placeholderColor.withOpacity(0.15).css } };
 }
 
-/** One chart, drawn again at every build of the tab (a reload, a toggle, new week and month days). */
+/**
+ * One chart, drawn again at every build of the tab (a reload, a toggle, new
+ * week and month days). It is drawn before the build is painted, so the frame
+ * that shows new figures on the cards shows them in the charts too.
+ */
 function ChartView({ charts, width, draw }: { charts: ChartsModule; width: number; draw: (module: ChartsModule, chart: ReturnType<ChartsModule['createChart']>) => void }) {
   const box = useRef<HTMLDivElement>(null);
   const chart = useRef<ReturnType<ChartsModule['createChart']> | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const made = charts.createChart(box.current!, width);
     chart.current = made;
     return () => {
@@ -318,7 +322,7 @@ function ChartView({ charts, width, draw }: { charts: ChartsModule; width: numbe
       chart.current = null;
     };
   }, [charts, width]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (chart.current) draw(charts, chart.current);
   });
   return <div ref={box} style={{ width, height: 250 }} />;
