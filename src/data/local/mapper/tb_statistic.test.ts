@@ -1,7 +1,7 @@
 // The day of a record is the local day: pin the zone before any date is made.
 process.env.TZ = 'Asia/Shanghai';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshWriterDatabase, makeStatistic, storedRow } from '../../../../testing/fixtures/writer_fixture';
 import { TBStatistic } from './tb_statistic';
 
@@ -69,6 +69,24 @@ describe('TBStatistic per-day sums', () => {
       [11, 3, 0, 48],
       [11, 4, 0, 64],
     ]);
+  });
+
+  it.each([
+    ['older than any the read before saw', '2024-01-15T23:30:00', [1, 15]],
+    ['more than a week after now', '2030-07-16T00:30:00', [7, 16]],
+  ])('counts a record %s on its own local day, across a daylight-saving change', async (_case, local, day) => {
+    process.env.TZ = 'America/New_York';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-27T12:00:00Z'));
+    try {
+      await record('summer', at('2024-07-01T12:00:00'), 1, 1);
+      expect((await new TBStatistic().findStatisticListByDayGroup()).map((d) => d.inputWordCount)).toEqual([1]);
+      await record('outside', at(local), 2, 1);
+      const days = await new TBStatistic().findStatisticListByDayGroup();
+      expect(days.filter((d) => d.inputWordCount === 2).map((d) => [d.day.getMonth() + 1, d.day.getDate(), d.day.getHours()])).toEqual([[...day, 0]]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sums a clock far off too, by the slower conversion', async () => {

@@ -11,8 +11,22 @@ export const STATISTIC_COLUMNS = ['id', 'inputSeconds', 'inputWordCount', 'usn',
 const STATISTIC_UPDATE_COLUMNS = ['inputSeconds', 'inputWordCount', 'usn', 'dirty', 'updatedAt'] as const;
 
 const DAY = 86_400_000;
+const WEEK = 7 * DAY;
 /** About 110 years: wider spans (a clock far off) are summed by the slower conversion. */
 const MAX_SCANNED_DAYS = 40_000;
+
+/** First and last createdAt of the records, in milliseconds. */
+interface Span {
+  first: number;
+  last: number;
+}
+
+/**
+ * The span of the records at the last per-day read, in any database: only
+ * where the next read looks up the zone's offsets first, since that read
+ * checks the span again.
+ */
+let lastSpan: Span | null = null;
 
 /** The device zone's offset at an instant: what to add to it for the local wall time, in milliseconds. */
 function zoneOffset(at: number): number {
@@ -105,13 +119,39 @@ export class TBStatistic extends TBBase {
     // thousands of records would. Each record's instant is moved by the zone's
     // offset at that instant to its local wall time, whose day is then a plain
     // division (the database's own local-time conversion costs several
-    // microseconds a row).
-    const [span] = await this.rawQuery('SELECT MIN(COALESCE(createdAt, 0)) AS first, MAX(COALESCE(createdAt, 0)) AS last FROM book_statistic');
-    if (span?.first === null || span?.first === undefined) return [];
-    const first = numberOf(span.first);
-    const last = numberOf(span.last);
-    if ((last - first) / DAY > MAX_SCANNED_DAYS) return this.#daysByLocaltime();
-    const steps = zoneSteps(first, last);
+    // microseconds a row). The offsets are looked up over the span the last
+    // read saw, up to a week after now, so a read is one statement; it also
+    // gives the real span, and a record outside the looked-up one (an older
+    // one from a sync, a clock far ahead) makes it sum again over that.
+    const guess = lastSpan === null ? null : { first: lastSpan.first, last: Math.max(lastSpan.last, Date.now()) + WEEK };
+    if (guess !== null && (guess.last - guess.first) / DAY <= MAX_SCANNED_DAYS) {
+      const { span, days } = await this.#daysOver(guess);
+      if (span === null || (span.first >= guess.first && span.last <= guess.last)) {
+        lastSpan = span;
+        return days;
+      }
+    }
+    const [row] = await this.rawQuery('SELECT MIN(COALESCE(createdAt, 0)) AS first, MAX(COALESCE(createdAt, 0)) AS last FROM book_statistic');
+    if (row?.first === null || row?.first === undefined) {
+      lastSpan = null;
+      return [];
+    }
+    const span = { first: numberOf(row.first), last: numberOf(row.last) };
+    if ((span.last - span.first) / DAY > MAX_SCANNED_DAYS) {
+      lastSpan = null;
+      return this.#daysByLocaltime();
+    }
+    lastSpan = span;
+    return (await this.#daysOver(span)).days;
+  }
+
+  /**
+   * The per-day sums with the zone's offsets looked up over `over`, which is
+   * right for every record inside it; and the span of all records (null
+   * without any), which the statement gives in a first row of its own.
+   */
+  async #daysOver(over: Span): Promise<{ span: Span | null; days: StatisticEntity[] }> {
+    const steps = zoneSteps(over.first, over.last);
     const args: number[] = [];
     let offset = '?';
     if (steps.length === 1) args.push(steps[0]!.offset);
@@ -126,16 +166,24 @@ export class TBStatistic extends TBBase {
       args.push(steps.at(-1)!.offset);
     }
     const rows = await this.rawQuery(
-      `SELECT (wall - ((wall % ${DAY}) + ${DAY}) % ${DAY}) / ${DAY} AS localDay, SUM(words) AS words, SUM(seconds) AS seconds
-       FROM (SELECT at + ${offset} AS wall, words, seconds
-             FROM (SELECT COALESCE(createdAt, 0) AS at, inputWordCount AS words, inputSeconds AS seconds FROM book_statistic))
-       GROUP BY localDay ORDER BY localDay`,
+      `WITH records AS (SELECT COALESCE(createdAt, 0) AS at, inputWordCount AS words, inputSeconds AS seconds FROM book_statistic)
+       SELECT NULL AS localDay, MIN(at) AS words, MAX(at) AS seconds FROM records
+       UNION ALL
+       SELECT localDay, SUM(words), SUM(seconds)
+       FROM (SELECT (wall - ((wall % ${DAY}) + ${DAY}) % ${DAY}) / ${DAY} AS localDay, words, seconds
+             FROM (SELECT at + ${offset} AS wall, words, seconds FROM records))
+       GROUP BY localDay
+       ORDER BY localDay`,
       args,
     );
-    return rows.map((row) => {
+    // The span row sorts first (its day is null): first and last instant in the two sum columns.
+    const [spanRow, ...dayRows] = rows;
+    const span = spanRow === undefined || spanRow.words === null ? null : { first: numberOf(spanRow.words), last: numberOf(spanRow.seconds) };
+    const days = dayRows.map((row) => {
       const date = new Date(numberOf(row.localDay) * DAY);
       return dayRecord(new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()), row);
     });
+    return { span, days };
   }
 
   /** The same sums by the database's local time, for records spread too widely to look at each day of the zone. */
