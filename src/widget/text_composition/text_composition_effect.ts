@@ -36,9 +36,13 @@ const shadowBlur = 19.475;
 /** Six sigmas: how much of the page's area casts a visible shadow past its edge. */
 const shadowSpan = 6 * 9.7376;
 
-/** How far right of a page's edge its shadow can reach, on whole device pixels (and one more). */
-export function shadowReach(ratio: number): number {
-  return (Math.ceil(shadowSpan * ratio) + 1) / ratio;
+/**
+ * How far right of a page's edge its shadow can reach, on whole device pixels
+ * (and one more): the blurred strip's width where it is made, else six sigmas.
+ */
+export function shadowReach(height: number, ratio: number): number {
+  const strip = shadowStrip(height, ratio);
+  return ((strip ? strip.width : Math.ceil(shadowSpan * ratio)) + 1) / ratio;
 }
 
 /**
@@ -86,12 +90,38 @@ function shadowStrip(height: number, ratio: number): ImageBitmap | null {
       context.shadowBlur = shadowBlur * ratio;
       context.fillStyle = '#000';
       context.fillRect(-shadowSpan, 0, shadowSpan, height);
-      // A bitmap is copied as it is; a canvas would be snapshotted at every frame.
-      strip = canvas.transferToImageBitmap();
+      // The blur ends well inside six sigmas: the columns past its last inked one
+      // are left out, so a frame copies, and draws again under the strip, less.
+      const inked = inkedWidth(context.getImageData(0, 0, canvas.width, canvas.height));
+      const cropped = new OffscreenCanvas(Math.max(1, inked), canvas.height);
+      const croppedContext = cropped.getContext('2d');
+      if (croppedContext) {
+        croppedContext.drawImage(canvas, 0, 0);
+        // A bitmap is copied as it is; a canvas would be snapshotted at every frame.
+        strip = cropped.transferToImageBitmap();
+      } else {
+        strip = canvas.transferToImageBitmap();
+      }
     }
   }
   strips = { key, strip };
   return strip;
+}
+
+/** The columns from the left up to the last one holding any pixel not fully transparent. */
+function inkedWidth(image: ImageData): number {
+  const { data, width, height } = image;
+  let inked = 0;
+  for (let y = 0; y < height; y++) {
+    const row = y * width * 4;
+    for (let x = width - 1; x >= inked; x--) {
+      if (data[row + x * 4 + 3] !== 0) {
+        inked = x + 1;
+        break;
+      }
+    }
+  }
+  return inked;
 }
 
 /**

@@ -105,7 +105,7 @@ export class PagesPainter {
       if (!was || was.edge !== layer.edge || was.picture !== layer.picture) changed = Math.max(changed, layer.edge, was?.edge ?? 0);
     }
     for (const was of before.values()) changed = Math.max(changed, was.edge);
-    return changed === 0 ? 0 : Math.min(width, changed + shadowReach(ratio));
+    return changed === 0 ? 0 : Math.min(width, changed + shadowReach(height, ratio));
   }
 }
 
