@@ -2,10 +2,10 @@ import { createElement as h } from 'react';
 import { bench, describe } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
-import { freshWriterDatabase, makeBook, makeChapter } from '../testing/fixtures/writer_fixture';
+import { makeBook } from '../testing/fixtures/writer_fixture';
 import { ProseGenerator } from '../testing/fixtures/prose_fixture';
 import { TBBook } from '../src/data/local/mapper/tb_book';
-import { TBChapter } from '../src/data/local/mapper/tb_chapter';
+import { BrowserSqlite } from '../src/platform/sqlite/browser_sqlite';
 import { BookReaderPage, readerCompositionOf } from '../src/pages/book/book_reader_page';
 import { BookReaderPageState } from '../src/pages/book/book_reader_page_state';
 import { browserCompositionEnvironment } from '../src/widget/text_composition/browser_composition_environment';
@@ -14,6 +14,7 @@ import { LogicRegistry } from '../src/platform/ui/logic_registry';
 import { NavigatorView, type RouteDefinition } from '../src/platform/ui/navigator_view';
 import { HiveUtil } from '../src/utils/hive_util';
 import { setPrintHook } from '../src/utils/print_zone';
+import { freshWriterDB } from './sqlite_fixture';
 import type { TextComposition } from '../src/widget/text_composition/text_composition';
 import { canvasPainter, drawPages } from '../src/widget/text_composition/text_composition_page';
 
@@ -28,15 +29,24 @@ await session.send('Emulation.setDeviceMetricsOverride', { width: 360, height: 6
 // The page prints a line for every page it records; keep the bench's output to its figures.
 setPrintHook(() => {});
 
-freshWriterDatabase();
+// The app's own database worker, as the catalogue's bench: the reading list is read there, off the page's thread.
+const db = await freshWriterDB(new BrowserSqlite());
 await HiveUtil.init();
 LogicRegistry.resetForTest();
 const generator = new ProseGenerator(3);
 await new TBBook().createBook(makeBook('b', { name: '长夜' }));
-// One at a time, so the bench's page holds no copy of the book's text (the app's lies in the database).
-for (let i = 0; i < 3000; i++) {
-  const content = generator.paragraphs(3000, { min: 40, max: 300 }).join('\n');
-  await new TBChapter().createChapter(makeChapter(`c${i}`, 'b', { title: `第${i + 1}章`, sort: i + 1, content }), { isSyncData: true });
+// A hundred at a time, so the bench's page holds no copy of the book's text (the app's lies in the database).
+for (let start = 0; start < 3000; start += 100) {
+  const batch = db.batch();
+  for (let i = start; i < start + 100; i++) {
+    const content = generator.paragraphs(3000, { min: 40, max: 300 }).join('\n');
+    batch.insert(
+      `INSERT INTO book_chapter (id, bookId, volumeId, title, content, wordCount, type, sort, usn, conflict, dirty, expunged,
+        createdAt, updatedAt, deletedAt) VALUES (?, 'b', '', ?, ?, ?, 0, ?, 1, 0, 0, 0, 1, 1, 0)`,
+      [`c${i}`, `第${i + 1}章`, content, content.length, i + 1],
+    );
+  }
+  await batch.commit({ noResult: true });
 }
 
 const definitions: RouteDefinition[] = [

@@ -31,7 +31,7 @@ describe('WriterDB in the browser worker', () => {
   it('creates the schema there, and keeps a committed transaction across a restart of the worker', async () => {
     const db = await WriterDB.instance.db;
     expect(db.path).toBe(`/support/db/writer_database_${userId}.db`);
-    expect(await db.query("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")).toEqual([{ n: 34 }]);
+    expect(await db.query("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")).toEqual([{ n: 35 }]);
     const ok = await TBBase.runTransaction(async (txn) => {
       await txn.insert("INSERT INTO book_group (id, name, sort) VALUES ('g1', '长篇', 1)");
       await txn.insert("INSERT INTO book_group (id, name, sort) VALUES ('g2', '短篇', 2)");

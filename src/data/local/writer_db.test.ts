@@ -58,13 +58,14 @@ async function columns(id: number, table: string): Promise<string> {
 }
 
 const WORD_SUM_INDEX = 'idx_book_chapter_bookId_deletedAt_type_wordCount';
-/** The indexes made at every open, in name order: the word sums and the sync poll's two counts. */
-const OPEN_INDEXES = [WORD_SUM_INDEX, 'idx_book_chapter_conflict', 'idx_book_chapter_dirty'];
+const READING_LIST_INDEX = 'idx_book_chapter_bookId_deletedAt_expunged_sort';
+/** The indexes made at every open, in name order: the reading list, the word sums and the sync poll's two counts. */
+const OPEN_INDEXES = [READING_LIST_INDEX, WORD_SUM_INDEX, 'idx_book_chapter_conflict', 'idx_book_chapter_dirty'];
 
 const ownIndexes = (id: number) => cli(id, "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name;");
 
 describe('WriterDB: a new file', () => {
-  it('gets the eight tables with exactly their columns and types, the 31 indexes with the word-sum and sync-poll indexes, and version 3', async () => {
+  it('gets the eight tables with exactly their columns and types, the 35 indexes with the reading-list, word-sum and sync-poll ones, and version 3', async () => {
     const db = await WriterDB.instance.db;
     expect(db.path).toBe('/support/db/writer_database_0.db');
     expect(await cli(0, 'PRAGMA user_version;')).toEqual(['3']);
@@ -80,7 +81,7 @@ describe('WriterDB: a new file', () => {
     ]);
     for (const [table, expected] of Object.entries(TABLES)) expect(`${table}: ${await columns(0, table)}`).toBe(`${table}: ${expected}`);
     const indexes = await ownIndexes(0);
-    expect(indexes).toHaveLength(34);
+    expect(indexes).toHaveLength(35);
     expect(indexes).toEqual(expect.arrayContaining([...VOLUME_INDEXES, ...OPEN_INDEXES]));
     expect(await cli(0, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND tbl_name = 'book_chapter_conflict' AND name NOT LIKE 'sqlite_%';")).toEqual(['0']);
     expect(await cli(0, "SELECT sql FROM sqlite_master WHERE name = 'idx_book_chapter_history_chapterId_createdAt';")).toEqual([
@@ -94,7 +95,7 @@ describe('WriterDB: a new file', () => {
     signIn(7);
     const online = await WriterDB.instance.db;
     expect(online.path).toBe('/support/db/writer_database_7.db');
-    expect(await ownIndexes(7)).toHaveLength(34);
+    expect(await ownIndexes(7)).toHaveLength(35);
     expect(await online.query('SELECT COUNT(*) AS n FROM book_group')).toEqual([{ n: 0 }]);
     expect(await cli(0, 'SELECT name FROM book_group;')).toEqual(['离线']);
   });
@@ -165,7 +166,7 @@ describe('WriterDB: upgrading older files', () => {
     await openOld(1, extra);
     await expectVolumesRebuilt();
     const indexes = await ownIndexes(0);
-    expect(indexes).toHaveLength(27);
+    expect(indexes).toHaveLength(28);
     expect(indexes).toEqual(expect.arrayContaining(OPEN_INDEXES));
     expect(indexes).not.toContain('idx_old_book_name');
     for (const name of VOLUME_INDEXES) expect(indexes).not.toContain(name);
@@ -173,7 +174,7 @@ describe('WriterDB: upgrading older files', () => {
     expect(logged).toHaveBeenCalledWith('数据库所有索引已更新');
   });
 
-  it('gives a version-3 file made without the word-sum and sync-poll indexes those, so the sums and the poll read no chapter rows', async () => {
+  it('gives a version-3 file made without the reading-list, word-sum and sync-poll indexes those, so the list, the sums and the poll read no chapter rows', async () => {
     await port.importFile(file(0), oldFile(3, ''));
     const db = await WriterDB.instance.db;
     expect(await ownIndexes(0)).toEqual(OPEN_INDEXES);
@@ -183,6 +184,12 @@ describe('WriterDB: upgrading older files', () => {
       ['b1'],
     );
     expect(plan.map((row) => row.detail).join('\n')).toContain(`COVERING INDEX ${WORD_SUM_INDEX}`);
+    // The reader's list, as its mapper asks for it: in order, from the index alone.
+    const list = await db.query(
+      'EXPLAIN QUERY PLAN SELECT id, title, volumeId, type FROM book_chapter WHERE bookId = ? AND deletedAt = ? AND expunged = ? ORDER BY sort, id',
+      ['b1', 0, 0],
+    );
+    expect(list.map((row) => row.detail)).toEqual([`SEARCH book_chapter USING COVERING INDEX ${READING_LIST_INDEX} (bookId=? AND deletedAt=? AND expunged=?)`]);
     for (const [column, index] of [['dirty', 'idx_book_chapter_dirty'], ['conflict', 'idx_book_chapter_conflict']]) {
       const count = await db.query(`EXPLAIN QUERY PLAN SELECT COUNT(id) FROM book_chapter WHERE 1=1 AND ${column} = ?`, [1]);
       expect(count.map((row) => row.detail).join('\n')).toContain(`USING INDEX ${index}`);

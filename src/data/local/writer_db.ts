@@ -2,7 +2,7 @@ import { sqlite } from '../../platform/sqlite/sqlite';
 import type { SqlDatabase, SqlExecutor, SqlOpenOptions } from '../../platform/sqlite/sqlite_port';
 import { LogUtil } from '../../utils/log_util';
 import { SessionHook } from './session_hook';
-import { CHAPTER_WORD_SUM_INDEX_SQL, CREATE_TABLES, OPEN_TIME_INDEXES, INDEX_SCRIPTS, REBUILD_BOOK_VOLUME, splitScript, WRITER_DB_VERSION } from './writer_schema';
+import { CHAPTER_READING_LIST_INDEX_SQL, CHAPTER_WORD_SUM_INDEX_SQL, CREATE_TABLES, OPEN_TIME_INDEXES, INDEX_SCRIPTS, REBUILD_BOOK_VOLUME, splitScript, WRITER_DB_VERSION } from './writer_schema';
 
 export const NOT_SIGNED_IN_MESSAGE = '在线数据库初始化异常，用户未登录';
 
@@ -89,17 +89,23 @@ export class WriterDB {
     const port = sqlite();
     const db = await port.open(port.databasePath(writerDatabaseFileName(userId)), WRITER_OPEN_OPTIONS);
     // Files made or upgraded before these indexes existed get them now; on
-    // any other file this finds them and does nothing. They only make counts
+    // any other file this finds them and does nothing. They only make reads
     // faster, so a file where one cannot be made is still opened.
     for (const statement of OPEN_TIME_INDEXES) {
       try {
         await db.execute(statement);
       } catch (error) {
-        LogUtil.e(`${statement === CHAPTER_WORD_SUM_INDEX_SQL ? '创建字数索引失败' : '创建同步索引失败'}: ${String(error)}`);
+        LogUtil.e(`${openIndexFailure(statement)}: ${String(error)}`);
       }
     }
     return db;
   }
+}
+
+function openIndexFailure(statement: string): string {
+  if (statement === CHAPTER_WORD_SUM_INDEX_SQL) return '创建字数索引失败';
+  if (statement === CHAPTER_READING_LIST_INDEX_SQL) return '创建阅读目录索引失败';
+  return '创建同步索引失败';
 }
 
 async function runIndexScripts(db: SqlExecutor): Promise<void> {
