@@ -5,12 +5,13 @@ import { Color } from '../../utils/color';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { browserCompositionEnvironment } from '../../widget/text_composition/browser_composition_environment';
 import type { TextComposition, TextCompositionEnvironment } from '../../widget/text_composition/text_composition';
-import { TextCompositionPage } from '../../widget/text_composition/text_composition_page';
+import { preparePageCanvas, TextCompositionPage } from '../../widget/text_composition/text_composition_page';
 import { BookReaderPageState } from './book_reader_page_state';
 
 interface Loaded {
   state: BookReaderPageState;
   composition: Promise<TextComposition | null>;
+  canvas: HTMLCanvasElement;
 }
 
 // One state and one composition per route: a rebuild, a rotation or a
@@ -49,7 +50,8 @@ function load(route: RouteEntry): Loaded {
         () => made,
       );
     });
-    loaded = { state, composition };
+    // Taken while the database worker reads the book and the composing worker lays out its first chapter.
+    loaded = { state, composition, canvas: preparePageCanvas() };
     loadedOfRoute.set(route, loaded);
   }
   return loaded;
@@ -83,7 +85,7 @@ export function BookReaderPage() {
     <CustomAnnotatedRegion
       child={
         <div data-book-reader="" style={{ position: 'absolute', inset: 0, background: new Color(loaded.state.config.backgroundColor).css }}>
-          {composition && <TextCompositionPage composition={composition} />}
+          {composition && <TextCompositionPage composition={composition} canvas={loaded.canvas} />}
         </div>
       }
     />
