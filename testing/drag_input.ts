@@ -29,8 +29,8 @@ export function pathBetween(from: Point, to: Point, steps = 12): Point[] {
   return Array.from({ length: steps }, (_, i) => ({ x: from.x + ((to.x - from.x) * (i + 1)) / steps, y: from.y + ((to.y - from.y) * (i + 1)) / steps }));
 }
 
-/** A finger down at `start`, along `path`, held `holdMs` at the end, then lifted. */
-export async function touchDrag(start: Point, path: readonly Point[], { stepMs = 16, holdMs = 100 } = {}): Promise<void> {
+/** A finger down at `start`, along `path` (`onStep` after each point), held `holdMs` at the end, then lifted. */
+export async function touchDrag(start: Point, path: readonly Point[], { stepMs = 16, holdMs = 100, onStep = () => undefined }: { stepMs?: number; holdMs?: number; onStep?: () => void } = {}): Promise<void> {
   const session = cdp();
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...onScreen(point), id: 1 }] : [] });
@@ -38,6 +38,7 @@ export async function touchDrag(start: Point, path: readonly Point[], { stepMs =
   for (const point of path) {
     await sleep(stepMs);
     await send('touchMove', point);
+    onStep();
   }
   await sleep(holdMs);
   await send('touchEnd');

@@ -1,19 +1,21 @@
 import {
   DndContext,
   KeyboardSensor,
-  PointerSensor,
+  useDndContext,
   useSensor,
   useSensors,
   type CollisionDetection,
   type DragEndEvent,
   type DragOverEvent,
+  type DragStartEvent,
   type KeyboardCoordinateGetter,
 } from '@dnd-kit/core';
 import { SortableContext, useSortable, type SortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { CSS, getEventCoordinates } from '@dnd-kit/utilities';
 import {
   createContext,
   isValidElement,
+  memo,
   useCallback,
   useContext,
   useEffect,
@@ -23,10 +25,12 @@ import {
   useState,
   type CSSProperties,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { ThemeUtil } from '../utils/theme_util';
 import { SvgAssetWidget } from './svg_asset_widget';
-import { REORDER_ACCESSIBILITY, REORDER_ITEM_ATTRIBUTES } from './reorder_accessibility';
+import { REORDER_ITEM_ATTRIBUTES, takenPlaceAccessibility, VISUALLY_HIDDEN } from './reorder_accessibility';
+import { ReorderDrag, RowPointerSensor, type RowPointerOptions } from './reorder_drag';
 
 /**
  * A row lifts from its handle without a long press: after a brief rest, or
@@ -34,8 +38,6 @@ import { REORDER_ACCESSIBILITY, REORDER_ITEM_ATTRIBUTES } from './reorder_access
  * to the row (its swipe actions).
  */
 const HANDLE_ACTIVATION = { delay: 150, tolerance: { x: 8 }, distance: { y: 4 } };
-// Kept the same from one draw to the next, so the rows' listeners stay the same too.
-const POINTER_OPTIONS = { activationConstraint: HANDLE_ACTIVATION };
 
 /** How long a row glides into the place the lifted row left it. */
 const GLIDE = { duration: 200, easing: 'ease' };
@@ -49,7 +51,22 @@ const shiftNone: SortingStrategy = () => null;
 const animateNone = () => false;
 const ownIndex = ({ id, items }: { id: string | number; items: readonly (string | number)[] }) => items.indexOf(id);
 
-const RowHeightContext = createContext(0);
+interface Lifted {
+  key: string;
+  /** Its place when it was lifted: its box stays there while it is lifted, moved by a transform. */
+  at: number;
+  /** Lifted by finger or mouse: it follows the pointer by a transform of the list's own, not the library's. */
+  byPointer: boolean;
+}
+
+interface RowsShared {
+  rowHeight: number;
+  lifted: Lifted | null;
+  /** Each drawn row's name, for what a screen reader hears of a pointer drag. */
+  labels: Map<string, string>;
+}
+
+const RowsContext = createContext<RowsShared>({ rowHeight: 0, lifted: null, labels: new Map() });
 
 interface ListProps {
   /** The rows' keys in the order shown. */
@@ -83,35 +100,52 @@ interface ListProps {
  * lifted the rows keep their order in the document (each stands at its
  * index all the same): dnd-kit, which measures the lifted row again
  * whenever the document's children change, finds nothing to measure.
+ *
+ * dnd-kit lifts and drops the row and moves it by keyboard; the moves of a
+ * finger or mouse go to `ReorderDrag` instead of dnd-kit's state, which
+ * would draw its whole context and every row's part in it at each move.
+ * dnd-kit's context itself draws again only for its own state, and a row
+ * that only changes place writes its new place without drawing its part in
+ * dnd-kit again.
  */
 export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, children }: ListProps) {
-  const box = useRef<HTMLDivElement>(null);
-  const shown = useRef(keys);
+  const [drag] = useState(() => new ReorderDrag());
   useLayoutEffect(() => {
-    shown.current = keys;
-  }, [keys]);
+    drag.follow({ keys, rowHeight, reorder: onReorder, done: onReorderDone });
+  });
+  useEffect(() => () => drag.stop(), [drag]);
+  const holdBox = useCallback((element: HTMLDivElement | null) => drag.holdBox(element), [drag]);
+  const holdRegion = useCallback((element: HTMLDivElement | null) => drag.holdRegion(element), [drag]);
   // dnd-kit's items while a row is lifted: the order when it was lifted.
-  const [lifted, setLifted] = useState<string[] | null>(null);
-  const items = useMemo(() => lifted ?? [...keys], [lifted, keys]);
-  const rank = useMemo(() => (lifted === null ? null : new Map(lifted.map((key, i) => [key, i]))), [lifted]);
+  const [lifted, setLifted] = useState<{ order: string[]; row: Lifted } | null>(null);
+  const items = useMemo(() => lifted?.order ?? [...keys], [lifted, keys]);
+  const rank = useMemo(() => (lifted === null ? null : new Map(lifted.order.map((key, i) => [key, i]))), [lifted]);
   const rows = rank === null || !Array.isArray(children) ? children : [...(children as ReactNode[])].sort((a, b) => rankOf(rank, a) - rankOf(rank, b));
+  const liftedRow = lifted?.row ?? null;
+  const shared = useMemo<RowsShared>(() => ({ rowHeight, lifted: liftedRow, labels: drag.labels }), [rowHeight, liftedRow, drag]);
   const keyboard = useMemo(() => ({ coordinateGetter: stepByRows(rowHeight) }), [rowHeight]);
-  const sensors = useSensors(useSensor(PointerSensor, POINTER_OPTIONS), useSensor(KeyboardSensor, keyboard));
+  // Kept the same from one draw to the next, so the rows' listeners stay the same too.
+  const [pointer] = useState<RowPointerOptions>(() => ({ activationConstraint: HANDLE_ACTIVATION, drag }));
+  const sensors = useSensors(useSensor(RowPointerSensor, pointer), useSensor(KeyboardSensor, keyboard));
   // Where the list's box stands on screen, read again only after something scrolled:
-  // dnd-kit asks for the row under the lifted one at every draw of a drag step.
+  // dnd-kit asks for the row under the lifted one at every draw of a keyboard step.
   const boxTop = useRef<number | null>(null);
   const rowUnder = useCallback<CollisionDetection>(
-    ({ collisionRect, droppableContainers }) => {
-      const element = box.current;
-      const order = shown.current;
+    ({ active, collisionRect, droppableContainers }) => {
+      const element = drag.box;
+      const order = drag.list.keys;
       if (element === null || order.length === 0) return [];
-      boxTop.current ??= element.getBoundingClientRect().top;
-      const at = Math.floor((collisionRect.top + collisionRect.height / 2 - boxTop.current) / rowHeight);
-      const key = order[Math.min(Math.max(at, 0), order.length - 1)];
+      let key: string | number | undefined = active.id;
+      // A pointer drag finds the row under the lifted one itself; to dnd-kit the row stays over its own place.
+      if (!drag.lifted) {
+        boxTop.current ??= element.getBoundingClientRect().top;
+        const at = Math.floor((collisionRect.top + collisionRect.height / 2 - boxTop.current) / rowHeight);
+        key = order[Math.min(Math.max(at, 0), order.length - 1)];
+      }
       const container = droppableContainers.find((c) => c.id === key);
       return container ? [{ id: container.id, data: { droppableContainer: container, value: 0 } }] : [];
     },
-    [rowHeight],
+    [rowHeight, drag],
   );
   useEffect(() => {
     if (lifted === null) return;
@@ -126,28 +160,89 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
       window.removeEventListener('resize', moved);
     };
   }, [lifted]);
-  const start = () => {
-    boxTop.current = null;
-    setLifted([...shown.current]);
-  };
-  const over = ({ active, over: target }: DragOverEvent) => {
-    if (target && target.id !== active.id) onReorder(String(active.id), String(target.id));
-  };
-  const end = ({ active }: DragEndEvent) => {
-    setLifted(null);
-    onReorderDone(String(active.id));
-  };
-  return (
-    <DndContext accessibility={REORDER_ACCESSIBILITY} sensors={sensors} collisionDetection={rowUnder} onDragStart={start} onDragOver={over} onDragEnd={end} onDragCancel={end}>
-      <SortableContext items={items} strategy={shiftNone}>
-        <RowHeightContext.Provider value={rowHeight}>
-          <div ref={box} style={{ position: 'relative', height: keys.length * rowHeight }}>
-            {rows}
-          </div>
-        </RowHeightContext.Provider>
-      </SortableContext>
-    </DndContext>
+  const start = useCallback(
+    ({ active, activatorEvent }: DragStartEvent) => {
+      boxTop.current = null;
+      const from = activatorEvent === null ? null : getEventCoordinates(activatorEvent);
+      const key = String(active.id);
+      drag.begin();
+      if (from !== null) drag.start(key, from);
+      const order = [...drag.list.keys];
+      setLifted({ order, row: { key, at: order.indexOf(key), byPointer: from !== null } });
+    },
+    [drag],
   );
+  const over = useCallback(
+    ({ active, over: target }: DragOverEvent) => {
+      if (!target || target.id === active.id || !drag.list.reorder(String(active.id), String(target.id))) return;
+      drag.took(String(target.id));
+      // A pointer drag's passes are found by the list itself: these are the keyboard's.
+      if (!drag.lifted) drag.keyMoved();
+    },
+    [drag],
+  );
+  const end = useCallback(
+    ({ active }: DragEndEvent) => {
+      drag.stop();
+      setLifted(null);
+      drag.list.done(String(active.id));
+    },
+    [drag],
+  );
+  const accessibility = useMemo(() => takenPlaceAccessibility(() => drag.taken), [drag]);
+  const body = useMemo<ListBody>(() => ({ items, rows, shared, height: keys.length * rowHeight, holdBox, drag }), [items, rows, shared, keys.length, rowHeight, holdBox, drag]);
+  // dnd-kit's context, whose props stay the same, draws again only for its own state: the
+  // rows it holds follow the screen's draws through `BodyContext`, above it.
+  return (
+    <BodyContext.Provider value={body}>
+      <DndContext accessibility={accessibility} sensors={sensors} collisionDetection={rowUnder} onDragStart={start} onDragOver={over} onDragEnd={end} onDragCancel={end}>
+        {LIST_BODY}
+      </DndContext>
+      {/* What a screen reader hears of a pointer drag's passes; the lift and the drop are the library's to tell. */}
+      <div ref={holdRegion} role="status" aria-live="assertive" aria-atomic="true" style={VISUALLY_HIDDEN} />
+    </BodyContext.Provider>
+  );
+}
+
+interface ListBody {
+  items: string[];
+  rows: ReactNode;
+  shared: RowsShared;
+  height: number;
+  holdBox: (element: HTMLDivElement | null) => void;
+  drag: ReorderDrag;
+}
+
+const BodyContext = createContext<ListBody | null>(null);
+
+/** The rows inside dnd-kit's context, drawn when the screen draws them. */
+function ListBodyView() {
+  const body = useContext(BodyContext);
+  if (body === null) throw new Error('ListBodyView outside a ReorderableList');
+  const { items, rows, shared, height, holdBox, drag } = body;
+  return (
+    <SortableContext items={items} strategy={shiftNone}>
+      <LookAgain drag={drag} />
+      <RowsContext.Provider value={shared}>
+        <div ref={holdBox} style={{ position: 'relative', height }}>
+          {rows}
+        </div>
+      </RowsContext.Provider>
+    </SortableContext>
+  );
+}
+
+const LIST_BODY = <ListBodyView />;
+
+/** Lets the list ask dnd-kit to measure the lifted row again, and so to find what is under it anew. */
+function LookAgain({ drag }: { drag: ReorderDrag }) {
+  const { active, measureDroppableContainers } = useDndContext();
+  const id = active?.id;
+  useLayoutEffect(() => {
+    drag.measured(id === undefined ? null : () => measureDroppableContainers([id]));
+    return () => drag.measured(null);
+  }, [drag, id, measureDroppableContainers]);
+  return null;
 }
 
 /** A row's place in the order at the lift; rows drawn since come after. */
@@ -182,45 +277,77 @@ const HoldByContext = createContext<(element: HTMLElement | null) => void>(() =>
  * again, never `children`: a step costs the same however much a row shows.
  */
 export function ReorderableRow({ rowKey, index, label, children }: { rowKey: string; index: number; label: string; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging, active, node, index: liftedAt } = useSortable({
+  const { rowHeight, lifted } = useContext(RowsContext);
+  const node = useRef<HTMLDivElement>(null);
+  const isLifted = lifted?.key === rowKey;
+  const top = (isLifted ? lifted.at : index) * rowHeight;
+  // The row's place is written here, so a row that only moves does not draw its part in dnd-kit again.
+  useLayoutEffect(() => {
+    const element = node.current;
+    if (element === null) return;
+    element.style.top = `${top}px`;
+    element.style.zIndex = isLifted ? '2' : '';
+  }, [top, isLifted]);
+  // A row the lifted one passed glides from where it stood to its new place.
+  const place = useRef(index);
+  const dragging = lifted !== null;
+  useLayoutEffect(() => {
+    const from = place.current;
+    place.current = index;
+    if (from === index || !dragging || isLifted) return;
+    node.current?.animate([{ transform: `translateY(${(from - index) * rowHeight}px)` }, { transform: 'none' }], GLIDE);
+  }, [index, dragging, isLifted, rowHeight]);
+  return (
+    <SortableBody rowKey={rowKey} label={label} boxRef={node}>
+      {children}
+    </SortableBody>
+  );
+}
+
+/**
+ * A row's box and its part in dnd-kit: drawn again when the drag starts or
+ * ends, or when the row shows something else, not when the row only changes
+ * place (`ReorderableRow` writes its place).
+ */
+const SortableBody = memo(function SortableBody({ rowKey, label, boxRef, children }: { rowKey: string; label: string; boxRef: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } = useSortable({
     id: rowKey,
     data: { label },
     attributes: REORDER_ITEM_ATTRIBUTES,
     animateLayoutChanges: animateNone,
     getNewIndex: ownIndex,
   });
-  const rowHeight = useContext(RowHeightContext);
-  const handle = useMemo<HandleProps>(() => ({ rowKey, label, attributes, listeners }), [rowKey, label, attributes, listeners]);
-  // A row the lifted one passed glides from where it stood to its new place.
-  const place = useRef(index);
-  const dragging = active !== null;
+  const { rowHeight, lifted, labels } = useContext(RowsContext);
   useLayoutEffect(() => {
-    const from = place.current;
-    place.current = index;
-    if (from === index || !dragging || isDragging) return;
-    node.current?.animate([{ transform: `translateY(${(from - index) * rowHeight}px)` }, { transform: 'none' }], GLIDE);
-  }, [index, dragging, isDragging, node, rowHeight]);
+    labels.set(rowKey, label);
+  }, [labels, rowKey, label]);
+  const holdBox = useCallback(
+    (element: HTMLDivElement | null) => {
+      boxRef.current = element;
+      setNodeRef(element);
+    },
+    [boxRef, setNodeRef],
+  );
+  const handle = useMemo<HandleProps>(() => ({ rowKey, label, attributes, listeners }), [rowKey, label, attributes, listeners]);
   const style: CSSProperties = {
     position: 'absolute',
     left: 0,
     right: 0,
-    // While lifted, dnd-kit's items are the order at the lift: the row's place then.
-    top: (isDragging ? liftedAt : index) * rowHeight,
     height: rowHeight,
-    transform: CSS.Translate.toString(transform),
+    // A row lifted by the pointer is moved by the list's own transform (see `ReorderDrag`).
+    transform: isDragging && lifted?.byPointer ? undefined : CSS.Translate.toString(transform),
     transition,
-    zIndex: isDragging ? 2 : undefined,
     opacity: isDragging ? 0.4 : 1,
     background: isDragging ? ThemeUtil.containerColor.css : undefined,
   };
   return (
-    <div ref={setNodeRef} data-reorder-row={rowKey} style={style}>
+    <div ref={holdBox} data-reorder-row={rowKey} style={style}>
       <HoldByContext.Provider value={setActivatorNodeRef}>
         <HandleContext.Provider value={handle}>{children}</HandleContext.Provider>
       </HoldByContext.Provider>
     </div>
   );
-}
+});
 
 /** The handle a row of a `ReorderableList` is lifted by; only inside a `ReorderableRow`. */
 export function ReorderHandle() {

@@ -14,6 +14,12 @@ export type SortRow =
 
 let nextKey = 1;
 
+function sameLook(a: SortRow, b: SortRow): boolean {
+  if (a.kind === 'volume' && b.kind === 'volume') return a.volume === b.volume && a.expanded === b.expanded && a.count === b.count;
+  if (a.kind === 'chapter' && b.kind === 'chapter') return a.chapter === b.chapter && a.inVolume === b.inVolume;
+  return false;
+}
+
 /** Takes `item` out of `list`; its index, or -1. */
 function takeOut<T>(list: T[], item: T): number {
   const index = list.indexOf(item);
@@ -31,6 +37,8 @@ export class BookSortActions {
   book: BookEntity | null = null;
   readonly #volumes = new Map<string, VolumeEntity>();
   readonly #chapters = new Map<string, ChapterEntity>();
+  /** The rows last shown, by key. */
+  readonly #lastRows = new Map<string, SortRow>();
   /** Renumberings run one after another, in the order of the drops. */
   #saving: Promise<void> = Promise.resolve();
 
@@ -44,6 +52,7 @@ export class BookSortActions {
     const book = await new TBBook().findBook(this.bookId, true, { isDeleted: false, isExpunged: false, listOnly: true });
     this.#volumes.clear();
     this.#chapters.clear();
+    this.#lastRows.clear();
     for (const volume of book?.volumeList ?? []) {
       volume.isExpanded = false;
       volume.key = `v${nextKey++}`;
@@ -60,17 +69,28 @@ export class BookSortActions {
     this.#chapters.set(chapter.key, chapter);
   }
 
-  /** What the list shows: each volume, its chapters while it is open, then the loose chapters. */
+  /**
+   * What the list shows: each volume, its chapters while it is open, then
+   * the loose chapters. A row that shows the same as last time is the same
+   * object, so a screen redraws only the rows that changed.
+   */
   get rows(): SortRow[] {
     const book = this.book;
     if (book === null) return [];
     const rows: SortRow[] = [];
     for (const volume of book.volumeList) {
-      rows.push({ kind: 'volume', key: volume.key!, volume, expanded: volume.isExpanded, count: volume.chapterList.length });
-      if (volume.isExpanded) for (const chapter of volume.chapterList) rows.push({ kind: 'chapter', key: chapter.key!, chapter, inVolume: true });
+      rows.push(this.#same({ kind: 'volume', key: volume.key!, volume, expanded: volume.isExpanded, count: volume.chapterList.length }));
+      if (volume.isExpanded) for (const chapter of volume.chapterList) rows.push(this.#same({ kind: 'chapter', key: chapter.key!, chapter, inVolume: true }));
     }
-    for (const chapter of book.chapterList) rows.push({ kind: 'chapter', key: chapter.key!, chapter, inVolume: false });
+    for (const chapter of book.chapterList) rows.push(this.#same({ kind: 'chapter', key: chapter.key!, chapter, inVolume: false }));
     return rows;
+  }
+
+  #same(row: SortRow): SortRow {
+    const last = this.#lastRows.get(row.key);
+    if (last !== undefined && sameLook(last, row)) return last;
+    this.#lastRows.set(row.key, row);
+    return row;
   }
 
   _switchVolumeExpandStatus(volume: VolumeEntity): void {

@@ -20,6 +20,8 @@ const shown = () =>
     .map((e) => e.getAttribute('data-sort-row'));
 /** What a screen reader is told about the drag. */
 const heard = () => document.querySelector('[id^="DndLiveRegion"]')?.textContent ?? '';
+/** Everything the page's live regions hold. */
+const allHeard = () => [...document.querySelectorAll('[aria-live]')].map((e) => e.textContent);
 const handleOf = (id: string) => document.querySelector(`[data-sort-row="${id}"] [data-drag-handle]`)!;
 
 beforeEach(async () => {
@@ -56,6 +58,28 @@ describe('the catalogue sort', () => {
     await expect.poll(async () => (await storedRow('book_volume', 'C'))!.sort).toBe(2);
     expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 3, dirty: 1 });
     expect(await storedRow('book_volume', 'A')).toMatchObject({ sort: 1, dirty: 0 });
+    expect(allHeard()).toContain('丙卷移到了乙卷的位置');
+    await expect.poll(heard).toBe('丙卷已放在乙卷的位置');
+  });
+
+  test('a finger that takes 丙卷 over 乙卷 and back puts it back at once; nothing is stored as changed', async () => {
+    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+    await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
+    await expect.poll(() => page.getByTestId('book-sort-page').element().getBoundingClientRect().left).toBe(0);
+    const start = centreOf(handleOf('C'));
+    const over = { x: start.x, y: start.y - 55 };
+    let passedOver: (string | null)[] = [];
+    await touchDrag(start, [...pathBetween(start, over, 8), ...pathBetween(over, { x: start.x, y: start.y + 5 }, 8)], {
+      onStep: () => {
+        if (passedOver.length === 0 && shown()[1] === 'C') passedOver = shown();
+      },
+    });
+    expect(passedOver).toEqual(['A', 'C', 'B', 'l1']);
+    await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
+    await expect.poll(heard).toMatch(/^丙卷已/);
+    expect(await storedRow('book_volume', 'C')).toMatchObject({ sort: 3, dirty: 0 });
+    expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 2, dirty: 0 });
   });
 
   test('by keyboard: 甲卷 lifted with the space bar and moved two rows down lands after 丙卷', async () => {
@@ -78,5 +102,21 @@ describe('the catalogue sort', () => {
     expect([...document.querySelectorAll('[data-sort-row]')].map((e) => e.getAttribute('data-sort-row'))).toEqual(['B', 'C', 'A', 'l1']);
     expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 1 });
     expect(await storedRow('book_volume', 'C')).toMatchObject({ sort: 2 });
+  });
+
+  test('by keyboard: 甲卷 moved down a row and back up is in its place again', async () => {
+    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+    await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
+    (handleOf('A') as HTMLElement).focus();
+    await userEvent.keyboard(' ');
+    await expect.poll(heard).toBe('已拿起甲卷');
+    await userEvent.keyboard('{ArrowDown}');
+    await expect.poll(shown).toEqual(['B', 'A', 'C', 'l1']);
+    await userEvent.keyboard('{ArrowUp}');
+    await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
+    await userEvent.keyboard(' ');
+    await expect.poll(heard).toMatch(/^甲卷已放/);
+    expect(await storedRow('book_volume', 'A')).toMatchObject({ sort: 1, dirty: 0 });
   });
 });

@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppNavigator } from '../../platform/ui/app_navigator';
+import { ChangeNotifier } from '../../platform/ui/change_notifier';
 import { useRoute } from '../../platform/ui/route_context';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { ThemeUtil } from '../../utils/theme_util';
@@ -13,44 +14,45 @@ import { chapterDetail, FoldArrow, ROW_HEIGHT, TwoLines, volumeDetail } from './
 /** Rows drawn beyond the visible ones at each end. */
 const OVERSCAN = 3;
 
-/** A row draws again only when what it shows changed: a drag step moves one row, not all of them. */
-const RowView = memo(RowViewOf, (a, b) => a.row.key === b.row.key && a.index === b.index && sameLook(a.row, b.row));
-
-function sameLook(a: SortRow, b: SortRow): boolean {
-  if (a.kind === 'volume' && b.kind === 'volume') return a.volume === b.volume && a.expanded === b.expanded && a.count === b.count;
-  if (a.kind === 'chapter' && b.kind === 'chapter') return a.chapter === b.chapter && a.inVolume === b.inVolume;
-  return false;
-}
-
-function RowViewOf({ actions, row, index }: { actions: BookSortActions; row: SortRow; index: number }) {
-  const label = row.kind === 'volume' ? row.volume.title : row.chapter.title;
+/**
+ * A row draws again only when what it shows or its place changed (the
+ * screen's rows are the same objects while they show the same): a drag step
+ * moves two rows, not all of them, and a row that only changed place keeps
+ * what it shows as it was.
+ */
+const RowView = memo(function RowView({ actions, row, index }: { actions: BookSortActions; row: SortRow; index: number }) {
+  const content = useMemo(() => <RowContent actions={actions} row={row} />, [actions, row]);
   return (
-    <ReorderableRow rowKey={row.key} index={index} label={label}>
-      {row.kind === 'volume' ? (
-          <div data-sort-row={row.volume.id} style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', background: ThemeUtil.containerColor.css }}>
-            <button
-              type="button"
-              aria-expanded={row.volume.isExpanded}
-              className="kit-dialog-button"
-              style={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', textAlign: 'left' }}
-              onClick={() => actions._switchVolumeExpandStatus(row.volume)}
-            >
-              <FoldArrow open={row.volume.isExpanded} />
-              <TwoLines title={row.volume.title} detail={volumeDetail(row.volume)} />
-            </button>
-            {/* An open volume cannot be dragged. */}
-            {row.volume.isExpanded ? <span style={{ width: 56 }} /> : <ReorderHandle />}
-          </div>
-        ) : (
-          <div
-            data-sort-row={row.chapter.id}
-            style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: row.inVolume ? 50 : 35, background: ThemeUtil.containerColor.css }}
-          >
-            <TwoLines title={row.chapter.title} detail={chapterDetail(row.chapter)} />
-            <ReorderHandle />
-          </div>
-        )}
+    <ReorderableRow rowKey={row.key} index={index} label={row.kind === 'volume' ? row.volume.title : row.chapter.title}>
+      {content}
     </ReorderableRow>
+  );
+});
+
+function RowContent({ actions, row }: { actions: BookSortActions; row: SortRow }) {
+  return row.kind === 'volume' ? (
+    <div data-sort-row={row.volume.id} style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', background: ThemeUtil.containerColor.css }}>
+      <button
+        type="button"
+        aria-expanded={row.volume.isExpanded}
+        className="kit-dialog-button"
+        style={{ flex: 1, minWidth: 0, height: '100%', justifyContent: 'flex-start', textAlign: 'left' }}
+        onClick={() => actions._switchVolumeExpandStatus(row.volume)}
+      >
+        <FoldArrow open={row.volume.isExpanded} />
+        <TwoLines title={row.volume.title} detail={volumeDetail(row.volume)} />
+      </button>
+      {/* An open volume cannot be dragged. */}
+      {row.volume.isExpanded ? <span style={{ width: 56 }} /> : <ReorderHandle />}
+    </div>
+  ) : (
+    <div
+      data-sort-row={row.chapter.id}
+      style={{ height: ROW_HEIGHT, display: 'flex', alignItems: 'center', paddingLeft: row.inVolume ? 50 : 35, background: ThemeUtil.containerColor.css }}
+    >
+      <TwoLines title={row.chapter.title} detail={chapterDetail(row.chapter)} />
+      <ReorderHandle />
+    </div>
   );
 }
 
@@ -62,25 +64,15 @@ function RowViewOf({ actions, row, index }: { actions: BookSortActions; row: Sor
 export function BookSortPage() {
   const route = useRoute();
   const screen = useScreenUtil();
-  const [, setVersion] = useState(0);
-  const [actions] = useState(() => new BookSortActions(typeof route.argument === 'string' ? route.argument : '', () => setVersion((v) => v + 1)));
-  const scroller = useRef<HTMLDivElement>(null);
+  const [{ actions, changes }] = useState(() => {
+    const shown = new RowsChanged();
+    return { changes: shown, actions: new BookSortActions(typeof route.argument === 'string' ? route.argument : '', () => shown.changed()) };
+  });
 
   useEffect(() => {
     void actions._getBook();
   }, [actions]);
 
-  const rows = actions.rows;
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    getItemKey: (i) => rows[i]!.key,
-    overscan: OVERSCAN,
-    initialRect: { width: 360, height: 690 },
-  });
-  const items = virtualizer.getVirtualItems();
   const close = () => AppNavigator.instance.remove(route);
   return (
     <CustomAnnotatedRegion
@@ -91,20 +83,47 @@ export function BookSortPage() {
         >
           <ScreenNavBar title="章节排序" left={<NavBackButton onClick={close} />} right={<NavDoneButton onClick={close} />} />
           <div style={{ padding: '4px 20px 8px', fontSize: 12, color: ThemeUtil.placeholderColor.css }}>*按住四线图标可拖拽完成排序</div>
-          <div ref={scroller} data-testid="book-sort-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <ReorderableList
-              keys={rows.map((row) => row.key)}
-              rowHeight={ROW_HEIGHT}
-              onReorder={(a, b) => actions._onReorder(a, b)}
-              onReorderDone={() => void actions._onReorderDone()}
-            >
-              {items.map((item) => (
-                <RowView key={item.key} actions={actions} row={rows[item.index]!} index={item.index} />
-              ))}
-            </ReorderableList>
-          </div>
+          <SortRows actions={actions} changes={changes} />
         </div>
       }
     />
+  );
+}
+
+/** Tells the list that the rows changed: a move or a fold draws the list, not the whole screen. */
+class RowsChanged extends ChangeNotifier {
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
+function SortRows({ actions, changes }: { actions: BookSortActions; changes: RowsChanged }) {
+  useSyncExternalStore(changes.subscribe, changes.version);
+  const scroller = useRef<HTMLDivElement>(null);
+  const rows = actions.rows;
+  // Keyed by place: every row is one height, so a move changes no measure.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: OVERSCAN,
+    initialRect: { width: 360, height: 690 },
+  });
+  const items = virtualizer.getVirtualItems();
+  return (
+    <div ref={scroller} data-testid="book-sort-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <ReorderableList
+        keys={rows.map((row) => row.key)}
+        rowHeight={ROW_HEIGHT}
+        onReorder={(a, b) => actions._onReorder(a, b)}
+        onReorderDone={() => void actions._onReorderDone()}
+      >
+        {items.map((item) => {
+          const row = rows[item.index]!;
+          return <RowView key={row.key} actions={actions} row={row} index={item.index} />;
+        })}
+      </ReorderableList>
+    </div>
   );
 }
