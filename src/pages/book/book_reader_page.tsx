@@ -5,13 +5,12 @@ import { Color } from '../../utils/color';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { browserCompositionEnvironment } from '../../widget/text_composition/browser_composition_environment';
 import type { TextComposition, TextCompositionEnvironment } from '../../widget/text_composition/text_composition';
-import { preparePageCanvas, TextCompositionPage } from '../../widget/text_composition/text_composition_page';
+import { TextCompositionPage } from '../../widget/text_composition/text_composition_page';
 import { BookReaderPageState } from './book_reader_page_state';
 
 interface Loaded {
   state: BookReaderPageState;
   composition: Promise<TextComposition | null>;
-  canvas: HTMLCanvasElement;
 }
 
 // One state and one composition per route: a rebuild, a rotation or a
@@ -50,8 +49,7 @@ function load(route: RouteEntry): Loaded {
         () => made,
       );
     });
-    // Taken while the database worker reads the book and the composing worker lays out its first chapter.
-    loaded = { state, composition, canvas: preparePageCanvas() };
+    loaded = { state, composition };
     loadedOfRoute.set(route, loaded);
   }
   return loaded;
@@ -85,7 +83,7 @@ export function BookReaderPage() {
     <CustomAnnotatedRegion
       child={
         <div data-book-reader="" style={{ position: 'absolute', inset: 0, background: new Color(loaded.state.config.backgroundColor).css }}>
-          {composition && <TextCompositionPage composition={composition} canvas={loaded.canvas} />}
+          {composition && <TextCompositionPage composition={composition} />}
         </div>
       }
     />

@@ -140,43 +140,14 @@ function drawnState(composition: TextComposition, width: number, height: number,
   return `${c.version()} ${c.disposed} ${c.firstPage} ${c.currentPage} ${c.lastPage} ${c.textPages.size} ${width} ${height} ${ratio} ${values.join(' ')}`;
 }
 
-const canvasStyle = { position: 'absolute', inset: '0', width: '100%', height: '100%' } as const;
-
-/**
- * A canvas the size of the window at its pixel ratio, for a page view still to
- * be built. Its pixels are taken at once: at a phone's pixel ratio that costs
- * tens of milliseconds, which a reader spends while the book is still being
- * read and composed elsewhere instead of after.
- */
-export function preparePageCanvas(): HTMLCanvasElement {
-  const canvas = document.createElement('canvas');
-  Object.assign(canvas.style, canvasStyle);
-  const ratio = window.devicePixelRatio || 1;
-  canvas.width = Math.round(window.innerWidth * ratio);
-  canvas.height = Math.round(window.innerHeight * ratio);
-  // The first call on a context takes the canvas's memory; a clear keeps it transparent.
-  canvas.getContext('2d')?.clearRect(0, 0, 1, 1);
-  return canvas;
-}
-
 /**
  * The page view: one canvas the size of the view paints the pages, over the
  * end layer (the book name and "已读完"), which shows wherever no page
  * covers it. Taps turn pages; a sideways drag pulls a page with the finger.
- * It draws on the canvas it is given (see `preparePageCanvas`), else on its own.
  */
-export function TextCompositionPage({ composition, ticker, canvas }: { composition: TextComposition; ticker?: FrameTicker; canvas?: HTMLCanvasElement }) {
-  const canvasRef = useRef<HTMLCanvasElement | null>(canvas ?? null);
+export function TextCompositionPage({ composition, ticker }: { composition: TextComposition; ticker?: FrameTicker }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
-
-  // A given canvas lies over the end layer, as the view's own would.
-  useLayoutEffect(() => {
-    const surface = surfaceRef.current;
-    if (!canvas || !surface) return;
-    canvasRef.current = canvas;
-    surface.append(canvas);
-    return () => canvas.remove();
-  }, [canvas]);
   const gestures = useMemo(() => new PageGestures(composition), [composition]);
   const size = useRef({ width: 0, height: 0, ratio: 1 });
   useSyncExternalStore(composition.subscribe, composition.version);
@@ -351,7 +322,7 @@ export function TextCompositionPage({ composition, ticker, canvas }: { compositi
         <span style={{ color: ink }}>这是底线（最后一页）</span>
         <span style={{ color: ink }}>已读完</span>
       </div>
-      {!canvas && <canvas ref={canvasRef} style={canvasStyle} />}
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
     </div>
   );
 }
