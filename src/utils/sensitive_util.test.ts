@@ -31,6 +31,23 @@ describe('SensitiveUtil', () => {
     expect(reads).toBe(2);
   });
 
+  test('the author\'s list is matched as it stands: changed in place, or split differently, it gets its own automaton', async () => {
+    const owner = {};
+    const diy = ['甲乙'];
+    expect(await ranges('甲乙丙\n丁', diy, false, owner)).toEqual([[0, 2, 0]]);
+    diy.push('丙');
+    expect(await ranges('甲乙丙\n丁', diy, false, owner)).toEqual([
+      [0, 2, 0],
+      [2, 3, 1],
+    ]);
+    // One word with a line feed in it is not the two words it would join into.
+    expect(await ranges('甲乙丙\n丁', ['丙\n丁'], false, owner)).toEqual([[2, 5, 0]]);
+    expect(await ranges('甲乙丙\n丁', ['丙', '丁'], false, owner)).toEqual([
+      [2, 3, 0],
+      [4, 5, 1],
+    ]);
+  });
+
   test('a detection of an edited text of the same owner equals a fresh one', async () => {
     SensitiveUtil.loadAssetText = async () => '灯火\n远方';
     const owner = {};

@@ -24,7 +24,7 @@ export class SensitiveUtil {
   static loadAssetText: () => Promise<string> = async () => new TextDecoder('utf-8').decode(await AssetBundle.load(ASSET));
 
   _sensitiveList: string[] = [];
-  #matcher: { key: string; builtIn: readonly string[]; matcher: WordMatcher } | null = null;
+  #matcher: { words: readonly string[]; builtIn: readonly string[]; matcher: WordMatcher } | null = null;
   readonly #last = new WeakMap<object, { matcher: WordMatcher; matches: WordMatches }>();
 
   private constructor() {}
@@ -67,13 +67,17 @@ export class SensitiveUtil {
     return this._sensitiveList;
   }
 
-  /** One automaton per word list: the author's words first, then the built-in ones. */
+  /**
+   * One automaton per word list: the author's words first, then the built-in
+   * ones. The list is compared word by word with a copy of the last one (it
+   * may have been changed in place); joining 20,000 words at each keystroke
+   * cost more than the rescan.
+   */
   #matcherFor(diyList: readonly string[], builtIn: readonly string[]): WordMatcher {
-    const key = diyList.join('\n');
     const made = this.#matcher;
-    if (made && made.key === key && made.builtIn === builtIn) return made.matcher;
+    if (made && made.builtIn === builtIn && made.words.length === diyList.length && made.words.every((word, i) => word === diyList[i])) return made.matcher;
     const matcher = new WordMatcher([...diyList, ...builtIn]);
-    this.#matcher = { key, builtIn, matcher };
+    this.#matcher = { words: diyList.slice(), builtIn, matcher };
     return matcher;
   }
 }
