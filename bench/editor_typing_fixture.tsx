@@ -11,6 +11,7 @@ import { TBChapter } from '../src/data/local/mapper/tb_chapter';
 import { BookEditorPage } from '../src/pages/book/book_editor_page';
 import { BookEditorLogic } from '../src/pages/book/logics/book_editor_logic';
 import { EditorConfigLogic } from '../src/pages/book/logics/editor_config_logic';
+import { EditorSensitiveLogic } from '../src/pages/book/logics/editor_sensitive_logic';
 import { AppNavigator, type RouteRule } from '../src/platform/ui/app_navigator';
 import { LogicRegistry } from '../src/platform/ui/logic_registry';
 import { NavigatorView, type RouteDefinition } from '../src/platform/ui/navigator_view';
@@ -109,7 +110,7 @@ export async function open(chars: number): Promise<number> {
 /** Closes the chapter and takes the bare textarea away. */
 export async function close(): Promise<number> {
   fields?.bare.remove();
-  logic().contentController.changeSensitiveAnnotations(-1, { isEnableSensitive: false, sensitiveAnnotations: [] });
+  paintMarks(0);
   navigator!.pop();
   await waitFor(() => !document.querySelector('.editor-field--multi textarea'));
   await new Promise((r) => setTimeout(r, 50));
@@ -151,10 +152,25 @@ export function keystroke(): Promise<number> {
   return shown!;
 }
 
-/** Paints `MARKS` sensitive marks spread over the chapter (`on` 1), or none (0). */
+let marks: RichTextAnnotation[] | null = null;
+let standIn: { logic: EditorSensitiveLogic; own: EditorSensitiveLogic['detectSensitive'] } | null = null;
+
+/**
+ * Paints `MARKS` sensitive marks spread over the chapter (`on` 1), or none
+ * (0). The editor detects again after every keystroke, which with
+ * highlighting off takes every mark away; a stand-in for that detection
+ * hands the same marks over instead (they lie before the caret, so a
+ * detection finding them would give the same ranges), and the rounds measure
+ * typing with the marks painted, not the matcher. Returns the marks painted.
+ */
 export function paintMarks(on: number): number {
   const controller = logic().contentController;
+  if (standIn) {
+    standIn.logic.detectSensitive = standIn.own;
+    standIn = null;
+  }
   if (on === 0) {
+    marks = null;
     controller.changeSensitiveAnnotations(-1, { isEnableSensitive: false, sensitiveAnnotations: [] });
     return 0;
   }
@@ -166,8 +182,22 @@ export function paintMarks(on: number): number {
     const at = i * step + 3;
     out.push(new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextRange(at, at + 2), style, index: i }));
   }
+  marks = out;
+  const sensitive = LogicRegistry.find(EditorSensitiveLogic);
+  const own = sensitive.detectSensitive;
+  standIn = { logic: sensitive, own };
+  sensitive.detectSensitive = (c) => {
+    if (c !== controller || !marks) return own.call(sensitive, c);
+    c.changeSensitiveAnnotations(-1, { isEnableSensitive: true, sensitiveAnnotations: marks });
+    return Promise.resolve();
+  };
   controller.changeSensitiveAnnotations(-1, { isEnableSensitive: true, sensitiveAnnotations: out });
   return MARKS;
+}
+
+/** The marks the body's layer paints now. */
+export function paintedMarks(): number {
+  return document.querySelectorAll('.editor-field--multi .editor-field__layer span[data-paint]').length;
 }
 
 /** 20,000 generated words, 300 of which occur in the chapter, one a paragraph apart. */

@@ -18,6 +18,7 @@ interface TypingBench {
   arm(which: number): number;
   keystroke(): Promise<number>;
   paintMarks(on: number): number;
+  paintedMarks(): number;
   detection(on: number): Promise<number>;
   detectionDone(): Promise<number>;
 }
@@ -25,6 +26,8 @@ interface TypingBench {
 const LENGTHS = [3_000, 10_000, 100_000];
 const ROUNDS = 10;
 const PER_ROUND = 11;
+/** Pairs of detection rounds, on and off, in turns. */
+const DETECTION_PAIRS = 20;
 const MARKS = 300;
 const EDITOR = 0;
 const BARE = 1;
@@ -89,7 +92,10 @@ async function runLength(chars: number): Promise<void> {
     const plainEditor = row(`${chars.toLocaleString('en')} characters`, plain.editor, plain.bare);
     await page.run((b) => b.paintMarks(1));
     const painted = await measure();
-    const markedEditor = row(`  with ${MARKS} marks`, painted.editor, painted.bare);
+    // Counted after the rounds: marks that a keystroke took away would measure typing without them.
+    const shown = await page.run((b) => b.paintedMarks());
+    await page.run((b) => b.paintMarks(0));
+    const markedEditor = row(`  with ${MARKS} marks (${shown} painted after)`, painted.editor, painted.bare);
     lines.push(`    marks / no marks: median ${(markedEditor.median / plainEditor.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95).toFixed(2)}`);
     if (chars === 100_000) await detectionRounds();
   } finally {
@@ -100,27 +106,42 @@ async function runLength(chars: number): Promise<void> {
 
 /**
  * The editor with live detection over 20,000 words against the editor with
- * highlighting off, in alternating rounds, on the CPU as it is (the figures
- * the matcher's own targets are set in).
+ * highlighting off, on the CPU as it is (the figures the matcher's own
+ * targets are set in). Rounds come in pairs, the pair's order turning each
+ * time so that a drift of the machine's load falls on both; the difference
+ * is printed as the difference of the medians over every keystroke and as
+ * the median and middle half of the pairs' own differences.
  */
 async function detectionRounds(): Promise<void> {
   await page.throttle(1);
-  const figures: Figures = { editor: [], bare: [] };
+  const on: number[] = [];
+  const off: number[] = [];
+  const pairs: number[] = [];
   let marked = 0;
+  let shown = 0;
   try {
-    for (let r = 0; r < ROUNDS; r++) {
-      marked = await page.run((b) => b.detection(1));
-      await round(EDITOR, figures.editor);
-      await page.run((b) => b.detection(0));
-      await round(EDITOR, figures.bare);
+    for (let r = 0; r < DETECTION_PAIRS; r++) {
+      const pair: Record<'on' | 'off', number[]> = { on: [], off: [] };
+      for (const state of r % 2 === 0 ? (['on', 'off'] as const) : (['off', 'on'] as const)) {
+        if (state === 'on') marked = await page.run((b) => b.detection(1));
+        else await page.run((b) => b.detection(0));
+        await round(EDITOR, pair[state]);
+        if (state === 'on') shown = await page.run((b) => b.paintedMarks());
+      }
+      on.push(...pair.on);
+      off.push(...pair.off);
+      pairs.push(stats(pair.on).median - stats(pair.off).median);
     }
   } finally {
     await page.run((b) => b.detectionDone());
   }
-  const on = stats(figures.editor);
-  const off = stats(figures.bare);
+  const a = stats(on);
+  const b = stats(off);
+  const sorted = [...pairs].sort((x, y) => x - y);
+  const q = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))]!;
   lines.push(
-    `  live detection, 20,000 words (${marked} marks), CPU as it is: on ${on.median.toFixed(1)} / ${on.p95.toFixed(1)} ms, off ${off.median.toFixed(1)} / ${off.p95.toFixed(1)} ms; on − off ${(on.median - off.median).toFixed(1)} ms (target 1.5)`,
+    `  live detection, 20,000 words (${marked} marks, ${shown} painted after a round), CPU as it is, ${DETECTION_PAIRS} pairs of ${PER_ROUND} keystrokes: on ${a.median.toFixed(1)} / ${a.p95.toFixed(1)} ms, off ${b.median.toFixed(1)} / ${b.p95.toFixed(1)} ms`,
+    `    on − off: ${(a.median - b.median).toFixed(1)} ms over all keystrokes; per pair median ${q(0.5).toFixed(1)} ms, middle half ${q(0.25).toFixed(1)} to ${q(0.75).toFixed(1)} ms (target 1.5)`,
   );
 }
 
