@@ -210,6 +210,14 @@ describe('RichTextEditingController merge by boundaries', () => {
       c.changeSearchAnnotations(true, -2, lists[2]);
       const got = c.annotationRuns()!.map((r) => [r.start, r.end, String(r.style), r.index]);
       expect(got, `round ${round}`).toEqual(slotRuns(length, lists));
+      // Typed or deleted text changes the length alone: the kept runs must still be the merge's.
+      for (const change of [1 + random(4), -random(4), 0]) {
+        const now = Math.max(0, c.text.length + change);
+        c.text = '字'.repeat(now);
+        const fits = lists.every((list) => list.every((a) => a.range.end <= now));
+        const runs = c.annotationRuns()?.map((r) => [r.start, r.end, String(r.style), r.index]) ?? null;
+        expect(runs, `round ${round}, length ${now}`).toEqual(fits ? slotRuns(now, lists) : null);
+      }
     }
   });
 });

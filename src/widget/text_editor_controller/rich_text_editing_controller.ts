@@ -85,7 +85,18 @@ export class RichTextEditingController extends ChangeNotifier {
   sensitiveAnnotations: RichTextAnnotation[] = [];
   currentSensitiveIndex = -1;
 
-  #runs: { flags: unknown[]; correction: Painted[]; sensitive: Painted[]; search: Painted[]; runs: AnnotationRun[] | null } | undefined;
+  #runs:
+    | {
+        flags: unknown[];
+        correction: Painted[];
+        sensitive: Painted[];
+        search: Painted[];
+        /** The text's length the runs cover, and the furthest end of an annotation in them. */
+        length: number;
+        reach: number;
+        runs: AnnotationRun[] | null;
+      }
+    | undefined;
 
   get value(): TextEditingValue {
     return this.#value;
@@ -162,12 +173,14 @@ export class RichTextEditingController extends ChangeNotifier {
   /**
    * The merged runs of the enabled kinds over the whole text, or null when
    * the text is painted plainly (no kind enabled, or an enabled kind holds an
-   * annotation that no longer fits the text). Kept until the text or the
-   * annotations change, so a repaint costs nothing.
+   * annotation that no longer fits the text). They follow from the
+   * annotations and the text's length alone, and are kept until either
+   * changes, so a repaint costs nothing; typing past the last annotation
+   * only moves the end of the last run.
    */
   annotationRuns(): AnnotationRun[] | null {
+    const length = this.text.length;
     const flags = [
-      this.text,
       this.isEnableCorrection,
       this.isEnableSensitive,
       this.isEnableSearch,
@@ -183,17 +196,23 @@ export class RichTextEditingController extends ChangeNotifier {
       (!this.isEnableSensitive || samePainted(kept.sensitive, this.sensitiveAnnotations)) &&
       (!this.isEnableSearch || samePainted(kept.search, this.searchAnnotations))
     ) {
-      return kept.runs;
+      if (kept.length === length) return kept.runs;
+      // Every annotation ends before both lengths: the last run is the plain stretch to the end.
+      if (kept.runs !== null && kept.runs.length > 0 && kept.reach < Math.min(kept.length, length)) {
+        const runs = kept.runs.slice();
+        runs[runs.length - 1] = { ...runs[runs.length - 1], end: length };
+        this.#runs = { ...kept, length, runs };
+        return runs;
+      }
     }
     const runs = this.#computeRuns();
     // Copies of the ranges and styles, not the lists: an owner may rewrite its annotations in place.
-    this.#runs = {
-      flags,
-      correction: this.isEnableCorrection ? painted(this.correctionAnnotations) : [],
-      sensitive: this.isEnableSensitive ? painted(this.sensitiveAnnotations) : [],
-      search: this.isEnableSearch ? painted(this.searchAnnotations) : [],
-      runs,
-    };
+    const correction = this.isEnableCorrection ? painted(this.correctionAnnotations) : [];
+    const sensitive = this.isEnableSensitive ? painted(this.sensitiveAnnotations) : [];
+    const search = this.isEnableSearch ? painted(this.searchAnnotations) : [];
+    let reach = 0;
+    for (const list of [correction, sensitive, search]) for (const a of list) reach = Math.max(reach, a.range.end);
+    this.#runs = { flags, correction, sensitive, search, length, reach, runs };
     return runs;
   }
 
