@@ -16,8 +16,12 @@ interface Line {
   pieces: Piece[];
 }
 
-/** Paragraph blocks per chunk before it is split in two. */
-const CHUNK_MAX = 64;
+/**
+ * Paragraph blocks per chunk before it is split in two. Each chunk paints
+ * apart, so a keystroke with marks painted repaints at most this many
+ * paragraphs; the browser still lays out a chunk list, not every paragraph.
+ */
+const CHUNK_MAX = 16;
 /**
  * Paragraphs beyond the edit's own that a change of paint may pull into the
  * rebuilt stretch; a change spread wider (a list of marks put in or taken
@@ -194,8 +198,9 @@ export class AnnotationLayer {
   }
 
   /**
-   * Paragraph blocks sit in chunks of a few dozen: the browser then lays out
-   * a chunk and the chunk list after an edit, not thousands of siblings.
+   * Paragraph blocks sit in chunks of up to `CHUNK_MAX`: the browser then
+   * lays out and paints a chunk and the chunk list after an edit, not
+   * thousands of siblings.
    */
   #insertAfter(anchor: HTMLElement | null, element: HTMLElement): void {
     let chunk: HTMLElement;
