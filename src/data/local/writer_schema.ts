@@ -147,9 +147,10 @@ export const CHAPTER_CONFLICT_INDEX_SQL = 'CREATE INDEX IF NOT EXISTS idx_book_c
  * The reader's reading list: a book's live chapters and outline items in
  * order, with their ids, titles, volumes and kinds. The trash and order
  * columns stand after the body in a chapter row, so without an index that
- * holds them every row is read through its body: about 1.7 s in the database
- * worker for a book of 3,000 chapters of 3,000 characters, against about
- * 40 ms with it. Files made before it get it when they are opened.
+ * holds them every row is read through its body: 2 to 4 s in the database
+ * worker for a book of 3,000 chapters of 3,000 characters with the CPU slowed
+ * 4× as on a phone, against about 40 ms with it. Files made before it get it
+ * when they are opened.
  */
 export const CHAPTER_READING_LIST_INDEX_SQL =
   'CREATE INDEX IF NOT EXISTS idx_book_chapter_bookId_deletedAt_expunged_sort ON book_chapter(bookId, deletedAt, expunged, sort, id, title, volumeId, type);';
