@@ -29,8 +29,16 @@ export function pathBetween(from: Point, to: Point, steps = 12): Point[] {
   return Array.from({ length: steps }, (_, i) => ({ x: from.x + ((to.x - from.x) * (i + 1)) / steps, y: from.y + ((to.y - from.y) * (i + 1)) / steps }));
 }
 
-/** A finger down at `start`, along `path` (`onStep` after each point), held `holdMs` at the end, then lifted. */
-export async function touchDrag(start: Point, path: readonly Point[], { stepMs = 16, holdMs = 100, onStep = () => undefined }: { stepMs?: number; holdMs?: number; onStep?: () => void } = {}): Promise<void> {
+/**
+ * A finger down at `start`, along `path` (`onStep` after each point), held
+ * `holdMs` at the end (or, with `holdUntil`, until it holds, for up to ten
+ * seconds), then lifted.
+ */
+export async function touchDrag(
+  start: Point,
+  path: readonly Point[],
+  { stepMs = 16, holdMs = 100, holdUntil, onStep = () => undefined }: { stepMs?: number; holdMs?: number; holdUntil?: () => boolean; onStep?: () => void } = {},
+): Promise<void> {
   const session = cdp();
   const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', point?: Point) =>
     session.send('Input.dispatchTouchEvent', { type, touchPoints: point ? [{ ...onScreen(point), id: 1 }] : [] });
@@ -41,6 +49,7 @@ export async function touchDrag(start: Point, path: readonly Point[], { stepMs =
     onStep();
   }
   await sleep(holdMs);
+  for (let waited = 0; holdUntil && !holdUntil() && waited < 10_000; waited += 50) await sleep(50);
   await send('touchEnd');
 }
 

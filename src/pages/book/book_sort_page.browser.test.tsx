@@ -82,6 +82,22 @@ describe('the catalogue sort', () => {
     expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 2, dirty: 0 });
   });
 
+  test('a chapter held near the bottom edge scrolls the list and is carried down with it', async () => {
+    for (let i = 2; i <= 40; i++) await new TBChapter().createChapter(makeChapter(`l${i}`, 'b', { title: `番外${i}`, sort: i }), { isSyncData: true });
+    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+    await expect.poll(() => shown().slice(0, 4)).toEqual(['A', 'B', 'C', 'l1']);
+    await expect.poll(() => page.getByTestId('book-sort-page').element().getBoundingClientRect().left).toBe(0);
+    const list = page.getByTestId('book-sort-list').element();
+    expect(list.scrollTop).toBe(0);
+    const bottom = list.getBoundingClientRect().bottom;
+    const start = centreOf(handleOf('l1'));
+    await touchDrag(start, pathBetween(start, { x: start.x, y: bottom - 20 }), { holdUntil: () => list.scrollTop > 300 });
+    expect(list.scrollTop).toBeGreaterThan(300);
+    // Dropped where the finger held it, well past the rows first on screen.
+    await expect.poll(async () => (await storedRow('book_chapter', 'l1'))!.sort).toBeGreaterThan(15);
+  });
+
   test('by keyboard: 甲卷 lifted with the space bar and moved two rows down lands after 丙卷', async () => {
     await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
     void AppNavigator.instance.push('/bookSort', { argument: 'b' });
