@@ -45,6 +45,25 @@ describe('the per-day table from the records', () => {
   });
 });
 
+describe('a table against a new read', () => {
+  const loaded = () => [day(2023, 5, 3, 856, 2100), day(2023, 5, 4, 10, 5)];
+  test.each([
+    ['the same days and sums', loaded(), true],
+    ['one more word', [day(2023, 5, 3, 857, 2100), day(2023, 5, 4, 10, 5)], false],
+    ['one more second', [day(2023, 5, 3, 856, 2100), day(2023, 5, 4, 10, 6)], false],
+    ['another day', [day(2023, 5, 3, 856, 2100), day(2023, 5, 5, 10, 5)], false],
+    ['a day more', [...loaded(), day(2023, 5, 6, 1)], false],
+    ['a day less', loaded().slice(1), false],
+    ['nothing', [], false],
+  ])('%s: %s', (_case, records, same) => {
+    expect(new StatisticDayTable(loaded()).holds(records)).toBe(same);
+  });
+
+  test('an empty table holds an empty read', () => {
+    expect(new StatisticDayTable().holds([])).toBe(true);
+  });
+});
+
 describe('period and all-time figures', () => {
   test.each([
     [500, 0, 10000],

@@ -13,6 +13,17 @@ export class StatisticDayTable {
     return this.#days.get(dateKey(date)) ?? [];
   }
 
+  /** Whether `records` are the days this table was made from, with the same sums, in the same order. */
+  holds(records: readonly StatisticEntity[]): boolean {
+    if (records.length !== this.#days.size) return false;
+    let i = 0;
+    for (const [key, [held]] of this.#days) {
+      const record = records[i++]!;
+      if (dateKey(record.day) !== key || record.inputWordCount !== held!.inputWordCount || record.inputSeconds !== held!.inputSeconds) return false;
+    }
+    return true;
+  }
+
   /** Every day record, in the order loaded. */
   records(): StatisticEntity[] {
     return [...this.#days.values()].map(([record]) => record!);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { freshWriterDatabase, makeStatistic } from '../../../testing/fixtures/writer_fixture';
 import { TBStatistic } from '../../data/local/mapper/tb_statistic';
+import { ThemeUtil } from '../../utils/theme_util';
 import { AppStartHarness } from '../welcome_page/app_start_harness';
 
 let app: AppStartHarness;
@@ -106,6 +107,23 @@ describe('the statistics tab', () => {
     await page.getByRole('tab', { name: '统计' }).click();
     await expect.poll(() => cardText('今日')).toContain('字数: 1500 字');
     await expect.poll(bars).toEqual([53]);
+  });
+
+  test('night mode reaches every card, also those that keep their build between switches', async () => {
+    await record('morning', new Date(), 500, 60);
+    await openStatistics();
+    await expect.poll(() => cardText('今日')).toContain('字数: 500 字');
+    // The read of this switch is the last: nothing but the rebuild builds the cards again.
+    await page.getByRole('tab', { name: '书架' }).click();
+    await record('evening', new Date(), 1000, 60);
+    await page.getByRole('tab', { name: '统计' }).click();
+    await expect.poll(() => cardText('今日')).toContain('字数: 1500 字');
+    const backgrounds = () =>
+      ['今日', '时长统计', '单日最多码字'].map((label) => getComputedStyle(page.getByRole('region', { name: label, exact: true }).element()).backgroundColor);
+    const light = backgrounds();
+    await ThemeUtil.switchThemeMode();
+    await expect.poll(backgrounds).toEqual(light.map(() => ThemeUtil.containerColor.css));
+    expect(backgrounds()).not.toEqual(light);
   });
 
   test('signed out, the ranking icon opens "/login"', async () => {

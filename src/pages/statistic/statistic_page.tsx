@@ -1,10 +1,11 @@
-import { useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../../config/route_config';
 import { TBStatistic } from '../../data/local/mapper/tb_statistic';
 import type { StatisticEntity } from '../../entity/statistic_entity';
 import { eventBus } from '../../event/event_bus';
 import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
 import { AppNavigator } from '../../platform/ui/app_navigator';
+import { useAppGeneration } from '../../platform/ui/app_rebuild';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { Account } from '../../utils/account';
 import { Color } from '../../utils/color';
@@ -51,7 +52,9 @@ const card = () => ({
 export function StatisticPage() {
   const screen = useScreenUtil();
   const [table, setTable] = useState(() => new StatisticDayTable());
-  const [days, setDays] = useState(() => ({ week: TimeUtil.daysInWeek(new Date()), month: TimeUtil.daysInMonth(new Date()) }));
+  // The table shown, for the loads, which outlive the build that started them.
+  const tableRef = useRef(table);
+  const [days, setDays] = useState(() => daysOf(new Date()));
   // The code of this tab can arrive after the switch to it: the main page says which tab is shown.
   const currentTab = useContext(MainPageCurrentTab);
   const [expanded, setExpanded] = useState(false);
@@ -59,8 +62,6 @@ export function StatisticPage() {
   const [focusedDay, setFocusedDay] = useState(() => new Date());
   const [selectedDay, setSelectedDay] = useState(() => new Date());
   const [selectedList, setSelectedList] = useState<StatisticEntity[]>([]);
-  const [timeWeek, setTimeWeek] = useState(true);
-  const [wordWeek, setWordWeek] = useState(true);
   const [charts, setCharts] = useState<ChartsModule | null>(() => loadedCharts);
   const [switches, setSwitches] = useState(0);
   // The load reads the selected day from here: it outlives the build that started it.
@@ -77,8 +78,10 @@ export function StatisticPage() {
         LogUtil.e(`统计数据读取失败: ${error instanceof Error ? error.message : String(error)}`);
         return;
       }
-      if (!mounted) return;
+      // A read that finds the same days keeps the table, so nothing builds or draws again.
+      if (!mounted || tableRef.current.holds(records)) return;
       const next = new StatisticDayTable(records);
+      tableRef.current = next;
       setTable(next);
       const now = new Date();
       if (TimeUtil.isSameDay(selected.current, now)) setSelectedList(next.get(now));
@@ -86,10 +89,11 @@ export function StatisticPage() {
     void load();
     const subscription = eventBus.on(MainPageTabSwitchEvent).listen((event) => {
       if (event.index !== 2) return;
-      const now = new Date();
-      setDays({ week: TimeUtil.daysInWeek(now), month: TimeUtil.daysInMonth(now) });
+      // The same days keep their lists, so the cards and charts need not build again for them.
+      const next = daysOf(new Date());
+      setDays((current) => (sameDays(current.week, next.week) && sameDays(current.month, next.month) ? current : next));
       void load();
-      setSwitches((n) => n + 1);
+      if (loadedCharts === null) setSwitches((n) => n + 1);
     });
     return () => {
       mounted = false;
@@ -113,12 +117,11 @@ export function StatisticPage() {
   }, [currentTab, switches, charts]);
 
   const now = new Date();
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   // A device clock before the first day makes today the calendar's first day.
   const firstDay = now.getTime() < FIRST_DAY.getTime() ? now : FIRST_DAY;
   const text = textColor();
-  const total = totalStatistic(table);
-  const [maxHours, maxMinutes] = hoursAndMinutes(maxTimeStatistic(table).inputSeconds);
-  const [totalHours, totalMinutes] = hoursAndMinutes(total.inputSeconds);
+  const chartWidth = ScreenUtilExt.screenWidth - 30 - 20;
   const toggleExpanded = () => {
     setExpanded(!expanded);
     setFormat(expanded ? 'week' : 'month');
@@ -179,44 +182,11 @@ export function StatisticPage() {
               </button>
             </section>
             <Heading text="历史记录" color={text} />
-            <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, margin: '0 15px' }}>
-              <RangeCard label="今日" {...figuresOf(todayStatistic(table, now))} text={text} />
-              <RangeCard label="昨日" {...figuresOf(yesterdayStatistic(table, now))} text={text} />
-              <RangeCard label="本周" {...figuresOf(rangeStatistic(table, days.week))} text={text} />
-              <RangeCard label="本月" {...figuresOf(rangeStatistic(table, days.month))} text={text} />
-            </div>
-            <ChartCard title="时长统计" week={timeWeek} onWeek={setTimeWeek} text={text} idle={ThemeUtil.placeholderColor}>
-              {charts && (
-                <ChartView
-                  charts={charts}
-                  width={ScreenUtilExt.screenWidth - 30 - 20}
-                  draw={(module, chart) => {
-                    const list = timeWeek ? days.week : days.month;
-                    module.drawTimeChart(chart, chartData(list, timeWeek), lineBarsData(list, table, now));
-                  }}
-                />
-              )}
-            </ChartCard>
-            <ChartCard title="字数统计" week={wordWeek} onWeek={setWordWeek} text={text} idle={ThemeUtil.subtitleColor}>
-              {charts && (
-                <ChartView
-                  charts={charts}
-                  width={ScreenUtilExt.screenWidth - 30 - 20}
-                  draw={(module, chart) => {
-                    const list = wordWeek ? days.week : days.month;
-                    module.drawWordChart(chart, chartData(list, wordWeek), barGroups(list, table));
-                  }}
-                />
-              )}
-            </ChartCard>
+            <PeriodCards table={table} days={days} today={today} />
+            <ChartCard kind="time" charts={charts} width={chartWidth} table={table} days={days} today={today} />
+            <ChartCard kind="word" charts={charts} width={chartWidth} table={table} days={days} today={today} />
             <Heading text="突破自我" color={text} />
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 15, margin: '0 15px' }}>
-              <RecordCard label="单日最多码字" text={text} value={[[maxWordCountStatistic(table).inputWordCount, ' 字']]} />
-              <RecordCard label="单日最长时长" text={text} value={[[maxHours, ' 时 '], [maxMinutes, ' 分']]} />
-              <RecordCard label="平均码字速度" text={text} value={[[writingSpeed(total), ' 字 /', ' 时']]} />
-              <RecordCard label="累计总码字" text={text} value={[[total.inputWordCount, ' 字']]} />
-              <RecordCard label="码字总时长" text={text} value={[[totalHours, ' 时 '], [totalMinutes, ' 分']]} />
-            </div>
+            <RecordCards table={table} />
             <div style={{ height: 120 }} />
           </div>
         </div>
@@ -274,18 +244,96 @@ function RecordCard({ label, value, text }: { label: string; value: [number, ...
   );
 }
 
-/** A chart card: its title and the week/month toggles above the 250 px chart area. */
-function ChartCard({ title, week, onWeek, text, idle, children }: { title: string; week: boolean; onWeek: (week: boolean) => void; text: Color; idle: Color; children: ReactNode }) {
+interface Days {
+  week: readonly Date[];
+  month: readonly Date[];
+}
+
+/** The local midnights of the week and the month of `now`. */
+function daysOf(now: Date): Days {
+  return { week: TimeUtil.daysInWeek(now), month: TimeUtil.daysInMonth(now) };
+}
+
+function sameDays(a: readonly Date[], b: readonly Date[]): boolean {
+  return a.length === b.length && a.every((day, i) => day.getTime() === b[i]!.getTime());
+}
+
+// The blocks below build again only when their figures change (a switch to the
+// tab that reads the same table leaves them as they are) or at a forced
+// rebuild of the app (night mode, a font), which they watch for the palette.
+
+/** The four period cards; `today` is today's local midnight. */
+const PeriodCards = memo(function PeriodCards({ table, days, today }: { table: StatisticDayTable; days: Days; today: number }) {
+  useAppGeneration();
+  const text = textColor();
+  const now = new Date(today);
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 15, margin: '0 15px' }}>
+      <RangeCard label="今日" {...figuresOf(todayStatistic(table, now))} text={text} />
+      <RangeCard label="昨日" {...figuresOf(yesterdayStatistic(table, now))} text={text} />
+      <RangeCard label="本周" {...figuresOf(rangeStatistic(table, days.week))} text={text} />
+      <RangeCard label="本月" {...figuresOf(rangeStatistic(table, days.month))} text={text} />
+    </div>
+  );
+});
+
+/** The five all-time cards. */
+const RecordCards = memo(function RecordCards({ table }: { table: StatisticDayTable }) {
+  useAppGeneration();
+  const text = textColor();
+  const total = totalStatistic(table);
+  const [maxHours, maxMinutes] = hoursAndMinutes(maxTimeStatistic(table).inputSeconds);
+  const [totalHours, totalMinutes] = hoursAndMinutes(total.inputSeconds);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 15, margin: '0 15px' }}>
+      <RecordCard label="单日最多码字" text={text} value={[[maxWordCountStatistic(table).inputWordCount, ' 字']]} />
+      <RecordCard label="单日最长时长" text={text} value={[[maxHours, ' 时 '], [maxMinutes, ' 分']]} />
+      <RecordCard label="平均码字速度" text={text} value={[[writingSpeed(total), ' 字 /', ' 时']]} />
+      <RecordCard label="累计总码字" text={text} value={[[total.inputWordCount, ' 字']]} />
+      <RecordCard label="码字总时长" text={text} value={[[totalHours, ' 时 '], [totalMinutes, ' 分']]} />
+    </div>
+  );
+});
+
+/**
+ * A chart card: its title and its own week/month toggles above the 250 px
+ * chart area, which stays empty until the chart code is in.
+ */
+const ChartCard = memo(function ChartCard({
+  kind,
+  charts,
+  width,
+  table,
+  days,
+  today,
+}: {
+  kind: 'time' | 'word';
+  charts: ChartsModule | null;
+  width: number;
+  table: StatisticDayTable;
+  days: Days;
+  today: number;
+}) {
+  useAppGeneration();
+  const [week, setWeek] = useState(true);
+  const text = textColor();
+  const title = kind === 'time' ? '时长统计' : '字数统计';
+  const idle = kind === 'time' ? ThemeUtil.placeholderColor : ThemeUtil.subtitleColor;
   const toggle = (label: string, value: boolean) => (
     <button
       type="button"
       aria-pressed={week === value}
-      onClick={() => onWeek(value)}
+      onClick={() => setWeek(value)}
       style={{ border: 'none', background: 'transparent', padding: 5, fontSize: 10, fontWeight: 600, color: (week === value ? text : idle).css, cursor: 'pointer' }}
     >
       {label}
     </button>
   );
+  const draw = (module: ChartsModule, chart: ReturnType<ChartsModule['createChart']>) => {
+    const list = week ? days.week : days.month;
+    if (kind === 'time') module.drawTimeChart(chart, chartData(list, week), lineBarsData(list, table, new Date(today)));
+    else module.drawWordChart(chart, chartData(list, week), barGroups(list, table));
+  };
   return (
     <section aria-label={title} style={{ ...card(), margin: '15px 15px 0', padding: '10px 10px 0' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
@@ -294,11 +342,11 @@ function ChartCard({ title, week, onWeek, text, idle, children }: { title: strin
         {toggle('本月', false)}
       </div>
       <div data-chart={title} style={{ height: 250, marginTop: 15 }}>
-        {children}
+        {charts && <ChartView charts={charts} width={width} draw={draw} />}
       </div>
     </section>
   );
-}
+});
 
 type ChartsModule = typeof StatisticCharts;
 
@@ -307,9 +355,9 @@ function chartData(days: readonly Date[], week: boolean) {
 }
 
 /**
- * One chart, drawn again at every build of the tab (a reload, a toggle, new
- * week and month days). It is drawn before the build is painted, so the frame
- * that shows new figures on the cards shows them in the charts too.
+ * One chart, drawn again at every build of its card (new figures, a toggle,
+ * new week and month days). It is drawn before the build is painted, so the
+ * frame that shows new figures on the cards shows them in the charts too.
  */
 function ChartView({ charts, width, draw }: { charts: ChartsModule; width: number; draw: (module: ChartsModule, chart: ReturnType<ChartsModule['createChart']>) => void }) {
   const box = useRef<HTMLDivElement>(null);
