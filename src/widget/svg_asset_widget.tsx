@@ -14,6 +14,18 @@ interface Props {
 }
 
 const aspectCache = new Map<string, number>();
+// The picture as a mask, once per asset: encoding it costs more than the rest
+// of a build of the icon, and every screen builds its icons again often.
+const maskCache = new Map<string, string>();
+
+function maskOf(path: string, svg: string): string {
+  let mask = maskCache.get(path);
+  if (mask === undefined) {
+    mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
+    maskCache.set(path, mask);
+  }
+  return mask;
+}
 
 /** Height ÷ width of the picture, from its view box (or its width and height). */
 function aspectOf(path: string, svg: string): number {
@@ -35,7 +47,7 @@ function aspectOf(path: string, svg: string): number {
 export function SvgAssetWidget({ path, size, color, className, style }: Props) {
   const svg = AssetBundle.svgText(path);
   if (svg === undefined) console.log(`svg asset not found: ${path}`);
-  const mask = svg === undefined ? undefined : `url("data:image/svg+xml,${encodeURIComponent(svg)}") center / contain no-repeat`;
+  const mask = svg === undefined ? undefined : maskOf(path, svg);
   const width = size ?? 24;
   const height = svg === undefined ? width : width * aspectOf(path, svg);
   return (
