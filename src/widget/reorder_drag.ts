@@ -69,6 +69,7 @@ export class ReorderDrag {
   /** A row is lifted, by pointer or keyboard: it has taken no place yet. */
   begin(): void {
     this.#taken = null;
+    if (this.#region) this.#region.textContent = '';
   }
 
   /** The lifted row took the place of the row `key`. */
