@@ -37,6 +37,28 @@ function accessor(entity: string, field: string): PropertyDescriptor {
 }
 
 /**
+ * Each entity's accessors in the order its constructor names them, made at
+ * its first construction: rows are read into entities by the thousand, and
+ * looking every field up again by name cost as much as the rest of the
+ * construction.
+ */
+const descriptorLists = new Map<string, { fields: readonly string[]; descriptors: PropertyDescriptor[] }>();
+
+function descriptorsOf(entity: string, fields: readonly string[]): PropertyDescriptor[] {
+  const known = descriptorLists.get(entity);
+  if (known !== undefined && sameFields(known.fields, fields)) return known.descriptors;
+  const descriptors = fields.map((field) => accessor(entity, field));
+  descriptorLists.set(entity, { fields: [...fields], descriptors });
+  return descriptors;
+}
+
+function sameFields(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/**
  * Gives the entity its mandatory fields: fields without a default, which must
  * be set before they are read. They are own enumerable properties, so spreads
  * and structured clones of a filled entity keep them; reading one unset
@@ -45,5 +67,6 @@ function accessor(entity: string, field: string): PropertyDescriptor {
  */
 export function defineMandatoryFields(target: object, entity: string, fields: readonly string[]): void {
   Object.defineProperty(target, VALUES, { value: Object.create(null) as Slots });
-  for (const field of fields) Object.defineProperty(target, field, accessor(entity, field));
+  const descriptors = descriptorsOf(entity, fields);
+  for (let i = 0; i < fields.length; i++) Object.defineProperty(target, fields[i]!, descriptors[i]!);
 }
