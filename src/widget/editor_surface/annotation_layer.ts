@@ -60,9 +60,9 @@ export class AnnotationLayer {
     this.render('', null);
   }
 
-  /** Whether the layer paints anything now. */
-  get isPainted(): boolean {
-    return this.#styled.length > 0;
+  /** Where the layer's last paint ends; -1 when it paints nothing. */
+  get paintEnd(): number {
+    return this.#styled.length > 0 ? this.#styled[this.#styled.length - 1].end : -1;
   }
 
   /** Mirrors the text and paints the runs (null: nothing painted). */
@@ -293,6 +293,12 @@ export class AnnotationLayer {
     if (at < text.length) element.appendChild(this.#doc.createTextNode(text.slice(at)));
     return element;
   }
+}
+
+/** Where the last run that paints something ends (runs are in order and apart); -1 when none does. */
+export function lastPaintEnd(runs: readonly AnnotationRun[] | null): number {
+  if (runs) for (let i = runs.length - 1; i >= 0; i--) if (runs[i].style !== undefined && hasPaint(runs[i].style!)) return runs[i].end;
+  return -1;
 }
 
 /** The runs that paint something (a background or an underline). */

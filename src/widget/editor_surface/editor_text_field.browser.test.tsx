@@ -166,7 +166,7 @@ describe('EditorTextField annotation layer', () => {
     await expect.poll(() => painted(layer)).toEqual([]);
   });
 
-  test('a keystroke rebuilds only its own paragraph: at once while something is painted, else when the layer is next measured', async () => {
+  test('a keystroke rebuilds only its own paragraph: at once while something is painted from that paragraph on, else when the layer is next measured', async () => {
     const { controller, layer, surface } = await mount('第一段\n第二段\n第三段');
     const [first, second, third] = blocks(layer);
     const field = page.getByRole('textbox', { name: '正文' });
@@ -186,14 +186,20 @@ describe('EditorTextField annotation layer', () => {
     expect(now).toHaveLength(3);
     [first, second, third].forEach((block, i) => expect(now[i]).toBe(block));
 
-    // With a mark on the first paragraph, the mirror follows each keystroke by itself.
-    controller.changeSensitiveAnnotations(0, { isEnableSensitive: true, sensitiveAnnotations: [new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextRange(0, 2), style: sensitive, index: 0 })] });
-    await expect.poll(() => painted(layer).map(([text]) => text)).toEqual(['第一']);
+    // A mark on the second paragraph: typing below it leaves the mirror waiting (the mark keeps
+    // its place whatever follows), typing in its paragraph moves it along at once.
+    controller.changeSensitiveAnnotations(0, { isEnableSensitive: true, sensitiveAnnotations: [new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextRange(4, 6), style: sensitive, index: 0 })] });
+    await expect.poll(() => painted(layer).map(([text]) => text)).toEqual(['第二']);
     el.setSelectionRange(12, 12);
     await userEvent.keyboard('乙');
-    await expect.poll(() => blocks(layer)[2].textContent).toBe('第三段乙');
+    expect(el.value).toBe('第一段\n第二段甲\n第三段乙');
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    expect(blocks(layer)[2].textContent).toBe('第三段');
+    el.setSelectionRange(8, 8);
+    await userEvent.keyboard('丙');
+    await expect.poll(() => blocks(layer).map((block) => block.textContent)).toEqual(['第一段', '第二段甲丙', '第三段乙']);
     now = blocks(layer);
-    expect(now[1]).toBe(second);
+    expect(now[0]).toBe(first);
   });
 
   test('measures a range from the mirror, relative to the text top', async () => {

@@ -1,6 +1,6 @@
 import type { AnnotationRun, RichTextEditingController } from '../text_editor_controller/rich_text_editing_controller';
 import { TextEditingValue, TextRange, TextSelection } from '../text_editor_controller/text_editing_value';
-import { paintedRuns, type AnnotationLayer } from './annotation_layer';
+import { lastPaintEnd, type AnnotationLayer } from './annotation_layer';
 import type { EditorSurface, InputRule, TextBox } from './editor_surface';
 import { minimalDiff } from './text_diff';
 
@@ -44,6 +44,10 @@ export class NativeTextSurface implements EditorSurface {
   #layerFrame = 0;
   /** Set while a user's edit goes into the controller. */
   #committing = false;
+  /** Where the user's edit going into the controller starts. */
+  #editStart = 0;
+  /** The first offset where the text the layer waits for may differ from what it holds. */
+  #staleFrom = Infinity;
   #placeholder: string | undefined;
   readonly #detach: (() => void)[] = [];
 
@@ -206,6 +210,7 @@ export class NativeTextSurface implements EditorSurface {
     if (this.#composing || (event as InputEvent).isComposing) {
       // Only the mirror follows an unfinished composition (when it paints), so the paint around it moves along.
       this.#domText = this.element.value;
+      this.#editStart = Math.max(0, Math.min(this.#composeStart, this.controller.text.length));
       this.#render(this.#domText, false);
       return;
     }
@@ -222,6 +227,7 @@ export class NativeTextSurface implements EditorSurface {
     }
     const accepted = this.#rule ? this.#rule(old, edited) : edited;
     this.#committing = true;
+    this.#editStart = minimalDiff(old.text, accepted.text).start;
     try {
       this.controller.value = accepted;
     } finally {
@@ -277,17 +283,24 @@ export class NativeTextSurface implements EditorSurface {
    * the field and its paint still show together, and nothing read between
    * an edit and that frame (the selection, above all) makes the browser lay
    * the layer out first. A user's edit (`follow` false) of a multi-line
-   * field with nothing painted before or after leaves the mirror as it is
-   * until something measures it or paints on it: the field sizes itself,
-   * and keeping the mirror in step would lay the text out a second time at
-   * every keystroke.
+   * field where nothing is painted, before or after, from the edited
+   * paragraph on leaves the mirror as it is until something measures it or
+   * paints there: the field sizes itself, the paint above the paragraph
+   * keeps its place whatever follows it, and keeping the mirror in step
+   * would lay the text out a second time at every keystroke.
    */
   #render(text: string, follow = true): void {
     this.#syncPlaceholder();
     if (!this.layer) return;
     this.#pendingLayer = text;
+    if (!follow) this.#staleFrom = Math.min(this.#staleFrom, this.#editStart);
     if (this.#layerFrame !== 0) return;
-    if (!follow && !this.layer.singleLine && !this.layer.isPainted && paintedRuns(this.controller.annotationRuns()).length === 0) return;
+    if (!follow && !this.layer.singleLine) {
+      // The text before the first stale offset is the same in the layer and the field.
+      const from = Math.min(this.#staleFrom, text.length);
+      const paragraph = from > 0 ? text.lastIndexOf('\n', from - 1) + 1 : 0;
+      if (this.layer.paintEnd < paragraph && lastPaintEnd(this.controller.annotationRuns()) < paragraph) return;
+    }
     if (typeof requestAnimationFrame !== 'function') {
       this.flushLayer();
       return;
@@ -303,6 +316,7 @@ export class NativeTextSurface implements EditorSurface {
     const text = this.#pendingLayer;
     if (!this.layer || text === null) return;
     this.#pendingLayer = null;
+    this.#staleFrom = Infinity;
     const own = this.controller.text;
     const runs = this.controller.annotationRuns();
     // While a composition is unfinished the element holds more than the controller: the paint
