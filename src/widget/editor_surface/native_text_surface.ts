@@ -48,6 +48,8 @@ export class NativeTextSurface implements EditorSurface {
   #editStart = 0;
   /** The first offset where the text the layer waits for may differ from what it holds. */
   #staleFrom = Infinity;
+  /** The controller's runs the layer was last given; undefined before the first. */
+  #shownRuns: readonly AnnotationRun[] | null | undefined = undefined;
   #placeholder: string | undefined;
   readonly #detach: (() => void)[] = [];
 
@@ -259,8 +261,14 @@ export class NativeTextSurface implements EditorSurface {
       this.applyValue(value);
       return;
     }
-    // The user's own edit, already in the element, or an annotation change: only the layer repaints.
-    this.#render(value.text, !this.#committing);
+    // The user's own edit, already in the element: the layer follows it when it must.
+    if (this.#committing) {
+      this.#render(value.text, false);
+      return;
+    }
+    // The element's own caret, or a change of the paint: only a change of the paint repaints
+    // (a moved caret leaves a waiting layer waiting).
+    if (this.controller.annotationRuns() !== this.#shownRuns) this.#render(value.text);
   }
 
   #readSelection(): TextSelection {
@@ -319,6 +327,7 @@ export class NativeTextSurface implements EditorSurface {
     this.#staleFrom = Infinity;
     const own = this.controller.text;
     const runs = this.controller.annotationRuns();
+    this.#shownRuns = runs;
     // While a composition is unfinished the element holds more than the controller: the paint
     // around it moves along, and what it overlaps waits for the composed text.
     this.layer.render(text, text === own || runs === null ? runs : shiftRuns(runs, minimalDiff(own, text)));
