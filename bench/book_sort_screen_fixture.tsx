@@ -1,21 +1,15 @@
-import { createRoot, type Root } from 'react-dom/client';
 import { BookSortPage } from '../src/pages/book/book_sort_page';
-import { AppNavigator } from '../src/platform/ui/app_navigator';
-import { NavigatorView, type RouteDefinition } from '../src/platform/ui/navigator_view';
 import { ROW_HEIGHT } from '../src/pages/book/widgets/volume_chapter_rows';
 import { BOOK } from './catalogue_tools_fixture';
+import { inFrameShowing, mountStage, screenRoutes, type ScreenStage } from './screen_stage';
 
 // The catalogue's sort screen over the long book, drawn in the page as the
 // app draws it: the time to its first rows, and the main-thread time of one
 // step of a drag, from the pointer's move to the end of the frame that shows it.
 
-const definitions: RouteDefinition[] = [
-  { name: '/', takesArgument: false, acceptsArgument: () => true, instant: true, build: () => null },
-  { name: '/bookSort', takesArgument: true, acceptsArgument: () => true, instant: true, build: () => <BookSortPage /> },
-];
+const definitions = screenRoutes('/bookSort', () => <BookSortPage />);
 
-let root: Root | null = null;
-let host: HTMLDivElement | null = null;
+let stage: ScreenStage | null = null;
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
@@ -36,42 +30,27 @@ const frameWork = () =>
     }),
   );
 
-/** The element once shown; a failure after ten seconds rather than a wait for ever. */
+/** The element at once if it is there, else in the frame that draws it. */
 function until(selector: string): Promise<Element> {
-  const deadline = performance.now() + 10_000;
-  return new Promise((resolve, reject) => {
-    const check = () => {
-      const found = host?.querySelector(selector);
-      if (found) resolve(found);
-      else if (performance.now() > deadline) reject(new Error(`not shown: ${selector}`));
-      else requestAnimationFrame(check);
-    };
-    check();
-  });
+  if (stage === null) return Promise.reject(new Error('no sort screen'));
+  const found = stage.host.querySelector(selector);
+  return found ? Promise.resolve(found) : inFrameShowing(stage.host, selector);
 }
 
 /** From the push of the screen: the tree read without bodies, then the screen until a row is shown. */
 export async function openSortScreen(): Promise<number> {
   closeSortScreen();
-  const navigator = new AppNavigator(definitions, '/');
-  AppNavigator.install(navigator);
-  host = document.createElement('div');
-  host.style.cssText = 'position: fixed; left: 0; top: 0; width: 360px; height: 690px';
-  document.body.append(host);
-  root = createRoot(host);
-  root.render(<NavigatorView navigator={navigator} routes={new Map(definitions.map((d) => [d.name, d]))} />);
+  stage = mountStage(definitions);
   const start = performance.now();
-  void navigator.push('/bookSort', { argument: BOOK });
+  void stage.navigator.push('/bookSort', { argument: BOOK });
   await until('[data-sort-row]');
   await frame();
   return performance.now() - start;
 }
 
 export function closeSortScreen(): void {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
+  stage?.close();
+  stage = null;
 }
 
 const pointer = (type: string, x: number, y: number) =>
