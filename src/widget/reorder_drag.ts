@@ -2,13 +2,13 @@ import { getScrollableAncestors, PointerSensor, type PointerSensorOptions, type 
 import type { Coordinates } from '@dnd-kit/utilities';
 import { passedText } from './reorder_accessibility';
 
-/** What the list last drew, kept up to date by it after each draw. */
+/** The screen's answers, kept up to date by the list after each draw. */
 export interface ReorderDragList {
-  /** The rows' keys in the order shown. */
-  keys: readonly string[];
-  rowHeight: number;
-  /** May the lifted row take the place of the one under it? On yes the screen has moved it already. */
-  reorder(lifted: string, over: string): boolean;
+  /**
+   * May the lifted row take the place of the one under it? On yes the
+   * screen has moved it already and gives the rows' keys in their new order.
+   */
+  reorder(lifted: string, over: string): readonly string[] | null;
   /** The row is dropped or the drag cancelled. */
   done(lifted: string): void;
 }
@@ -17,6 +17,15 @@ export interface ReorderDragList {
 const EDGE = 0.2;
 /** The fastest the list scrolls, deep in an edge: pixels a frame. */
 const EDGE_SPEED = 25;
+
+/** How long a row glides into the place the lifted row left it. */
+const GLIDE = { duration: 200, easing: 'ease' };
+
+/** A row gliding to its place: from `offset` pixels away, by `animation`. */
+interface Glide {
+  animation: Animation;
+  offset: number;
+}
 
 interface Lift {
   key: string;
@@ -28,8 +37,6 @@ interface Lift {
   heading: number;
   /** The row last under the lifted one; asked about once until another comes under it. */
   under: string;
-  /** The screen took a move and has not drawn it yet: the keys are the old ones till then. */
-  moving: boolean;
   node: HTMLElement | null;
   scroller: Element;
   scrollFrom: number;
@@ -40,20 +47,34 @@ interface Lift {
 }
 
 /**
- * What a `ReorderableList` knows of a drag under way, kept outside React.
+ * What a `ReorderableList` knows of its rows and of a drag under way, kept
+ * outside React. It places the rows: each stands at its index in the keys
+ * the screen last gave, read from its draws and from its answers to the
+ * moves, so an accepted move is shown by writing the new places of the
+ * rows that changed them, not by drawing the screen or the list again.
  * While a finger or the mouse holds a row, the lifted row follows it by a
  * transform written straight onto its box, the row under it is found from
  * the row height and the scroll, and the list scrolls when the finger
- * stands near its top or bottom: nothing is drawn again for a move except
- * when the screen takes a new place, so a move costs the same however long
- * the list and however much the screen draws. The lift, the drop, the
- * cancel and the keyboard stay with the drag library (`RowPointerSensor`
- * lifts by its rules and hands the moves here); for both, this keeps the
- * rows' names and the last place taken, for what a screen reader hears.
+ * stands near its top or bottom: a move costs the same however long the
+ * list and however much the screen draws. The lift, the drop, the cancel
+ * and the keyboard stay with the drag library (`RowPointerSensor` lifts by
+ * its rules and hands the moves here); for both, this keeps the rows'
+ * names and the last place taken, for what a screen reader hears.
  */
 export class ReorderDrag {
   #lift: Lift | null = null;
-  #list: ReorderDragList = { keys: [], rowHeight: 0, reorder: () => false, done: () => undefined };
+  #list: ReorderDragList = { reorder: () => null, done: () => undefined };
+  #rowHeight = 0;
+  /** The rows' keys in their order now: the screen's last draw or its last answer, whichever came later. */
+  #keys: readonly string[] = [];
+  /** The keys the screen last drew with, as given. */
+  #drawn: readonly string[] | null = null;
+  #indexes: Map<string, number> | null = null;
+  /** The row lifted by pointer or keyboard and its place at the lift, where its box stays till the drop. */
+  #held: { key: string; at: number } | null = null;
+  /** Where each row's box was last put: its top in pixels. */
+  readonly #placed = new WeakMap<HTMLElement, number>();
+  readonly #glides = new WeakMap<HTMLElement, Glide>();
   /** The box the rows stand in, one under another from its top. */
   box: HTMLElement | null = null;
   #region: HTMLElement | null = null;
@@ -66,29 +87,106 @@ export class ReorderDrag {
     return this.#taken;
   }
 
-  /** A row is lifted, by pointer or keyboard: it has taken no place yet. */
-  begin(): void {
+  /** The rows' keys in their order now. */
+  get keys(): readonly string[] {
+    return this.#keys;
+  }
+
+  /**
+   * While the list draws: the keys the screen drew with and the rows'
+   * height. New keys are the order from now on; the same ones again (the
+   * list drawn for the lift or the drop) leave the order the screen's
+   * answers gave since. The order now.
+   */
+  drew(keys: readonly string[], rowHeight: number): readonly string[] {
+    this.#rowHeight = rowHeight;
+    if (keys !== this.#drawn) {
+      this.#drawn = keys;
+      this.#reordered(keys);
+    }
+    return this.#keys;
+  }
+
+  #reordered(keys: readonly string[]): void {
+    this.#keys = keys;
+    this.#indexes = null;
+  }
+
+  /** A row's index in the order now; `fallback` for a key not in it. */
+  indexOf(key: string, fallback: number): number {
+    this.#indexes ??= new Map(this.#keys.map((k, i) => [k, i]));
+    return this.#indexes.get(key) ?? fallback;
+  }
+
+  /**
+   * Puts a row's box at its place: the lifted row at its place at the lift,
+   * every other at its index now. A row that changes place while a row is
+   * lifted glides there from where it was seen, so a row passed twice in
+   * quick turns glides on from where it has got to.
+   */
+  place(element: HTMLElement, key: string, fallback: number): void {
+    const held = this.#held;
+    const isHeld = held?.key === key;
+    const at = isHeld ? held.at : this.indexOf(key, fallback);
+    if (at < 0) return;
+    const top = at * this.#rowHeight;
+    const from = this.#placed.get(element);
+    element.style.zIndex = isHeld ? '2' : '';
+    if (from === top) return;
+    this.#placed.set(element, top);
+    element.style.top = `${top}px`;
+    if (from === undefined || held === null || isHeld) return;
+    const last = this.#glides.get(element);
+    const left = last && last.animation.playState === 'running' ? last.offset * (1 - (last.animation.effect?.getComputedTiming().progress ?? 1)) : 0;
+    last?.animation.cancel();
+    const offset = from - top + left;
+    // The only animation on the box, so the compositor runs it without a style update each frame.
+    this.#glides.set(element, { offset, animation: element.animate([{ transform: `translateY(${offset}px)` }, { transform: 'none' }], GLIDE) });
+  }
+
+  /** Every drawn row at its place now. */
+  #placeAll(): void {
+    for (const child of this.box?.children ?? []) {
+      const key = child instanceof HTMLElement ? child.dataset.reorderRow : undefined;
+      if (key !== undefined) this.place(child as HTMLElement, key, -1);
+    }
+  }
+
+  /** A row is lifted, by pointer or keyboard, from its place `at`: it has taken no place yet. */
+  begin(key: string, at: number): void {
+    this.#held = { key, at };
     this.#taken = null;
     if (this.#region) this.#region.textContent = '';
   }
 
-  /** The lifted row took the place of the row `key`. */
-  took(key: string): void {
-    this.#taken = { key, label: this.labels.get(key) ?? '' };
+  /** The drop or the cancel: the lifted row goes to its place in the order now. */
+  end(): void {
+    this.stop();
+    this.#held = null;
+    this.#placeAll();
   }
 
-  #keyMoved = false;
+  /**
+   * The screen took the lifted row's move over the row `key`; `keys` is the
+   * order now. The rows that changed places are put at their new ones.
+   */
+  took(key: string, keys: readonly string[]): void {
+    this.#taken = { key, label: this.labels.get(key) ?? '' };
+    this.#reordered(keys);
+    this.#placeAll();
+  }
+
   #measure: (() => void) | null = null;
 
   /**
    * A move by keyboard was taken. The library finds the row under the lifted
-   * one only when it draws, and its last draw was before the screen moved the
-   * rows: it would still see the row just passed there, and a step back over
-   * it would not count as a new pass. Once the move is drawn the library is
-   * asked to look again (`measured`), and sees the lifted row over its own place.
+   * one only when it draws, and it last drew before the rows moved: it would
+   * still see the row just passed there, and a step back over it would not
+   * count as a new pass. It is asked to look again, and sees the lifted row
+   * over its own place.
    */
   keyMoved(): void {
-    this.#keyMoved = true;
+    this.#measure?.();
   }
 
   /** How the library is made to look again; set from inside its context. */
@@ -100,18 +198,9 @@ export class ReorderDrag {
     return this.#list;
   }
 
-  /** After each draw of the list: what it drew. A move drawn, the lifted row stands where the finger took it. */
+  /** After each draw of the list: the screen's answers. */
   follow(list: ReorderDragList): void {
     this.#list = list;
-    if (this.#keyMoved) {
-      this.#keyMoved = false;
-      this.#measure?.();
-    }
-    const lift = this.#lift;
-    if (lift === null || !lift.moving) return;
-    lift.moving = false;
-    lift.under = lift.key;
-    this.#place(lift);
   }
 
   /** For `ref`: the list's box. */
@@ -131,11 +220,11 @@ export class ReorderDrag {
   start(key: string, from: Coordinates): void {
     this.stop();
     const box = this.box;
-    const at = this.#list.keys.indexOf(key);
+    const at = this.#held?.key === key ? this.#held.at : this.indexOf(key, -1);
     if (box === null || at < 0) return;
     const scroller = getScrollableAncestors(box, 1)[0] ?? document.documentElement;
     const view = scroller === document.scrollingElement ? { top: 0, bottom: window.innerHeight } : scroller.getBoundingClientRect();
-    this.#lift = { key, at, from, point: from, heading: 0, under: key, moving: false, node: null, scroller, scrollFrom: scroller.scrollTop, scrolled: scroller.scrollTop, edges: { top: view.top, bottom: view.bottom }, frame: null };
+    this.#lift = { key, at, from, point: from, heading: 0, under: key, node: null, scroller, scrollFrom: scroller.scrollTop, scrolled: scroller.scrollTop, edges: { top: view.top, bottom: view.bottom }, frame: null };
     const target = scroller === document.scrollingElement ? document : scroller;
     target.addEventListener('scroll', this.#scrolled, { passive: true });
   }
@@ -149,7 +238,7 @@ export class ReorderDrag {
     this.#keepScrolling(lift);
   }
 
-  /** The drop or the cancel: the row goes back to the place the list draws it at. */
+  /** The pointer lets go: the lifted row's box loses the pointer's transform. */
   stop(): void {
     const lift = this.#lift;
     if (lift === null) return;
@@ -168,18 +257,21 @@ export class ReorderDrag {
   };
 
   #place(lift: Lift): void {
-    const height = this.#list.rowHeight;
+    const height = this.#rowHeight;
     const shift = lift.point.y - lift.from.y + lift.scrolled - lift.scrollFrom;
     const node = this.#nodeOf(lift);
     if (node) node.style.transform = `translate3d(0px, ${shift}px, 0)`;
-    const { keys } = this.#list;
+    const keys = this.#keys;
     const at = Math.min(Math.max(Math.floor((lift.at * height + shift + height / 2) / height), 0), keys.length - 1);
     const under = keys[at];
-    if (lift.moving || under === undefined || under === lift.under) return;
+    if (under === undefined || under === lift.under) return;
     lift.under = under;
-    if (under === lift.key || !this.#list.reorder(lift.key, under)) return;
-    lift.moving = true;
-    this.took(under);
+    if (under === lift.key) return;
+    const order = this.#list.reorder(lift.key, under);
+    if (order === null) return;
+    this.took(under, order);
+    // The lifted row now stands where the finger holds it: the row it passed is under it no more.
+    lift.under = lift.key;
     if (this.#region) this.#region.textContent = passedText(this.labels.get(lift.key) ?? '', this.#taken!.label);
   }
 

@@ -39,9 +39,6 @@ import { ReorderDrag, RowPointerSensor, type RowPointerOptions } from './reorder
  */
 const HANDLE_ACTIVATION = { delay: 150, tolerance: { x: 8 }, distance: { y: 4 } };
 
-/** How long a row glides into the place the lifted row left it. */
-const GLIDE = { duration: 200, easing: 'ease' };
-
 /**
  * The rows stand where the screen's lists put them, moved already: dnd-kit
  * shifts none of them, and moves only the lifted row with the finger.
@@ -62,11 +59,11 @@ interface Lifted {
 interface RowsShared {
   rowHeight: number;
   lifted: Lifted | null;
-  /** Each drawn row's name, for what a screen reader hears of a pointer drag. */
-  labels: Map<string, string>;
+  /** Puts the rows at their places; knows each drawn row's name, for what a screen reader hears. */
+  drag: ReorderDrag;
 }
 
-const RowsContext = createContext<RowsShared>({ rowHeight: 0, lifted: null, labels: new Map() });
+const RowsContext = createContext<RowsShared | null>(null);
 
 interface ListProps {
   /** The rows' keys in the order shown. */
@@ -75,9 +72,12 @@ interface ListProps {
   rowHeight: number;
   /**
    * The lifted row passes over another: may it take that row's place? On
-   * yes the screen has already moved it in its own lists and redraws.
+   * yes the screen has already moved it in its own lists and gives the
+   * rows' keys in their new order; null for no. The list shows the new
+   * order itself, so the screen need draw again only where a row shows
+   * something else.
    */
-  onReorder: (lifted: string, over: string) => boolean;
+  onReorder: (lifted: string, over: string) => readonly string[] | null;
   /** The finger has lifted; once per drag, whether anything moved or not. */
   onReorderDone: (lifted: string) => void;
   children: ReactNode;
@@ -86,43 +86,49 @@ interface ListProps {
 /**
  * A vertical list whose rows, all of one height, are dragged by their
  * handles. Each pass over another row asks the screen, which applies an
- * accepted move to its own lists and draws the rows in their new order; the
- * drop is reported once. The children are `ReorderableRow`s keyed by their
- * row keys, any of them (a virtualised list draws those on screen): each
- * stands at its index.
+ * accepted move to its own lists and gives the new order; the drop is
+ * reported once. The children are `ReorderableRow`s keyed by their row
+ * keys, any of them (a virtualised list draws those on screen): each
+ * stands at its index in the order the screen last gave, by a draw or by
+ * an answer.
  *
  * A drag step costs the same however long the list: the row under the
  * lifted one is found from the row height and the keys, not from measured
- * boxes, and dnd-kit's own list of items stays as it was when the row was
- * lifted, so an accepted move neither measures the rows again nor shifts
- * any of them but the two that changed places. The lifted row keeps its
- * box where it was lifted (the finger moves it from there), and while it is
- * lifted the rows keep their order in the document (each stands at its
- * index all the same): dnd-kit, which measures the lifted row again
- * whenever the document's children change, finds nothing to measure.
+ * boxes, and an accepted move is shown by `ReorderDrag` writing the new
+ * places of the rows that changed them (a passed row glides there), with
+ * nothing drawn again by React, here or in the screen. dnd-kit's own list
+ * of items stays as it was when the row was lifted, so it neither measures
+ * the rows again nor shifts any of them. The lifted row keeps its box where
+ * it was lifted (the finger moves it from there), and while it is lifted
+ * the rows keep their order in the document: dnd-kit, which measures the
+ * lifted row again whenever the document's children change, finds nothing
+ * to measure. Once it is dropped, the document takes the order shown.
  *
  * dnd-kit lifts and drops the row and moves it by keyboard; the moves of a
  * finger or mouse go to `ReorderDrag` instead of dnd-kit's state, which
  * would draw its whole context and every row's part in it at each move.
- * dnd-kit's context itself draws again only for its own state, and a row
- * that only changes place writes its new place without drawing its part in
- * dnd-kit again.
  */
 export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, children }: ListProps) {
   const [drag] = useState(() => new ReorderDrag());
+  // The order now: the screen's keys when it drew anew, else what its answers to the moves gave since.
+  const order = drag.drew(keys, rowHeight);
   useLayoutEffect(() => {
-    drag.follow({ keys, rowHeight, reorder: onReorder, done: onReorderDone });
+    drag.follow({ reorder: onReorder, done: onReorderDone });
   });
   useEffect(() => () => drag.stop(), [drag]);
   const holdBox = useCallback((element: HTMLDivElement | null) => drag.holdBox(element), [drag]);
   const holdRegion = useCallback((element: HTMLDivElement | null) => drag.holdRegion(element), [drag]);
   // dnd-kit's items while a row is lifted: the order when it was lifted.
   const [lifted, setLifted] = useState<{ order: string[]; row: Lifted } | null>(null);
-  const items = useMemo(() => lifted?.order ?? [...keys], [lifted, keys]);
-  const rank = useMemo(() => (lifted === null ? null : new Map(lifted.order.map((key, i) => [key, i]))), [lifted]);
+  const items = useMemo(() => lifted?.order ?? [...order], [lifted, order]);
+  // The rows in the document: in the order at the lift while a row is lifted, else in the order shown.
+  const rank = useMemo(() => {
+    const by = lifted?.order ?? (order === keys ? null : order);
+    return by === null ? null : new Map(by.map((key, i) => [key, i]));
+  }, [lifted, order, keys]);
   const rows = rank === null || !Array.isArray(children) ? children : [...(children as ReactNode[])].sort((a, b) => rankOf(rank, a) - rankOf(rank, b));
   const liftedRow = lifted?.row ?? null;
-  const shared = useMemo<RowsShared>(() => ({ rowHeight, lifted: liftedRow, labels: drag.labels }), [rowHeight, liftedRow, drag]);
+  const shared = useMemo<RowsShared>(() => ({ rowHeight, lifted: liftedRow, drag }), [rowHeight, liftedRow, drag]);
   const keyboard = useMemo(() => ({ coordinateGetter: stepByRows(rowHeight) }), [rowHeight]);
   // Kept the same from one draw to the next, so the rows' listeners stay the same too.
   const [pointer] = useState<RowPointerOptions>(() => ({ activationConstraint: HANDLE_ACTIVATION, drag }));
@@ -133,14 +139,14 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
   const rowUnder = useCallback<CollisionDetection>(
     ({ active, collisionRect, droppableContainers }) => {
       const element = drag.box;
-      const order = drag.list.keys;
-      if (element === null || order.length === 0) return [];
+      const now = drag.keys;
+      if (element === null || now.length === 0) return [];
       let key: string | number | undefined = active.id;
       // A pointer drag finds the row under the lifted one itself; to dnd-kit the row stays over its own place.
       if (!drag.lifted) {
         boxTop.current ??= element.getBoundingClientRect().top;
         const at = Math.floor((collisionRect.top + collisionRect.height / 2 - boxTop.current) / rowHeight);
-        key = order[Math.min(Math.max(at, 0), order.length - 1)];
+        key = now[Math.min(Math.max(at, 0), now.length - 1)];
       }
       const container = droppableContainers.find((c) => c.id === key);
       return container ? [{ id: container.id, data: { droppableContainer: container, value: 0 } }] : [];
@@ -165,17 +171,20 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
       boxTop.current = null;
       const from = activatorEvent === null ? null : getEventCoordinates(activatorEvent);
       const key = String(active.id);
-      drag.begin();
+      const order = [...drag.keys];
+      const at = order.indexOf(key);
+      drag.begin(key, at);
       if (from !== null) drag.start(key, from);
-      const order = [...drag.list.keys];
-      setLifted({ order, row: { key, at: order.indexOf(key), byPointer: from !== null } });
+      setLifted({ order, row: { key, at, byPointer: from !== null } });
     },
     [drag],
   );
   const over = useCallback(
     ({ active, over: target }: DragOverEvent) => {
-      if (!target || target.id === active.id || !drag.list.reorder(String(active.id), String(target.id))) return;
-      drag.took(String(target.id));
+      if (!target || target.id === active.id) return;
+      const order = drag.list.reorder(String(active.id), String(target.id));
+      if (order === null) return;
+      drag.took(String(target.id), order);
       // A pointer drag's passes are found by the list itself: these are the keyboard's.
       if (!drag.lifted) drag.keyMoved();
     },
@@ -183,14 +192,14 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
   );
   const end = useCallback(
     ({ active }: DragEndEvent) => {
-      drag.stop();
+      drag.end();
       setLifted(null);
       drag.list.done(String(active.id));
     },
     [drag],
   );
   const accessibility = useMemo(() => takenPlaceAccessibility(() => drag.taken), [drag]);
-  const body = useMemo<ListBody>(() => ({ items, rows, shared, height: keys.length * rowHeight, holdBox, drag }), [items, rows, shared, keys.length, rowHeight, holdBox, drag]);
+  const body = useMemo<ListBody>(() => ({ items, rows, shared, height: order.length * rowHeight, holdBox, drag }), [items, rows, shared, order.length, rowHeight, holdBox, drag]);
   // dnd-kit's context, whose props stay the same, draws again only for its own state: the
   // rows it holds follow the screen's draws through `BodyContext`, above it.
   return (
@@ -273,30 +282,20 @@ const HoldByContext = createContext<(element: HTMLElement | null) => void>(() =>
 /**
  * One row of a `ReorderableList`, drawn by `children`, which places a
  * `ReorderHandle` where the row is lifted from; `index` is its place in the
- * list's keys. Every step of a drag draws this row's box and the handle
- * again, never `children`: a step costs the same however much a row shows.
+ * keys the screen draws the list with. A drag step draws nothing of the
+ * row; the lift and the drop draw its box and the handle again, never
+ * `children`: a drag costs the same however much a row shows.
  */
 export function ReorderableRow({ rowKey, index, label, children }: { rowKey: string; index: number; label: string; children: ReactNode }) {
-  const { rowHeight, lifted } = useContext(RowsContext);
+  const shared = useContext(RowsContext);
+  if (shared === null) throw new Error('ReorderableRow outside a ReorderableList');
+  const { drag } = shared;
   const node = useRef<HTMLDivElement>(null);
-  const isLifted = lifted?.key === rowKey;
-  const top = (isLifted ? lifted.at : index) * rowHeight;
-  // The row's place is written here, so a row that only moves does not draw its part in dnd-kit again.
+  // Each draw puts the row at its place (`ReorderDrag`), so a row that only moves does not draw
+  // its part in dnd-kit again; a move shown by the list itself has put it there already.
   useLayoutEffect(() => {
-    const element = node.current;
-    if (element === null) return;
-    element.style.top = `${top}px`;
-    element.style.zIndex = isLifted ? '2' : '';
-  }, [top, isLifted]);
-  // A row the lifted one passed glides from where it stood to its new place.
-  const place = useRef(index);
-  const dragging = lifted !== null;
-  useLayoutEffect(() => {
-    const from = place.current;
-    place.current = index;
-    if (from === index || !dragging || isLifted) return;
-    node.current?.animate([{ transform: `translateY(${(from - index) * rowHeight}px)` }, { transform: 'none' }], GLIDE);
-  }, [index, dragging, isLifted, rowHeight]);
+    if (node.current) drag.place(node.current, rowKey, index);
+  });
   return (
     <SortableBody rowKey={rowKey} label={label} boxRef={node}>
       {children}
@@ -317,10 +316,10 @@ const SortableBody = memo(function SortableBody({ rowKey, label, boxRef, childre
     animateLayoutChanges: animateNone,
     getNewIndex: ownIndex,
   });
-  const { rowHeight, lifted, labels } = useContext(RowsContext);
+  const { rowHeight, lifted, drag } = useContext(RowsContext)!;
   useLayoutEffect(() => {
-    labels.set(rowKey, label);
-  }, [labels, rowKey, label]);
+    drag.labels.set(rowKey, label);
+  }, [drag, rowKey, label]);
   const holdBox = useCallback(
     (element: HTMLDivElement | null) => {
       boxRef.current = element;

@@ -167,7 +167,7 @@ export function BookQuickInputPage() {
               key={actions.loads}
               keys={actions.rows.map((row) => row.key)}
               rowHeight={ROW_HEIGHT}
-              onReorder={(a, b) => actions._onReorder(a, b)}
+              onReorder={(a, b) => (actions._onReorder(a, b) ? actions.rows.map((row) => row.key) : null)}
               onReorderDone={() => actions._onReorderDone()}
             >
               {actions.rows.map((row, index) => (

@@ -39,6 +39,10 @@ export class BookSortActions {
   readonly #chapters = new Map<string, ChapterEntity>();
   /** The rows last shown, by key. */
   readonly #lastRows = new Map<string, SortRow>();
+  /** The rows as last built, kept until the lists change. */
+  #rows: SortRow[] | null = null;
+  /** Rows built anew (not the same as last shown) since this was last cleared. */
+  #restyled = 0;
   /** Renumberings run one after another, in the order of the drops. */
   #saving: Promise<void> = Promise.resolve();
 
@@ -61,6 +65,7 @@ export class BookSortActions {
     }
     for (const chapter of book?.chapterList ?? []) this.#keep(chapter);
     this.book = book;
+    this.#rows = null;
     this.show();
   }
 
@@ -77,24 +82,33 @@ export class BookSortActions {
   get rows(): SortRow[] {
     const book = this.book;
     if (book === null) return [];
+    if (this.#rows !== null) return this.#rows;
     const rows: SortRow[] = [];
     for (const volume of book.volumeList) {
       rows.push(this.#same({ kind: 'volume', key: volume.key!, volume, expanded: volume.isExpanded, count: volume.chapterList.length }));
       if (volume.isExpanded) for (const chapter of volume.chapterList) rows.push(this.#same({ kind: 'chapter', key: chapter.key!, chapter, inVolume: true }));
     }
     for (const chapter of book.chapterList) rows.push(this.#same({ kind: 'chapter', key: chapter.key!, chapter, inVolume: false }));
+    this.#rows = rows;
     return rows;
+  }
+
+  /** The rows' keys in the order shown. */
+  get keys(): string[] {
+    return this.rows.map((row) => row.key);
   }
 
   #same(row: SortRow): SortRow {
     const last = this.#lastRows.get(row.key);
     if (last !== undefined && sameLook(last, row)) return last;
     this.#lastRows.set(row.key, row);
+    this.#restyled++;
     return row;
   }
 
   _switchVolumeExpandStatus(volume: VolumeEntity): void {
     volume.isExpanded = !volume.isExpanded;
+    this.#rows = null;
     this.show();
   }
 
@@ -108,7 +122,10 @@ export class BookSortActions {
 
   /**
    * May the lifted row take the place of the row under it? On yes the move
-   * is already made in the lists (and drawn).
+   * is already made in the lists. The screen is drawn again only when a row
+   * shows something else (a count, a chapter now in a volume, an opened
+   * volume's rows): a move that only changes the order is shown by the list
+   * itself, from `keys`.
    */
   _onReorder(liftedKey: string, overKey: string): boolean {
     if (this.book === null) return false;
@@ -120,8 +137,12 @@ export class BookSortActions {
     if (liftedVolume && overVolume) moved = this.#volumeOverVolume(liftedVolume, overVolume);
     else if (lifted && over) moved = this.#chapterOverChapter(lifted, over);
     else if (lifted && overVolume) moved = this.#chapterIntoEmptyVolume(lifted, overVolume);
-    if (moved) this.show();
-    return moved;
+    if (!moved) return false;
+    const count = this.#rows?.length;
+    this.#rows = null;
+    this.#restyled = 0;
+    if (this.rows.length !== count || this.#restyled > 0) this.show();
+    return true;
   }
 
   #volumeOverVolume(lifted: VolumeEntity, over: VolumeEntity): boolean {

@@ -116,7 +116,7 @@ function SortRows({ actions, changes }: { actions: BookSortActions; changes: Row
       <ReorderableList
         keys={rows.map((row) => row.key)}
         rowHeight={ROW_HEIGHT}
-        onReorder={(a, b) => actions._onReorder(a, b)}
+        onReorder={(a, b) => (actions._onReorder(a, b) ? actions.keys : null)}
         onReorderDone={() => void actions._onReorderDone()}
       >
         {items.map((item) => {
