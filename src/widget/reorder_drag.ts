@@ -21,10 +21,15 @@ const EDGE_SPEED = 25;
 /** How long a row glides into the place the lifted row left it. */
 const GLIDE = { duration: 200, easing: 'ease' };
 
-/** A row gliding to its place: from `offset` pixels away, by `animation`. */
-interface Glide {
-  animation: Animation;
-  offset: number;
+/** Where a row's box was last put. */
+interface Placed {
+  key: string;
+  /** Pixels from the list's top; NaN before the first time. */
+  top: number;
+  /** Drawn above the others, as the lifted row is. */
+  raised: boolean;
+  /** Its glide to `top` from `from`, running or done. */
+  glide: { animation: Animation; from: number } | null;
 }
 
 interface Lift {
@@ -72,9 +77,7 @@ export class ReorderDrag {
   #indexes: Map<string, number> | null = null;
   /** The row lifted by pointer or keyboard and its place at the lift, where its box stays till the drop. */
   #held: { key: string; at: number } | null = null;
-  /** Where each row's box was last put: its top in pixels. */
-  readonly #placed = new WeakMap<HTMLElement, number>();
-  readonly #glides = new WeakMap<HTMLElement, Glide>();
+  readonly #placed = new WeakMap<Element, Placed>();
   /** The box the rows stand in, one under another from its top. */
   box: HTMLElement | null = null;
   #region: HTMLElement | null = null;
@@ -120,35 +123,60 @@ export class ReorderDrag {
 
   /**
    * Puts a row's box at its place: the lifted row at its place at the lift,
-   * every other at its index now. A row that changes place while a row is
-   * lifted glides there from where it was seen, so a row passed twice in
-   * quick turns glides on from where it has got to.
+   * every other at its index now (`fallback` if its key is not in the keys).
    */
   place(element: HTMLElement, key: string, fallback: number): void {
-    const held = this.#held;
-    const isHeld = held?.key === key;
-    const at = isHeld ? held.at : this.indexOf(key, fallback);
-    if (at < 0) return;
-    const top = at * this.#rowHeight;
-    const from = this.#placed.get(element);
-    element.style.zIndex = isHeld ? '2' : '';
-    if (from === top) return;
-    this.#placed.set(element, top);
-    element.style.top = `${top}px`;
-    if (from === undefined || held === null || isHeld) return;
-    const last = this.#glides.get(element);
-    const left = last && last.animation.playState === 'running' ? last.offset * (1 - (last.animation.effect?.getComputedTiming().progress ?? 1)) : 0;
-    last?.animation.cancel();
-    const offset = from - top + left;
-    // The only animation on the box, so the compositor runs it without a style update each frame.
-    this.#glides.set(element, { offset, animation: element.animate([{ transform: `translateY(${offset}px)` }, { transform: 'none' }], GLIDE) });
+    const at = this.indexOf(key, fallback);
+    if (at >= 0) this.#put(element, key, at);
   }
 
-  /** Every drawn row at its place now. */
-  #placeAll(): void {
+  /**
+   * A row that changes place while a row is lifted glides there from where
+   * it was seen, so a row passed twice in quick turns glides on from where
+   * it has got to. Only what changed is written.
+   */
+  #put(element: HTMLElement, key: string, index: number): void {
+    const held = this.#held;
+    const isHeld = held?.key === key;
+    const top = (isHeld ? held.at : index) * this.#rowHeight;
+    let placed = this.#placed.get(element);
+    if (placed === undefined || placed.key !== key) {
+      placed = { key, top: Number.NaN, raised: false, glide: null };
+      this.#placed.set(element, placed);
+    }
+    if (placed.raised !== isHeld) {
+      placed.raised = isHeld;
+      element.style.zIndex = isHeld ? '2' : '';
+    }
+    const from = placed.top;
+    if (from === top) return;
+    placed.top = top;
+    element.style.translate = `0 ${top}px`;
+    if (Number.isNaN(from) || held === null || isHeld) return;
+    const last = placed.glide;
+    let seen = from;
+    if (last !== null && last.animation.playState === 'running') {
+      seen = last.from + (from - last.from) * (last.animation.effect?.getComputedTiming().progress ?? 1);
+      last.animation.cancel();
+    }
+    // The only animation on the box, so the compositor runs it without a style update each frame.
+    placed.glide = { from: seen, animation: element.animate([{ translate: `0 ${seen}px` }, { translate: `0 ${top}px` }], GLIDE) };
+  }
+
+  /** The drawn rows whose index differs between `before` and `now`, put at their new places. */
+  #placeMoved(before: readonly string[], now: readonly string[]): void {
+    const length = Math.max(before.length, now.length);
+    let first = 0;
+    while (first < length && before[first] === now[first]) first++;
+    if (first === length) return;
+    let last = length - 1;
+    while (before[last] === now[last]) last--;
+    const moved = new Map<string, number>();
+    for (let i = first; i <= last && i < now.length; i++) moved.set(now[i]!, i);
     for (const child of this.box?.children ?? []) {
-      const key = child instanceof HTMLElement ? child.dataset.reorderRow : undefined;
-      if (key !== undefined) this.place(child as HTMLElement, key, -1);
+      const placed = this.#placed.get(child);
+      const at = placed && moved.get(placed.key);
+      if (at !== undefined) this.#put(child as HTMLElement, placed!.key, at);
     }
   }
 
@@ -162,8 +190,10 @@ export class ReorderDrag {
   /** The drop or the cancel: the lifted row goes to its place in the order now. */
   end(): void {
     this.stop();
+    const held = this.#held;
     this.#held = null;
-    this.#placeAll();
+    if (held === null) return;
+    for (const child of this.box?.children ?? []) if (this.#placed.get(child)?.key === held.key) this.place(child as HTMLElement, held.key, held.at);
   }
 
   /**
@@ -172,8 +202,9 @@ export class ReorderDrag {
    */
   took(key: string, keys: readonly string[]): void {
     this.#taken = { key, label: this.labels.get(key) ?? '' };
+    const before = this.#keys;
     this.#reordered(keys);
-    this.#placeAll();
+    this.#placeMoved(before, keys);
   }
 
   #measure: (() => void) | null = null;
@@ -292,6 +323,8 @@ export class ReorderDrag {
       const speed = this.#speed(lift);
       if (speed === 0) return;
       lift.scroller.scrollBy(0, speed);
+      // The lifted row follows in this frame; its scroll event comes only before the next.
+      this.#scrolled();
       lift.frame = requestAnimationFrame(step);
     };
     lift.frame = requestAnimationFrame(step);

@@ -118,6 +118,8 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
   useEffect(() => () => drag.stop(), [drag]);
   const holdBox = useCallback((element: HTMLDivElement | null) => drag.holdBox(element), [drag]);
   const holdRegion = useCallback((element: HTMLDivElement | null) => drag.holdRegion(element), [drag]);
+  // The lifted row as the screen last drew it, kept drawn however far the list scrolls from it.
+  const [kept] = useState<{ child: ReactNode }>(() => ({ child: null }));
   // dnd-kit's items while a row is lifted: the order when it was lifted.
   const [lifted, setLifted] = useState<{ order: string[]; row: Lifted } | null>(null);
   const items = useMemo(() => lifted?.order ?? [...order], [lifted, order]);
@@ -126,7 +128,8 @@ export function ReorderableList({ keys, rowHeight, onReorder, onReorderDone, chi
     const by = lifted?.order ?? (order === keys ? null : order);
     return by === null ? null : new Map(by.map((key, i) => [key, i]));
   }, [lifted, order, keys]);
-  const rows = rank === null || !Array.isArray(children) ? children : [...(children as ReactNode[])].sort((a, b) => rankOf(rank, a) - rankOf(rank, b));
+  const drawn = keepLifted(kept, lifted?.row.key ?? null, children);
+  const rows = rank === null || !Array.isArray(drawn) ? drawn : [...(drawn as ReactNode[])].sort((a, b) => rankOf(rank, a) - rankOf(rank, b));
   const liftedRow = lifted?.row ?? null;
   const shared = useMemo<RowsShared>(() => ({ rowHeight, lifted: liftedRow, drag }), [rowHeight, liftedRow, drag]);
   const keyboard = useMemo(() => ({ coordinateGetter: stepByRows(rowHeight) }), [rowHeight]);
@@ -254,6 +257,21 @@ function LookAgain({ drag }: { drag: ReorderDrag }) {
   return null;
 }
 
+/**
+ * The rows to draw: the screen's, and the lifted row even when the screen no
+ * longer draws it (a virtualised list scrolled far from the place it keeps
+ * while the screen refuses its moves), so it stays under the finger.
+ */
+function keepLifted(kept: { child: ReactNode }, key: string | null, children: ReactNode): ReactNode {
+  if (key === null || !Array.isArray(children)) {
+    kept.child = null;
+    return children;
+  }
+  const own = (children as ReactNode[]).find((child) => isValidElement(child) && child.key === key);
+  if (own !== undefined) kept.child = own;
+  return own !== undefined || kept.child === null ? children : [...(children as ReactNode[]), kept.child];
+}
+
 /** A row's place in the order at the lift; rows drawn since come after. */
 function rankOf(rank: ReadonlyMap<string, number>, row: ReactNode): number {
   return (isValidElement(row) && row.key !== null ? rank.get(row.key) : undefined) ?? Number.MAX_SAFE_INTEGER;
@@ -330,6 +348,7 @@ const SortableBody = memo(function SortableBody({ rowKey, label, boxRef, childre
   const handle = useMemo<HandleProps>(() => ({ rowKey, label, attributes, listeners }), [rowKey, label, attributes, listeners]);
   const style: CSSProperties = {
     position: 'absolute',
+    top: 0,
     left: 0,
     right: 0,
     height: rowHeight,

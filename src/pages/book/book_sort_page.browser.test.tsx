@@ -82,6 +82,25 @@ describe('the catalogue sort', () => {
     expect(await storedRow('book_volume', 'B')).toMatchObject({ sort: 2, dirty: 0 });
   });
 
+  test('a loose chapter taken by finger over the empty 丙卷 opens it while the finger still holds the chapter', async () => {
+    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+    await expect.poll(shown).toEqual(['A', 'B', 'C', 'l1']);
+    await expect.poll(() => page.getByTestId('book-sort-page').element().getBoundingClientRect().left).toBe(0);
+    const volume = () => page.getByRole('button', { name: /^丙卷/ }).element();
+    const start = centreOf(handleOf('l1'));
+    let openWhileHeld = false;
+    await touchDrag(start, pathBetween(start, { x: start.x, y: start.y - 55 }, 12), {
+      onStep: () => {
+        openWhileHeld ||= volume().getAttribute('aria-expanded') === 'true';
+      },
+    });
+    expect(openWhileHeld).toBe(true);
+    await expect.poll(async () => (await storedRow('book_chapter', 'l1'))!.volumeId).toBe('C');
+    expect(shown()).toEqual(['A', 'B', 'C', 'l1']);
+    expect(document.querySelector('[data-sort-row="C"] [data-drag-handle]')).toBeNull();
+  });
+
   test('a chapter held near the bottom edge scrolls the list and is carried down with it', async () => {
     for (let i = 2; i <= 40; i++) await new TBChapter().createChapter(makeChapter(`l${i}`, 'b', { title: `番外${i}`, sort: i }), { isSyncData: true });
     await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
@@ -96,6 +115,31 @@ describe('the catalogue sort', () => {
     expect(list.scrollTop).toBeGreaterThan(300);
     // Dropped where the finger held it, well past the rows first on screen.
     await expect.poll(async () => (await storedRow('book_chapter', 'l1'))!.sort).toBeGreaterThan(15);
+  });
+
+  test('a volume held near the bottom edge, which no chapter row takes, stays under the finger as the list scrolls far', async () => {
+    for (let i = 2; i <= 40; i++) await new TBChapter().createChapter(makeChapter(`l${i}`, 'b', { title: `番外${i}`, sort: i }), { isSyncData: true });
+    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+    await expect.poll(() => shown().slice(0, 4)).toEqual(['A', 'B', 'C', 'l1']);
+    await expect.poll(() => page.getByTestId('book-sort-page').element().getBoundingClientRect().left).toBe(0);
+    const list = page.getByTestId('book-sort-list').element();
+    const start = centreOf(handleOf('C'));
+    const held = { x: start.x, y: list.getBoundingClientRect().bottom - 20 };
+    // Where the lifted row's handle stands once the list has scrolled well past the first rows.
+    let handleAt: { x: number; y: number } | null = null;
+    await touchDrag(start, pathBetween(start, held), {
+      holdUntil: () => {
+        if (list.scrollTop <= 1000) return false;
+        const handle = document.querySelector('[data-sort-row="C"] [data-drag-handle]');
+        handleAt = handle ? centreOf(handle) : null;
+        return true;
+      },
+    });
+    expect(handleAt).not.toBeNull();
+    expect(Math.abs(handleAt!.y - held.y)).toBeLessThan(10);
+    await expect.poll(heard).toBe('丙卷已放下');
+    expect(await storedRow('book_volume', 'C')).toMatchObject({ sort: 3, dirty: 0 });
   });
 
   test('by keyboard: 甲卷 lifted with the space bar and moved two rows down lands after 丙卷', async () => {
