@@ -18,9 +18,6 @@ const EDGE = 0.2;
 /** The fastest the list scrolls, deep in an edge: pixels a frame. */
 const EDGE_SPEED = 25;
 
-/** How long a row glides into the place the lifted row left it. */
-const GLIDE = { duration: 200, easing: 'ease' };
-
 /** Where a row's box was last put. */
 interface Placed {
   key: string;
@@ -28,8 +25,6 @@ interface Placed {
   top: number;
   /** Drawn above the others, as the lifted row is. */
   raised: boolean;
-  /** Its glide to `top` from `from`, running or done. */
-  glide: { animation: Animation; from: number } | null;
 }
 
 interface Lift {
@@ -81,6 +76,8 @@ export class ReorderDrag {
   /** The box the rows stand in, one under another from its top. */
   box: HTMLElement | null = null;
   #region: HTMLElement | null = null;
+  /** The region's text: its words change in place, so no node comes or goes while a row is lifted. */
+  #heard: Text | null = null;
   /** Each drawn row's name, for what a screen reader hears. */
   readonly labels = new Map<string, string>();
   #taken: { key: string; label: string } | null = null;
@@ -130,37 +127,24 @@ export class ReorderDrag {
     if (at >= 0) this.#put(element, key, at);
   }
 
-  /**
-   * A row that changes place while a row is lifted glides there from where
-   * it was seen, so a row passed twice in quick turns glides on from where
-   * it has got to. Only what changed is written.
-   */
+  /** Only what changed is written: a row's place, and whether it is drawn above the others. */
   #put(element: HTMLElement, key: string, index: number): void {
     const held = this.#held;
     const isHeld = held?.key === key;
     const top = (isHeld ? held.at : index) * this.#rowHeight;
     let placed = this.#placed.get(element);
     if (placed === undefined || placed.key !== key) {
-      placed = { key, top: Number.NaN, raised: false, glide: null };
+      placed = { key, top: Number.NaN, raised: false };
       this.#placed.set(element, placed);
     }
     if (placed.raised !== isHeld) {
       placed.raised = isHeld;
       element.style.zIndex = isHeld ? '2' : '';
     }
-    const from = placed.top;
-    if (from === top) return;
+    if (placed.top === top) return;
     placed.top = top;
+    // While a row is lifted, the others glide to their new places (`ReorderableRow`'s transition).
     element.style.translate = `0 ${top}px`;
-    if (Number.isNaN(from) || held === null || isHeld) return;
-    const last = placed.glide;
-    let seen = from;
-    if (last !== null && last.animation.playState === 'running') {
-      seen = last.from + (from - last.from) * (last.animation.effect?.getComputedTiming().progress ?? 1);
-      last.animation.cancel();
-    }
-    // The only animation on the box, so the compositor runs it without a style update each frame.
-    placed.glide = { from: seen, animation: element.animate([{ translate: `0 ${seen}px` }, { translate: `0 ${top}px` }], GLIDE) };
   }
 
   /** The drawn rows whose index differs between `before` and `now`, put at their new places. */
@@ -184,7 +168,7 @@ export class ReorderDrag {
   begin(key: string, at: number): void {
     this.#held = { key, at };
     this.#taken = null;
-    if (this.#region) this.#region.textContent = '';
+    this.#say('');
   }
 
   /** The drop or the cancel: the lifted row goes to its place in the order now. */
@@ -303,7 +287,18 @@ export class ReorderDrag {
     this.took(under, order);
     // The lifted row now stands where the finger holds it: the row it passed is under it no more.
     lift.under = lift.key;
-    if (this.#region) this.#region.textContent = passedText(this.labels.get(lift.key) ?? '', this.#taken!.label);
+    this.#say(passedText(this.labels.get(lift.key) ?? '', this.#taken!.label));
+  }
+
+  /** What a screen reader hears of a pointer drag's passes. */
+  #say(text: string): void {
+    const region = this.#region;
+    if (region === null) return;
+    if (this.#heard?.parentNode !== region) {
+      region.textContent = '';
+      this.#heard = region.appendChild(document.createTextNode(''));
+    }
+    this.#heard.data = text;
   }
 
   /** The lifted row's box: found again only when the list has drawn it anew. */

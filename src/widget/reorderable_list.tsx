@@ -39,6 +39,9 @@ import { ReorderDrag, RowPointerSensor, type RowPointerOptions } from './reorder
  */
 const HANDLE_ACTIVATION = { delay: 150, tolerance: { x: 8 }, distance: { y: 4 } };
 
+/** How a row glides into the place the lifted row left it. */
+const GLIDE = 'translate 200ms ease';
+
 /**
  * The rows stand where the screen's lists put them, moved already: dnd-kit
  * shifts none of them, and moves only the lifted row with the finger.
@@ -354,7 +357,8 @@ const SortableBody = memo(function SortableBody({ rowKey, label, boxRef, childre
     height: rowHeight,
     // A row lifted by the pointer is moved by the list's own transform (see `ReorderDrag`).
     transform: isDragging && lifted?.byPointer ? undefined : CSS.Translate.toString(transform),
-    transition,
+    // While a row is lifted, the others glide to each new place from wherever they have got to.
+    transition: lifted === null || isDragging ? transition : transition ? `${transition}, ${GLIDE}` : GLIDE,
     opacity: isDragging ? 0.4 : 1,
     background: isDragging ? ThemeUtil.containerColor.css : undefined,
   };
