@@ -24,6 +24,16 @@ const heard = () => document.querySelector('[id^="DndLiveRegion"]')?.textContent
 const allHeard = () => [...document.querySelectorAll('[aria-live]')].map((e) => e.textContent);
 const handleOf = (id: string) => document.querySelector(`[data-sort-row="${id}"] [data-drag-handle]`)!;
 
+/** The sort screen with loose chapters l1 to l`count`, far more than it shows at once: its list. */
+async function openWithLooseChapters(count: number): Promise<HTMLElement> {
+  for (let i = 2; i <= count; i++) await new TBChapter().createChapter(makeChapter(`l${i}`, 'b', { title: `番外${i}`, sort: i }), { isSyncData: true });
+  await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
+  void AppNavigator.instance.push('/bookSort', { argument: 'b' });
+  await expect.poll(() => shown().slice(0, 4)).toEqual(['A', 'B', 'C', 'l1']);
+  await expect.poll(() => page.getByTestId('book-sort-page').element().getBoundingClientRect().left).toBe(0);
+  return page.getByTestId('book-sort-list').element() as HTMLElement;
+}
+
 beforeEach(async () => {
   freshWriterDatabase();
   await HiveUtil.init();
@@ -102,12 +112,7 @@ describe('the catalogue sort', () => {
   });
 
   test('a chapter held near the bottom edge scrolls the list and is carried down with it', async () => {
-    for (let i = 2; i <= 40; i++) await new TBChapter().createChapter(makeChapter(`l${i}`, 'b', { title: `番外${i}`, sort: i }), { isSyncData: true });
-    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
-    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
-    await expect.poll(() => shown().slice(0, 4)).toEqual(['A', 'B', 'C', 'l1']);
-    await expect.poll(() => page.getByTestId('book-sort-page').element().getBoundingClientRect().left).toBe(0);
-    const list = page.getByTestId('book-sort-list').element();
+    const list = await openWithLooseChapters(40);
     expect(list.scrollTop).toBe(0);
     const bottom = list.getBoundingClientRect().bottom;
     const start = centreOf(handleOf('l1'));
@@ -118,12 +123,7 @@ describe('the catalogue sort', () => {
   });
 
   test('a volume held near the bottom edge, which no chapter row takes, stays under the finger as the list scrolls far', async () => {
-    for (let i = 2; i <= 40; i++) await new TBChapter().createChapter(makeChapter(`l${i}`, 'b', { title: `番外${i}`, sort: i }), { isSyncData: true });
-    await openMenu('b', { screens: { '/bookSort': () => <BookSortPage /> } });
-    void AppNavigator.instance.push('/bookSort', { argument: 'b' });
-    await expect.poll(() => shown().slice(0, 4)).toEqual(['A', 'B', 'C', 'l1']);
-    await expect.poll(() => page.getByTestId('book-sort-page').element().getBoundingClientRect().left).toBe(0);
-    const list = page.getByTestId('book-sort-list').element();
+    const list = await openWithLooseChapters(40);
     const start = centreOf(handleOf('C'));
     const held = { x: start.x, y: list.getBoundingClientRect().bottom - 20 };
     // Where the lifted row's handle stands once the list has scrolled well past the first rows.
