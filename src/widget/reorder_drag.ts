@@ -120,10 +120,12 @@ export class ReorderDrag {
 
   /**
    * Puts a row's box at its place: the lifted row at its place at the lift,
-   * every other at its index now (`fallback` if its key is not in the keys).
+   * every other at its index now. `index` is its place in the keys the
+   * screen drew it with: its place now unless the screen's answers have
+   * moved the rows since.
    */
-  place(element: HTMLElement, key: string, fallback: number): void {
-    const at = this.indexOf(key, fallback);
+  place(element: HTMLElement, key: string, index: number): void {
+    const at = this.#keys === this.#drawn ? index : this.indexOf(key, index);
     if (at >= 0) this.#put(element, key, at);
   }
 
@@ -177,7 +179,7 @@ export class ReorderDrag {
     const held = this.#held;
     this.#held = null;
     if (held === null) return;
-    for (const child of this.box?.children ?? []) if (this.#placed.get(child)?.key === held.key) this.place(child as HTMLElement, held.key, held.at);
+    for (const child of this.box?.children ?? []) if (this.#placed.get(child)?.key === held.key) this.#put(child as HTMLElement, held.key, this.indexOf(held.key, held.at));
   }
 
   /**
