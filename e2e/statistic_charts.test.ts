@@ -27,7 +27,8 @@ test('no script fetched before "统计" is tapped holds chart code; the chart ch
   const before = scripts.length;
   for (const script of scripts) expect(await script.body, script.url).not.toContain(CHART_CODE);
   await phone.page.getByRole('tab', { name: '统计' }).click();
-  await phone.page.locator('[data-chart="字数统计"] svg').waitFor();
+  // The chart is drawn in two layers, each an SVG of its own.
+  await phone.page.locator('[data-chart="字数统计"] svg').first().waitFor();
   const after = scripts.slice(before);
   const bodies = await Promise.all(after.map((s) => s.body));
   expect(bodies.some((body) => body.includes(CHART_CODE))).toBe(true);
