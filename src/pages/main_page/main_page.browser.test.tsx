@@ -78,6 +78,24 @@ describe('tabs and the floating bar', () => {
     await expect.poll(() => bar().element().getBoundingClientRect().left).toBe(30);
   });
 
+  test('only the shown tab takes taps and focus and is seen by assistive technology; the others lie above it out of reach', async () => {
+    await openMainPage();
+    await tab('我的').click();
+    await expect.poll(shownPanel).toBe('ProfilePage');
+    const profileButton = document.querySelector<HTMLElement>('[role="tabpanel"][aria-label="我的"] button')!;
+    expect(profileButton).not.toBeNull();
+    await tab('书架').click();
+    await expect.poll(shownPanel).toBe('BookshelfPage');
+    const panels = [...document.querySelectorAll<HTMLElement>('[role="tabpanel"]')];
+    // The profile tab comes last, above the bookshelf: a tap in the middle of the screen still reaches the bookshelf.
+    const hit = document.elementFromPoint(180, 300);
+    expect(panels.find((panel) => panel.contains(hit))?.getAttribute('aria-label')).toBe('书架');
+    profileButton.focus();
+    expect(document.activeElement).not.toBe(profileButton);
+    expect(page.getByRole('tabpanel', { name: '我的' }).query()).toBeNull();
+    expect(page.getByRole('tabpanel', { name: '书架' }).query()).not.toBeNull();
+  });
+
   test('every tap, the current tab again included, fires the switch event and checks the device', async () => {
     await openMainPage();
     const check = vi.spyOn(Account._getInstance(), 'checkDeviceStatus');

@@ -9,6 +9,13 @@ import { checkDevice, listenDeepLinks, listenTokenInvalid, scheduleDelayedTask }
 import { mainPageTabs } from './main_page_tabs';
 import { MainTabBar } from './main_tab_bar';
 
+const shownPanel = { position: 'absolute', inset: 0 } as const;
+// A tab not shown keeps its layout and is only left unpainted, so showing it
+// again costs a paint rather than laying the whole tab out anew (as leaving
+// the hidden attribute's display: none would). Inert and hidden from
+// assistive technology, it takes no focus, taps or scrolling.
+const hiddenPanel = { ...shownPanel, display: 'block', contentVisibility: 'hidden' } as const;
+
 /**
  * The home of the app: four tab screens kept alive side by side under a
  * floating tab bar, and the housekeeping that needs the first screen in
@@ -47,12 +54,15 @@ export function MainPage() {
       child={
         <div data-screen="MainPage" style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: ThemeUtil.pageBgColor.css }}>
           <MainPageCurrentTab.Provider value={current}>
-            {tabs.map((tab, index) => (
-              <div key={tab.screen} role="tabpanel" aria-label={tab.label} hidden={index !== current} style={{ position: 'absolute', inset: 0 }}>
-                {/* Built at every render so a forced rebuild reaches hidden tabs; each stays mounted and keeps its state. */}
-                {tab.build()}
-              </div>
-            ))}
+            {tabs.map((tab, index) => {
+              const shown = index === current;
+              return (
+                <div key={tab.screen} role="tabpanel" aria-label={tab.label} hidden={!shown} aria-hidden={!shown} inert={!shown} style={shown ? shownPanel : hiddenPanel}>
+                  {/* Built at every render so a forced rebuild reaches hidden tabs; each stays mounted and keeps its state. */}
+                  {tab.build()}
+                </div>
+              );
+            })}
           </MainPageCurrentTab.Provider>
           <MainTabBar tabs={tabs} current={current} onTap={tap} />
         </div>
