@@ -22,6 +22,7 @@ export interface EffectCanvas extends PaintCanvas {
   save(): void;
   restore(): void;
   translate(x: number, y: number): void;
+  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   beginPath(): void;
   rect(x: number, y: number, w: number, h: number): void;
   clip(): void;
@@ -54,11 +55,18 @@ export function shadowReach(height: number, ratio: number): number {
  * pixel ratio and then only copied.
  */
 function drawShadow(canvas: EffectCanvas, edge: number, size: Size): void {
-  const ratio = canvas.getTransform?.().a ?? 1;
+  const transform = canvas.getTransform?.();
+  const ratio = transform?.a ?? 1;
   const strip = shadowStrip(size.height, ratio);
-  if (strip) {
-    // At the strip's own size, so it is copied pixel for pixel, not resampled.
-    canvas.drawImage(strip, edge, 0, strip.width / ratio, strip.height / ratio);
+  if (strip && transform) {
+    // On whole device pixels at the strip's own size, so it is copied pixel for
+    // pixel. Drawn through the scaled transform instead, its size and place come
+    // out a hair off whole pixels, and a software canvas then filters every
+    // pixel of it: that cost a fifth of a slide frame.
+    canvas.save();
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
+    canvas.drawImage(strip, Math.round(transform.a * edge + transform.e), Math.round(transform.f));
+    canvas.restore();
     return;
   }
   canvas.save();
