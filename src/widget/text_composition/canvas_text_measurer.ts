@@ -42,6 +42,15 @@ export class CanvasTextMeasurer implements TextMeasurer {
     return sumAdvances(this, text, style);
   }
 
+  inkExtent(text: string, font: string): FontMetrics {
+    if (font !== this.#font) {
+      this.context.font = font;
+      this.#font = font;
+    }
+    const m = this.context.measureText(text);
+    return { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
+  }
+
   fontMetrics(style: MeasureStyle): FontMetrics {
     const font = cssFont(style);
     let metrics = this.#metrics.get(font);

@@ -1,8 +1,11 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { ProseGenerator } from '../../../testing/fixtures/prose_fixture';
-import { CanvasTextMeasurer } from './canvas_text_measurer';
+import { CanvasTextMeasurer, prepareContext } from './canvas_text_measurer';
 import { bodyStyle, type ComposedPage, type ComposeSettings } from './chapter_composer';
-import { composeSettings } from './page_face';
+import { composeSettings, paintText } from './page_face';
+import { LineBreaker } from './line_breaker';
+import { PagePicture, PictureRecorder } from './page_picture';
+import type { TextPage } from './text_page';
 import { loadPinnedFontInPage, pinnedTestFont } from './pinned_test_font';
 import { TextCompositionConfig } from './text_composition_config';
 import { cssFont } from './text_measurer';
@@ -128,5 +131,85 @@ describe('composing with the pinned font', () => {
       context.letterSpacing = `${line.letterSpacing}px`;
       expect(context.measureText(withoutHangingSpaces(line.text)).width).toBeCloseTo(328, 2);
     }
+  });
+});
+
+describe('banded page pictures', () => {
+  // Prose with Latin words and numbers, and lines whose marks stack above and below the letters.
+  const tall = 'Å̂̃ ǰ̣ g̨̃ ÿ̈ Ṩ̌ 𝔸𝕓 ℌ 龘 “啊”—— Ǻ̱ q̧̣̌ ̖̗̘̙ ẍ̱̏';
+  const paragraphs = [...new ProseGenerator(5).paragraphs(3000, { min: 40, max: 300 }), tall.repeat(4), `hello ${tall}`];
+
+  test.each([
+    ['the pinned font', 3, JSON.stringify(pinnedTestFont.family)],
+    ['the system fonts', 3, ''],
+    ['the system fonts', 2.625, ''],
+  ])('in %s at pixel ratio %s, a page drawn band by band, and moved leaving its bare rows, shows the pixels of its calls as recorded', async (_, ratio, family) => {
+    const pageConfig = new TextCompositionConfig();
+    pageConfig.fontFamily = family;
+    const pageSettings = composeSettings(pageConfig);
+    const size = { width: 360, height: 690 };
+    const composed = await composer.compose({ title: '第一章 Ågy', paragraphs, geometry: { ...size, topInset: 0 }, settings: pageSettings });
+    const measurer = new CanvasTextMeasurer(new OffscreenCanvas(1, 1).getContext('2d')!);
+    const breaker = new LineBreaker(measurer);
+    const canvas = () => {
+      const c = document.createElement('canvas');
+      c.width = Math.round(size.width * ratio);
+      c.height = Math.round(size.height * ratio);
+      return c.getContext('2d')!;
+    };
+    const shown = canvas();
+    const expected = canvas();
+    // Whatever the canvas showed before must not show through where the page is drawn.
+    const clear = (context: CanvasRenderingContext2D) => {
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.fillStyle = '#ff00ff';
+      context.fillRect(0, 0, context.canvas.width, context.canvas.height);
+      context.setTransform(ratio, 0, 0, ratio, 0, 0);
+      prepareContext(context);
+    };
+    // Slid left by whole device pixels, as a slide moves a page.
+    const shift = -Math.round(23 * ratio) / ratio;
+    const differing: string[] = [];
+    let bands = 0;
+    for (const page of [composed[0], composed[1], composed[composed.length - 2], composed[composed.length - 1]]) {
+      const textPage: TextPage = { percent: 0.5, number: page.number, total: composed.length, chapterIndex: 0, title: '长夜 hello 𝔸', lines: page.lines };
+      const recorder = new PictureRecorder(measurer.inkExtent.bind(measurer));
+      recorder.fillStyle = '#eee0ce';
+      recorder.fillRect(0, 0, size.width, size.height);
+      paintText(recorder, size, textPage, pageConfig, breaker);
+      const picture = recorder.endRecording();
+      if (picture.banded) bands++;
+      clear(expected);
+      expected.translate(shift, 0);
+      new PagePicture(picture.ops).replay(expected);
+      for (const moved of [false, true]) {
+        clear(shown);
+        if (moved) {
+          // The page where it lay, then where it lies now with only its inked rows drawn again.
+          picture.replay(shown);
+          shown.save();
+          shown.beginPath();
+          shown.rect(0, 0, size.width + shift, size.height);
+          shown.clip();
+          shown.translate(shift, 0);
+          picture.replayInk(shown);
+          shown.restore();
+          shown.fillStyle = '#ff00ff';
+          shown.fillRect(size.width + shift, 0, -shift, size.height);
+        } else {
+          shown.save();
+          shown.translate(shift, 0);
+          picture.replay(shown);
+          shown.restore();
+        }
+        const a = shown.getImageData(0, 0, shown.canvas.width, shown.canvas.height).data;
+        const b = expected.getImageData(0, 0, shown.canvas.width, shown.canvas.height).data;
+        let count = 0;
+        for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count++;
+        if (count > 0) differing.push(`page ${page.number}${moved ? ' moved' : ''}: ${count}`);
+      }
+    }
+    expect(bands).toBe(4);
+    expect(differing).toEqual([]);
   });
 });

@@ -352,7 +352,8 @@ export class TextComposition extends ChangeNotifier {
     return this.pictureCache.getValueOrSet(p, () => {
       const page = this.textPages.get(p);
       if (!page) return undefined;
-      const recorder = new PictureRecorder();
+      const measurer = this.#env.measurer;
+      const recorder = new PictureRecorder(measurer.inkExtent?.bind(measurer));
       this.paintPage(recorder, size, page);
       return recorder.endRecording();
     });

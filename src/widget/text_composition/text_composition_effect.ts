@@ -160,8 +160,10 @@ export class TextCompositionEffect {
   /**
    * Paints the page; only the part right of `from` is drawn, where the pages
    * above it do not lie (they are drawn after it and would cover the rest).
+   * Left of `bareFrom` the canvas already shows this page's bare rows (the
+   * rows between its lines), which are then left as they are.
    */
-  paint(canvas: EffectCanvas, size: Size, from = 0): void {
+  paint(canvas: EffectCanvas, size: Size, from = 0, bareFrom = 0): void {
     const edge = this.coverage(size, canvas.getTransform?.().a ?? 1);
     if (edge <= from) return;
     const picture = this.composition.getPicture(this.page, size);
@@ -172,11 +174,22 @@ export class TextCompositionEffect {
       canvas.rect(from, 0, size.width - from, size.height);
       canvas.clip();
     }
-    if (edge < size.width) {
+    const shift = edge < size.width ? edge - size.width : 0;
+    if (shift < 0) {
       drawShadow(canvas, edge, size);
-      canvas.translate(edge - size.width, 0);
+      canvas.translate(shift, 0);
     }
-    picture.replay(canvas);
+    if (bareFrom > from && picture.banded) {
+      picture.replayInk(canvas);
+      if (bareFrom < edge) {
+        canvas.beginPath();
+        canvas.rect(bareFrom - shift, 0, size.width, size.height);
+        canvas.clip();
+        picture.replayGaps(canvas);
+      }
+    } else {
+      picture.replay(canvas);
+    }
     canvas.restore();
   }
 

@@ -24,6 +24,16 @@ interface DrawnLayer {
   picture: PagePicture | undefined;
 }
 
+/** What a painter last drew on its canvas. */
+interface LastDrawing {
+  composition: TextComposition;
+  width: number;
+  height: number;
+  ratio: number;
+  version: number;
+  layers: DrawnLayer[];
+}
+
 /**
  * Draws the pages within two of the current one, highest number first, so a
  * lower page lies above a higher one. Each page is drawn only where no page
@@ -34,10 +44,12 @@ interface DrawnLayer {
  * It remembers what it last drew on its canvas. In a frame of a slide only the
  * moving page changes: its own area, the strip it uncovered and the shadows
  * around both are drawn again, and the still page beneath is left as it is
- * right of that. Anything else (another composition, size, state) draws all.
+ * right of that. Of the moving page, where it lay before too, only the rows
+ * of its lines are drawn again: the bare rows between them already show its
+ * colour. Anything else (another composition, size, state) draws all.
  */
 export class PagesPainter {
-  #last: { composition: TextComposition; width: number; height: number; ratio: number; version: number; layers: DrawnLayer[] } | undefined;
+  #last: LastDrawing | undefined;
 
   /** The canvas no longer shows the last drawing (it was resized or drawn on by something else). */
   invalidate(): void {
@@ -63,7 +75,13 @@ export class PagesPainter {
         layers.push({ page: a, edge, picture: composition.getPicture(a, size) });
       }
     }
-    const right = this.#changedUpTo(composition, layers, width, height, ratio);
+    const last = this.#comparable(composition, width, height, ratio);
+    const right = last ? this.#changedUpTo(last, layers, width) : width;
+    // The top page is drawn last and nothing lies over it: where it lay in the
+    // last drawing too, the canvas shows its bare rows already.
+    const top = layers.at(-1);
+    const wasTop = last?.layers.at(-1);
+    const bareFrom = top && wasTop && wasTop.page === top.page && wasTop.picture === top.picture ? Math.min(wasTop.edge, top.edge) : 0;
     this.#last = { composition, width, height, ratio, version: composition.version(), layers };
     if (right <= 0) return;
     // What the pages above each one cover, from the top page down.
@@ -81,22 +99,28 @@ export class PagesPainter {
     }
     if (covered < right) context.clearRect(covered, 0, right - covered, height);
     effects.forEach((effect, i) => {
-      if (above[i] < right) effect.paint(context, size, above[i]);
+      if (above[i] < right) effect.paint(context, size, above[i], i === effects.length - 1 ? bareFrom : 0);
     });
     context.restore();
+  }
+
+  /** The last drawing, when the canvas shows it at this size and state; otherwise it says nothing of what is there. */
+  #comparable(composition: TextComposition, width: number, height: number, ratio: number): LastDrawing | undefined {
+    const last = this.#last;
+    if (!last || last.composition !== composition || last.width !== width || last.height !== height || last.ratio !== ratio || last.version !== composition.version()) {
+      return undefined;
+    }
+    return last;
   }
 
   /**
    * How far from the left the new drawing can differ from the last one: past
    * every page whose edge or picture changed, at its old and its new edge, and
    * past the shadow it casts there. Right of that, every pixel comes from pages
-   * that did not change. The whole width when the last drawing says nothing.
+   * that did not change.
    */
-  #changedUpTo(composition: TextComposition, layers: DrawnLayer[], width: number, height: number, ratio: number): number {
-    const last = this.#last;
-    if (!last || last.composition !== composition || last.width !== width || last.height !== height || last.ratio !== ratio || last.version !== composition.version()) {
-      return width;
-    }
+  #changedUpTo(last: LastDrawing, layers: DrawnLayer[], width: number): number {
+    const { height, ratio } = last;
     const before = new Map(last.layers.map((layer) => [layer.page, layer]));
     let changed = 0;
     for (const layer of layers) {

@@ -21,6 +21,8 @@ export interface TextMeasurer {
   width(text: string, style: MeasureStyle): number;
   /** The font's own ascent and descent, which place a line's baseline. */
   fontMetrics(style: MeasureStyle): FontMetrics;
+  /** How far a text's drawn ink reaches above and below its baseline in a CSS font, where glyphs can be measured. */
+  inkExtent?(text: string, font: string): FontMetrics;
 }
 
 /** Vertical metrics of a font, from its own tables. */
