@@ -143,27 +143,50 @@ function quiet(element: Element, ms: number): Promise<void> {
  * From the tap on "统计" to the frame after the "今日" card shows today's new
  * words and both charts were drawn again after it: the records read, the
  * table folded, the cards and the calendar built and the charts' options set.
+ * A chart counts as drawn once its SVG changed or one of its layers rendered
+ * while the card shows the new words: an update animated from the figures
+ * shown before renders without changing the SVG until the animation's first
+ * step.
  */
 async function tapToPainted(): Promise<number> {
   const words = await writeToday();
+  const { getInstanceByDom } = await import('echarts/core');
   const page = statisticPage()!;
   const today = page.querySelector('[aria-label="今日"]')!;
+  const cardShown = () => (today.textContent ?? '').includes(`字数: ${words} 字`);
   const charts = [...page.querySelectorAll('[data-chart]')];
-  let cardShown = false;
   const drawn = new Set<Element>();
   let done!: () => void;
   let timer = 0;
   const painted = new Promise<void>((resolve, reject) => {
     done = resolve;
-    timer = window.setTimeout(() => reject(new Error(`not painted: card ${String(cardShown)}, charts ${drawn.size}`)), 30_000);
+    timer = window.setTimeout(() => reject(new Error(`not painted: card ${String(cardShown())}, charts ${drawn.size}`)), 30_000);
   });
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      if (!cardShown && today.contains(record.target) && (today.textContent ?? '').includes(`字数: ${words} 字`)) cardShown = true;
-      const chart = charts.find((c) => c.contains(record.target));
-      if (cardShown && chart && chart.querySelector('svg path')) drawn.add(chart);
-    }
+  const drew = (chart: Element) => {
+    if (!cardShown() || chart.querySelector('svg path') === null) return;
+    drawn.add(chart);
     if (drawn.size === charts.length) done();
+  };
+  // The layers a chart has now, and those it gets when the chart code first arrives.
+  const watched = new Map<Element, () => void>();
+  const watch = () => {
+    for (const chart of charts) {
+      for (const box of chart.querySelectorAll<HTMLElement>('div')) {
+        const layer = getInstanceByDom(box);
+        if (layer === undefined || watched.has(box)) continue;
+        const rendered = () => drew(chart);
+        layer.on('rendered', rendered);
+        watched.set(box, () => layer.off('rendered', rendered));
+      }
+    }
+  };
+  watch();
+  const observer = new MutationObserver((records) => {
+    watch();
+    for (const record of records) {
+      const chart = charts.find((c) => c.contains(record.target));
+      if (chart) drew(chart);
+    }
   });
   observer.observe(page, { subtree: true, childList: true, characterData: true, attributes: true });
   await nextFrame();
@@ -173,6 +196,7 @@ async function tapToPainted(): Promise<number> {
     await painted;
   } finally {
     observer.disconnect();
+    for (const off of watched.values()) off();
     clearTimeout(timer);
   }
   return (await nextFrame()) - start;
