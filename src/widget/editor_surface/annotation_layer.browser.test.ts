@@ -100,5 +100,33 @@ describe('AnnotationLayer', () => {
       host.remove();
       fresh.remove();
     });
+
+    test('an edit beside the marks of a paragraph goes into its text: every mark keeps its span, and the layer shows what a fresh one shows', () => {
+      const host = document.createElement('div');
+      const fresh = document.createElement('div');
+      document.body.append(host, fresh);
+      const layer = new AnnotationLayer(host);
+      // Paragraph 100 starts at 600: a mark on its middle character, another two paragraphs on.
+      const own = [run(602, 603), run(613, 615)];
+      layer.render(text, own);
+      const spans = [...host.querySelectorAll('span[data-paint]')];
+      const steps: [string, AnnotationRun[]][] = [
+        [`${text.slice(0, 601)}甲${text.slice(601)}`, [run(603, 604), run(614, 616)]],
+        [`${text.slice(0, 601)}甲${text.slice(601, 604)}乙丙${text.slice(604)}`, [run(603, 604), run(616, 618)]],
+        [`${text.slice(0, 601)}甲${text.slice(601, 604)}丙${text.slice(604)}`, [run(603, 604), run(615, 617)]],
+      ];
+      for (const [next, runs] of steps) {
+        layer.render(next, runs);
+        expect([...host.querySelectorAll('span[data-paint]')]).toEqual(spans);
+        expect(spans.every((span) => span.isConnected)).toBe(true);
+        fresh.replaceChildren();
+        const fromScratch = new AnnotationLayer(fresh);
+        fromScratch.render(next, runs);
+        expect(blocksOf(host).map((b) => b.innerHTML)).toEqual(blocksOf(fresh).map((b) => b.innerHTML));
+        for (const at of [600, 603, 606, runs[1].start]) expect(layer.rectsForRange(at, at + 1)).toEqual(fromScratch.rectsForRange(at, at + 1));
+      }
+      host.remove();
+      fresh.remove();
+    });
   });
 });

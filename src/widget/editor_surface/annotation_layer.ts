@@ -28,6 +28,12 @@ const CHUNK_MAX = 16;
  * away) compares every paragraph instead and rebuilds only those that differ.
  */
 const WIDEN_MAX = 64;
+/**
+ * How far past the end of the paint the layer looks for the lines that keep
+ * it in place; an edit further away than this in the same paragraph has the
+ * layer follow (a paragraph this long is rare).
+ */
+const SETTLED_REACH = 2048;
 
 interface Piece {
   start: number;
@@ -148,7 +154,9 @@ export class AnnotationLayer {
       made.push(paintedLine(line, offset, styled, r));
       offset += line.length + 1;
     }
-    const inPlace = edit !== null && first === last && made.length === 1 && made[0].key === '' && this.#editInPlace(first, edit.start - regionStart, edit.end - regionStart, edit.inserted);
+    // Every run lies wholly before or wholly after the edit, so a paragraph's painted pieces stay as they are.
+    const runsKept = head + tail === before.length && head + tail === styled.length;
+    const inPlace = edit !== null && runsKept && first === last && made.length === 1 && this.#editInPlace(first, edit.start - regionStart, edit.end - regionStart, edit.inserted, made[0].key);
     if (!inPlace) this.#replace(first, last + 1, made);
     const starts = this.#starts;
     if (delta !== 0) for (let i = last + 1; i < starts.length; i++) starts[i] += delta;
@@ -165,19 +173,29 @@ export class AnnotationLayer {
   }
 
   /**
-   * An edit inside one plain paragraph that leaves it one non-empty line goes
-   * into its text node as that edit: the browser then reshapes and lays out
-   * only around it, and no node is made or restyled.
+   * An edit inside one paragraph that touches none of its painted pieces and
+   * leaves it one non-empty line goes into the text node it falls in, as that
+   * edit: the browser then reshapes and lays out only around it, and no node
+   * is made or restyled (its pieces keep their spans).
    */
-  #editInPlace(index: number, from: number, to: number, inserted: string): boolean {
+  #editInPlace(index: number, from: number, to: number, inserted: string, key: string): boolean {
     const paragraph = this.#paragraphs[index];
-    const node = paragraph.element.firstChild;
-    if (paragraph.key !== '' || node?.nodeType !== Node.TEXT_NODE || node.nextSibling !== null || inserted.includes('\n')) return false;
+    if (inserted.includes('\n')) return false;
     const next = paragraph.text.slice(0, from) + inserted + paragraph.text.slice(to);
     if (next.length === 0) return false;
-    (node as Text).replaceData(from, to - from, inserted);
-    paragraph.text = next;
-    return true;
+    let at = 0;
+    for (let node = paragraph.element.firstChild; node !== null && at <= from; node = node.nextSibling) {
+      const text = node.nodeType === Node.TEXT_NODE ? (node as Text) : null;
+      const length = text ? text.length : (node.firstChild as Text | null)?.length ?? 0;
+      if (text && to <= at + length) {
+        text.replaceData(from - at, to - from, inserted);
+        paragraph.text = next;
+        paragraph.key = key;
+        return true;
+      }
+      at += length;
+    }
+    return false;
   }
 
   /** Puts the lines in place of the paragraphs from `from` to `to`, reusing their blocks. */
@@ -252,6 +270,43 @@ export class AnnotationLayer {
       boxes.push({ left: rect.left - origin.left, top: rect.top - origin.top, right: rect.right - origin.left, bottom: rect.bottom - origin.top });
     }
     return boxes;
+  }
+
+  /**
+   * Whether paint ending at `end` keeps its place through an edit from
+   * `offset` on, without the layer following: the layer's text before
+   * `offset` must be the field's. An edit moves text only on its own line
+   * and the line before it (the break between those two may shift), never on
+   * the lines above, so paint in an earlier paragraph keeps its place, and so
+   * does paint that ends two lines or more above the edit's line. That is
+   * read from the layer's own layout, which the edit has not touched.
+   */
+  keepsPlace(end: number, offset: number): boolean {
+    if (end < 0) return true;
+    if (end > offset || this.#text === null || offset > this.#text.length) return false;
+    const index = this.#paragraphAt(offset);
+    if (end < this.#starts[index]) return true;
+    return this.#linesSpanned(end - 1, Math.min(offset, end - 1 + SETTLED_REACH)) >= 3;
+  }
+
+  /** How many lines the text from `start` to `end` is laid out on in the layer, counted up to 3. */
+  #linesSpanned(start: number, end: number): number {
+    const from = this.#locate(start);
+    const to = this.#locate(end);
+    if (!from || !to || end <= start) return 0;
+    const range = this.#doc.createRange();
+    range.setStart(from.node, from.offset);
+    range.setEnd(to.node, to.offset);
+    let lines = 0;
+    let top = -Infinity;
+    for (const rect of range.getClientRects()) {
+      if (rect.height === 0) continue;
+      // Boxes of one line share their top, give or take fallback glyphs; the next line is a line pitch below.
+      if (rect.top < top + rect.height / 2) continue;
+      top = rect.top;
+      if (++lines >= 3) break;
+    }
+    return lines;
   }
 
   /** The number of paragraph blocks, for tests and measurements. */

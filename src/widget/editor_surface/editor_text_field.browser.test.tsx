@@ -166,7 +166,7 @@ describe('EditorTextField annotation layer', () => {
     await expect.poll(() => painted(layer)).toEqual([]);
   });
 
-  test('a keystroke rebuilds only its own paragraph: at once while something is painted from that paragraph on, else when the layer is next measured', async () => {
+  test('a keystroke rebuilds only its own paragraph: at once while something is painted near it or after it, else when the layer is next measured', async () => {
     const { controller, layer, surface } = await mount('第一段\n第二段\n第三段');
     const [first, second, third] = blocks(layer);
     const field = page.getByRole('textbox', { name: '正文' });
@@ -200,6 +200,44 @@ describe('EditorTextField annotation layer', () => {
     await expect.poll(() => blocks(layer).map((block) => block.textContent)).toEqual(['第一段', '第二段甲丙', '第三段乙']);
     now = blocks(layer);
     expect(now[0]).toBe(first);
+  });
+
+  test('in a long paragraph, a keystroke two lines or more below its marks leaves the mirror waiting with the marks in place; one just below a mark moves it along at once', async () => {
+    const long = '这是一段很长的文字，'.repeat(10);
+    const { controller, layer, surface } = await mount(long);
+    const el = document.querySelector('textarea')!;
+    const topOf = (at: number) => surface().rectsForRange(at, at + 1)[0].top;
+    // Where the last line starts, as laid out here.
+    let lastLine = long.length - 1;
+    while (lastLine > 0 && topOf(lastLine - 1) === topOf(long.length - 1)) lastLine--;
+    expect(topOf(lastLine) - topOf(2)).toBeGreaterThan(3 * 17 * 1.8);
+    const mark = (start: number) =>
+      controller.changeSensitiveAnnotations(0, { isEnableSensitive: true, sensitiveAnnotations: [new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextRange(start, start + 2), style: sensitive, index: 0 })] });
+    const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const paintBox = () => {
+      const box = layer.querySelector('span[data-paint]')!.getBoundingClientRect();
+      return [box.left, box.top, box.width, box.height];
+    };
+
+    mark(2);
+    await expect.poll(() => painted(layer).map(([text]) => text)).toEqual(['一段']);
+    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
+    el.setSelectionRange(long.length, long.length);
+    await userEvent.keyboard('甲');
+    await frames();
+    expect(blocks(layer)[0].textContent).toBe(long);
+    const waiting = paintBox();
+    // Brought in step, the mirror paints the mark exactly where the waiting one did.
+    surface().rectsForRange(0, 1);
+    expect(blocks(layer)[0].textContent).toBe(`${long}甲`);
+    expect(paintBox()).toEqual(waiting);
+
+    // A mark ending on the line just above the caret's: the break between the two lines may move, so the mirror follows.
+    mark(lastLine - 3);
+    await expect.poll(() => painted(layer)).toHaveLength(1);
+    el.setSelectionRange(long.length + 1, long.length + 1);
+    await userEvent.keyboard('乙');
+    await expect.poll(() => blocks(layer)[0].textContent).toBe(`${long}甲乙`);
   });
 
   test('measures a range from the mirror, relative to the text top', async () => {

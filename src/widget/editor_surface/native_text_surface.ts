@@ -291,11 +291,12 @@ export class NativeTextSurface implements EditorSurface {
    * the field and its paint still show together, and nothing read between
    * an edit and that frame (the selection, above all) makes the browser lay
    * the layer out first. A user's edit (`follow` false) of a multi-line
-   * field where nothing is painted, before or after, from the edited
-   * paragraph on leaves the mirror as it is until something measures it or
-   * paints there: the field sizes itself, the paint above the paragraph
-   * keeps its place whatever follows it, and keeping the mirror in step
-   * would lay the text out a second time at every keystroke.
+   * field where all paint, before and after, lies above the lines the edit
+   * can move (an earlier paragraph, or two lines or more above the edit's
+   * line) leaves the mirror as it is until something measures it or paints
+   * there: the field sizes itself, that paint keeps its place whatever
+   * follows it, and keeping the mirror in step would lay the text out a
+   * second time at every keystroke.
    */
   #render(text: string, follow = true): void {
     this.#syncPlaceholder();
@@ -306,8 +307,7 @@ export class NativeTextSurface implements EditorSurface {
     if (!follow && !this.layer.singleLine) {
       // The text before the first stale offset is the same in the layer and the field.
       const from = Math.min(this.#staleFrom, text.length);
-      const paragraph = from > 0 ? text.lastIndexOf('\n', from - 1) + 1 : 0;
-      if (this.layer.paintEnd < paragraph && lastPaintEnd(this.controller.annotationRuns()) < paragraph) return;
+      if (this.layer.keepsPlace(Math.max(this.layer.paintEnd, lastPaintEnd(this.controller.annotationRuns())), from)) return;
     }
     if (typeof requestAnimationFrame !== 'function') {
       this.flushLayer();
