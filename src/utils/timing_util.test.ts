@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TimingUtil } from './timing_util';
+import { QuietTimer, TimingUtil } from './timing_util';
 
 let key = 0;
 let runs: number[];
@@ -71,5 +71,48 @@ describe('TimingUtil.debounce', () => {
     const fn = vi.fn();
     for (let i = 0; i < 3; i++) TimingUtil.debounce('confirm', () => fn());
     expect(fn).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('QuietTimer', () => {
+  test('runs once the delay has passed since the latest restart, with one timer pending however often it restarts', () => {
+    const run = vi.fn(() => runs.push(Date.now() - start));
+    const timer = new QuietTimer(100, run);
+    for (let t = 0; t < 300; t += 30) {
+      timer.restart();
+      expect(vi.getTimerCount()).toBe(1);
+      vi.advanceTimersByTime(30);
+    }
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1000);
+    // The last restart was at 270.
+    expect(runs).toEqual([370]);
+    expect(timer.pending).toBe(false);
+    timer.restart();
+    vi.advanceTimersByTime(100);
+    expect(run).toHaveBeenCalledTimes(2);
+  });
+
+  test('a clock set back while waiting starts the wait over instead of waiting for the clock', () => {
+    const run = vi.fn();
+    const timer = new QuietTimer(100, run);
+    timer.restart();
+    vi.setSystemTime(Date.now() - 3_600_000);
+    vi.advanceTimersByTime(199);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test('a cancelled timer runs nothing and leaves no timer behind', () => {
+    const run = vi.fn();
+    const timer = new QuietTimer(100, run);
+    timer.restart();
+    vi.advanceTimersByTime(50);
+    timer.restart();
+    timer.cancel();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(run).not.toHaveBeenCalled();
   });
 });

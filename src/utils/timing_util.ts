@@ -10,7 +10,7 @@ export class TimingUtil {
   private constructor() {}
 
   private static readonly lastRun = new Map<string, number>();
-  private static readonly throttleTimers = new Map<string, ReturnType<typeof setTimeout>>();
+  private static readonly trailing = new Map<string, { callback: () => void; timer: QuietTimer }>();
   private static readonly debounceTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   /**
@@ -25,18 +25,23 @@ export class TimingUtil {
       callback();
       return;
     }
-    const pending = TimingUtil.throttleTimers.get(key);
-    if (pending !== undefined) clearTimeout(pending);
-    TimingUtil.throttleTimers.set(
-      key,
-      setTimeout(() => {
-        TimingUtil.throttleTimers.delete(key);
-        const ranAt = TimingUtil.lastRun.get(key) ?? 0;
-        if (Date.now() - ranAt < THROTTLE_MS) return;
-        callback();
-        TimingUtil.lastRun.set(key, Date.now());
-      }, THROTTLE_MS),
-    );
+    let pending = TimingUtil.trailing.get(key);
+    if (pending === undefined) {
+      const made = {
+        callback,
+        timer: new QuietTimer(THROTTLE_MS, () => {
+          TimingUtil.trailing.delete(key);
+          const ranAt = TimingUtil.lastRun.get(key) ?? 0;
+          if (Date.now() - ranAt < THROTTLE_MS) return;
+          made.callback();
+          TimingUtil.lastRun.set(key, Date.now());
+        }),
+      };
+      pending = made;
+      TimingUtil.trailing.set(key, made);
+    }
+    pending.callback = callback;
+    pending.timer.restart();
   }
 
   /** Runs the first call at once and drops every call within 300 ms of the one before. */
@@ -51,5 +56,51 @@ export class TimingUtil {
       key,
       setTimeout(() => TimingUtil.debounceTimers.delete(key), DEBOUNCE_MS),
     );
+  }
+}
+
+/**
+ * Runs its callback once `delayMs` have passed since the latest `restart()`.
+ * Restarting only moves the due time: the timer underneath is set once and,
+ * when it fires early, set again for what is left, so a caller that restarts
+ * it at every keystroke pays no timer call for it.
+ */
+export class QuietTimer {
+  #due = 0;
+  #handle: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly delayMs: number,
+    readonly run: () => void,
+  ) {}
+
+  get pending(): boolean {
+    return this.#handle !== null;
+  }
+
+  restart(): void {
+    this.#due = Date.now() + this.delayMs;
+    if (this.#handle === null) this.#arm(this.delayMs);
+  }
+
+  cancel(): void {
+    if (this.#handle !== null) clearTimeout(this.#handle);
+    this.#handle = null;
+  }
+
+  #arm(ms: number): void {
+    this.#handle = setTimeout(() => {
+      this.#handle = null;
+      const left = this.#due - Date.now();
+      if (left <= 0) {
+        this.run();
+      } else if (left > this.delayMs) {
+        // The clock was set back: the wait starts over rather than lasting until it catches up.
+        this.#due = Date.now() + this.delayMs;
+        this.#arm(this.delayMs);
+      } else {
+        this.#arm(left);
+      }
+    }, ms);
   }
 }

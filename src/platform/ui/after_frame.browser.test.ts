@@ -22,7 +22,28 @@ test('what waits for the frame runs after it, in the order asked, once; what it 
   expect(a).toBeGreaterThanOrEqual(1);
   expect(b).toBe(a);
   expect(c).toBeGreaterThan(b);
-  // The timer kept for a hidden page has nothing left to run.
+  // Nothing runs twice.
   await new Promise((resolve) => setTimeout(resolve, 300));
   expect(seen).toHaveLength(3);
+});
+
+test('a page hidden before its frame runs what waits at once, and only once', async () => {
+  // A hidden page draws no frames: this one's frame never comes.
+  vi.stubGlobal('requestAnimationFrame', () => 0);
+  const run = vi.fn();
+  try {
+    afterFrame(run);
+    afterFrame(run);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(run).not.toHaveBeenCalled();
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    await vi.waitFor(() => expect(run).toHaveBeenCalledTimes(2));
+    document.dispatchEvent(new Event('visibilitychange'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(run).toHaveBeenCalledTimes(2);
+  } finally {
+    Reflect.deleteProperty(document, 'visibilityState');
+    vi.unstubAllGlobals();
+  }
 });

@@ -51,6 +51,7 @@ export class NativeTextSurface implements EditorSurface {
   /** The controller's runs the layer was last given; undefined before the first. */
   #shownRuns: readonly AnnotationRun[] | null | undefined = undefined;
   #placeholder: string | undefined;
+  #hintShown: string | undefined;
   readonly #detach: (() => void)[] = [];
 
   constructor(
@@ -111,11 +112,11 @@ export class NativeTextSurface implements EditorSurface {
   #syncPlaceholder(): void {
     const el = this.element;
     const text = this.#placeholder !== undefined && (!(el instanceof HTMLTextAreaElement) || this.#domText.length === 0) ? this.#placeholder : undefined;
-    if (text === undefined) {
-      if (el.hasAttribute('placeholder')) el.removeAttribute('placeholder');
-    } else if (el.placeholder !== text) {
-      el.placeholder = text;
-    }
+    // Only this surface sets the hint, so what it set last is what the element carries.
+    if (text === this.#hintShown) return;
+    this.#hintShown = text;
+    if (text === undefined) el.removeAttribute('placeholder');
+    else el.placeholder = text;
   }
 
   setInputRule(rule: InputRule | null): void {

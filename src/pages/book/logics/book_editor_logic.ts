@@ -20,7 +20,7 @@ import { FocusUtil } from '../../../utils/focus_util';
 import { LogUtil } from '../../../utils/log_util';
 import { StringUtil } from '../../../utils/string_util';
 import { ThemeUtil } from '../../../utils/theme_util';
-import { TimingUtil } from '../../../utils/timing_util';
+import { QuietTimer, TimingUtil } from '../../../utils/timing_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import type { EditorSurface, TextBox } from '../../../widget/editor_surface/editor_surface';
 import { TextUtil } from '../../../widget/editor_surface/text_util';
@@ -93,7 +93,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
   #screen: EditorScreenHandle | null = null;
   #counted: { text: string; words: number } | null = null;
   #closed = false;
-  #caretTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The caret lift, 100 ms after the latest keyboard edit. */
+  readonly #caretTimer = new QuietTimer(100, () => {
+    if (!this.#closed) this.adjustCursorLocation();
+  });
   #rebuildArmed = false;
   /** Undo and redo enabling as the toolbars last showed it. */
   #toolbarsShow = '';
@@ -140,7 +143,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     this.#closed = true;
     if (this.historyTimer !== null) clearInterval(this.historyTimer);
     this.historyTimer = null;
-    if (this.#caretTimer !== null) clearTimeout(this.#caretTimer);
+    this.#caretTimer.cancel();
     this.titleController.removeListener(this.#onTitle);
     this.contentController.removeListener(this.#onContent);
     this.contentController.textChangeNotifier.removeListener(this.#onTextChange);
@@ -232,7 +235,12 @@ export class BookEditorLogic extends Logic implements EditorFields {
       this.chapter.content = value.text;
       this.chapter.wordCount = this.#countWords(previous, diff, value.text);
       stats?.updateChapterWordCount(this.chapter.wordCount);
-      this.#codec.follow(value.text, { previous, diff });
+      // The undo tree only needs to be one edit away by the next keystroke: it follows after the
+      // frame (a text already replaced by then is left to the next entry, which diffs anyway).
+      const text = value.text;
+      afterFrame(() => {
+        if (this.contentController.text === text) this.#codec.follow(text, { previous, diff });
+      });
       this.#requestSave();
       // The marks move with the text in the same frame; what only shows counts waits for it.
       void sensitive?.detectSensitive(this.contentController);
@@ -302,11 +310,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
   readonly onContentChanged = (text: string): void => {
     this.formatInputChar();
     this.lastContentLength = text.length;
-    if (this.#caretTimer !== null) clearTimeout(this.#caretTimer);
-    this.#caretTimer = setTimeout(() => {
-      this.#caretTimer = null;
-      if (!this.#closed) this.adjustCursorLocation();
-    }, 100);
+    this.#caretTimer.restart();
   };
 
   /** Blank lines and the indent after Enter, the closer after an opening mark; no undo entry of its own. */

@@ -6,6 +6,7 @@ import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { IDUtil } from '../../../utils/id_util';
 import { LogUtil } from '../../../utils/log_util';
 import { TimeUtil } from '../../../utils/time_util';
+import { QuietTimer } from '../../../utils/timing_util';
 import { SpellingLogic } from '../../spelling/logics/spelling_logic';
 import type { TextEditingValue, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
 
@@ -23,7 +24,11 @@ export class WritingStatsLogic extends Logic {
   chapterWordCount = 0;
   /** Empty for a caret; for a selection its length and "/". */
   selectionCountText = '';
-  idleDelayTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Idle time starts 5 seconds after the latest counted change; moved, not set again, at every keystroke. */
+  readonly #idleDelay = new QuietTimer(IDLE_AFTER_MS, () => {
+    this._startIdleStatistic();
+    this._stopWritingStatistic();
+  });
   writingTicker: ReturnType<typeof setInterval> | null = null;
   idleTicker: ReturnType<typeof setInterval> | null = null;
   inputCount = 0;
@@ -88,12 +93,7 @@ export class WritingStatsLogic extends Logic {
   }
 
   _startWritingStatistic(): void {
-    if (this.idleDelayTimer !== null) clearTimeout(this.idleDelayTimer);
-    this.idleDelayTimer = setTimeout(() => {
-      this.idleDelayTimer = null;
-      this._startIdleStatistic();
-      this._stopWritingStatistic();
-    }, IDLE_AFTER_MS);
+    this.#idleDelay.restart();
     if (this.writingTicker === null) {
       this.writingTicker = setInterval(() => {
         this.writingSeconds++;
@@ -124,8 +124,7 @@ export class WritingStatsLogic extends Logic {
   override onClose(): void {
     this.#closed = true;
     void this._saveStatistic();
-    if (this.idleDelayTimer !== null) clearTimeout(this.idleDelayTimer);
-    this.idleDelayTimer = null;
+    this.#idleDelay.cancel();
     this._stopWritingStatistic();
     this._stopIdleStatistic();
   }
