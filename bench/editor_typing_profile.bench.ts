@@ -58,16 +58,6 @@ interface Figures {
   bare: number[];
 }
 
-/** Alternating rounds of the editor's field and the bare one. */
-async function measure(): Promise<Figures> {
-  const figures: Figures = { editor: [], bare: [] };
-  for (let r = 0; r < ROUNDS; r++) {
-    await round(EDITOR, figures.editor);
-    await round(BARE, figures.bare);
-  }
-  return figures;
-}
-
 const stats = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))]!;
@@ -88,14 +78,24 @@ async function runLength(chars: number): Promise<void> {
   await page.run((b, n) => b.open(n), chars);
   await page.throttle(4);
   try {
-    const plain = await measure();
-    const plainEditor = row(`${chars.toLocaleString('en')} characters`, plain.editor, plain.bare);
-    await page.run((b) => b.paintMarks(1));
-    const painted = await measure();
-    // Counted after the rounds: marks that a keystroke took away would measure typing without them.
-    const shown = await page.run((b) => b.paintedMarks());
+    // Rounds with the marks painted and rounds without take turns (the pair's order turning each
+    // time), so that a drift of the machine's load falls on both sides of "marks / no marks".
+    const plain: Figures = { editor: [], bare: [] };
+    const painted: Figures = { editor: [], bare: [] };
+    let shown = MARKS;
+    for (let r = 0; r < ROUNDS; r++) {
+      for (const marked of r % 2 === 0 ? [0, 1] : [1, 0]) {
+        await page.run((b, on) => b.paintMarks(on), marked);
+        const into = marked === 1 ? painted : plain;
+        await round(EDITOR, into.editor);
+        await round(BARE, into.bare);
+        // Counted after each round: marks that a keystroke took away would measure typing without them.
+        if (marked === 1) shown = Math.min(shown, await page.run((b) => b.paintedMarks()));
+      }
+    }
     await page.run((b) => b.paintMarks(0));
-    const markedEditor = row(`  with ${MARKS} marks (${shown} painted after)`, painted.editor, painted.bare);
+    const plainEditor = row(`${chars.toLocaleString('en')} characters`, plain.editor, plain.bare);
+    const markedEditor = row(`  with ${MARKS} marks (at least ${shown} painted after each round)`, painted.editor, painted.bare);
     lines.push(`    marks / no marks: median ${(markedEditor.median / plainEditor.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95).toFixed(2)}`);
     if (chars === 100_000) await detectionRounds();
   } finally {
