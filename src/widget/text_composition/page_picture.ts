@@ -58,6 +58,9 @@ interface Rows {
   gaps: { top: number; bottom: number }[];
 }
 
+/** How many bands are filled before their lines are drawn. */
+const bandsAtATime = 3;
+
 /** Room around the ink measured above and below a line: its edge pixels and a baseline rounded to the pixel. */
 const inkPad = 2;
 
@@ -100,6 +103,14 @@ export class PagePicture {
     this.replayInk(context);
   }
 
+  /**
+   * Replays the calls in the order they were recorded, with one fill of the
+   * whole page: fewer calls, for a page of which a narrow strip shows.
+   */
+  replayAsRecorded(context: PaintCanvas): void {
+    this.#replayOps(context);
+  }
+
   /** All but the bare rows between the lines of a banded page; the whole drawing of any other. */
   replayInk(context: PaintCanvas): void {
     const banding = this.#banding;
@@ -113,15 +124,21 @@ export class PagePicture {
     let align: CanvasTextAlign = 'left';
     context.letterSpacing = spacing;
     context.textAlign = align;
-    for (const band of this.#rowsFor(context, banding).bands) {
+    const bands = this.#rowsFor(context, banding).bands;
+    // A few bands at a time: their rows still fit the cache when their lines
+    // are drawn, and the fill colour changes once for them all.
+    for (let start = 0; start < bands.length; start += bandsAtATime) {
+      const group = bands.slice(start, start + bandsAtATime);
       context.fillStyle = fill = banding.fill;
-      context.fillRect(0, band.top, banding.width, band.bottom - band.top);
-      for (const text of band.texts) {
-        if (text.fill !== fill) context.fillStyle = fill = text.fill;
-        if (text.font !== font) context.font = font = text.font;
-        if (text.spacing !== spacing) context.letterSpacing = spacing = text.spacing;
-        if (text.align !== align) context.textAlign = align = text.align;
-        context.fillText(text.t, text.x, text.y);
+      for (const band of group) context.fillRect(0, band.top, banding.width, band.bottom - band.top);
+      for (const band of group) {
+        for (const text of band.texts) {
+          if (text.fill !== fill) context.fillStyle = fill = text.fill;
+          if (text.font !== font) context.font = font = text.font;
+          if (text.spacing !== spacing) context.letterSpacing = spacing = text.spacing;
+          if (text.align !== align) context.textAlign = align = text.align;
+          context.fillText(text.t, text.x, text.y);
+        }
       }
     }
   }

@@ -187,6 +187,9 @@ export class TextCompositionEffect {
         canvas.clip();
         picture.replayGaps(canvas);
       }
+    } else if (from > 0) {
+      // Under a page above it: only a strip of it shows.
+      picture.replayAsRecorded(canvas);
     } else {
       picture.replay(canvas);
     }
