@@ -57,6 +57,8 @@ export class AnnotationLayer {
   #styled: readonly AnnotationRun[] = [];
   /** Offset of each paragraph's first code unit, kept with the paragraphs. */
   #starts: number[] = [];
+  /** The last paint end and edit offset found to keep their place, until the layer renders again. */
+  #settled: { end: number; offset: number } | null = null;
   readonly #doc: Document;
 
   constructor(element: HTMLElement, readonly singleLine = false) {
@@ -76,6 +78,7 @@ export class AnnotationLayer {
     const styled = paintedRuns(runs);
     const previous = this.#text;
     const before = this.#styled;
+    this.#settled = null;
     this.#text = text;
     this.#styled = styled;
     if (previous === text && styled.length === 0 && before.length === 0) return;
@@ -286,7 +289,12 @@ export class AnnotationLayer {
     if (end > offset || this.#text === null || offset > this.#text.length) return false;
     const index = this.#paragraphAt(offset);
     if (end < this.#starts[index]) return true;
-    return this.#linesSpanned(end - 1, Math.min(offset, end - 1 + SETTLED_REACH)) >= 3;
+    // Until the layer renders again its lines stay as they are: an edit further on is as far below.
+    const settled = this.#settled;
+    if (settled !== null && settled.end === end && offset >= settled.offset) return true;
+    if (this.#linesSpanned(end - 1, Math.min(offset, end - 1 + SETTLED_REACH)) < 3) return false;
+    this.#settled = { end, offset };
+    return true;
   }
 
   /** How many lines the text from `start` to `end` is laid out on in the layer, counted up to 3. */

@@ -202,15 +202,13 @@ describe('EditorTextField annotation layer', () => {
     expect(now[0]).toBe(first);
   });
 
-  test('in a long paragraph, a keystroke two lines or more below its marks leaves the mirror waiting with the marks in place; one just below a mark moves it along at once', async () => {
+  test('in a long paragraph, a keystroke two lines or more below its marks leaves the mirror waiting with the marks in place, until the lines break anew; one just below a mark moves it along at once', async () => {
     const long = '这是一段很长的文字，'.repeat(10);
     const { controller, layer, surface } = await mount(long);
     const el = document.querySelector('textarea')!;
+    const wrapper = layer.closest<HTMLElement>('[data-testid="field"]')!.parentElement!;
     const topOf = (at: number) => surface().rectsForRange(at, at + 1)[0].top;
-    // Where the last line starts, as laid out here.
-    let lastLine = long.length - 1;
-    while (lastLine > 0 && topOf(lastLine - 1) === topOf(long.length - 1)) lastLine--;
-    expect(topOf(lastLine) - topOf(2)).toBeGreaterThan(3 * 17 * 1.8);
+    expect(topOf(long.length - 1) - topOf(2)).toBeGreaterThan(3 * 17 * 1.8);
     const mark = (start: number) =>
       controller.changeSensitiveAnnotations(0, { isEnableSensitive: true, sensitiveAnnotations: [new RichTextAnnotation({ type: AnnotationType.sensitive, range: new TextRange(start, start + 2), style: sensitive, index: 0 })] });
     const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
@@ -218,12 +216,15 @@ describe('EditorTextField annotation layer', () => {
       const box = layer.querySelector('span[data-paint]')!.getBoundingClientRect();
       return [box.left, box.top, box.width, box.height];
     };
+    const typeAt = async (at: number, key: string) => {
+      el.setSelectionRange(at, at);
+      await userEvent.keyboard(key);
+    };
 
     mark(2);
     await expect.poll(() => painted(layer).map(([text]) => text)).toEqual(['一段']);
     await userEvent.click(page.getByRole('textbox', { name: '正文' }));
-    el.setSelectionRange(long.length, long.length);
-    await userEvent.keyboard('甲');
+    await typeAt(long.length, '甲');
     await frames();
     expect(blocks(layer)[0].textContent).toBe(long);
     const waiting = paintBox();
@@ -232,12 +233,23 @@ describe('EditorTextField annotation layer', () => {
     expect(blocks(layer)[0].textContent).toBe(`${long}甲`);
     expect(paintBox()).toEqual(waiting);
 
-    // A mark ending on the line just above the caret's: the break between the two lines may move, so the mirror follows.
+    // Waiting again; a narrower field breaks the lines anew, and the mirror comes in step unasked.
+    await typeAt(long.length + 1, '丁');
+    await frames();
+    expect(blocks(layer)[0].textContent).toBe(`${long}甲`);
+    wrapper.style.width = '200px';
+    await expect.poll(() => blocks(layer)[0].textContent).toBe(`${long}甲丁`);
+    wrapper.style.width = '320px';
+    await frames();
+
+    // A mark ending on the line just above the edit's: the break between the two lines may move, so the mirror follows.
+    const text = el.value;
+    let lastLine = text.length - 1;
+    while (lastLine > 0 && topOf(lastLine - 1) === topOf(text.length - 1)) lastLine--;
     mark(lastLine - 3);
     await expect.poll(() => painted(layer)).toHaveLength(1);
-    el.setSelectionRange(long.length + 1, long.length + 1);
-    await userEvent.keyboard('乙');
-    await expect.poll(() => blocks(layer)[0].textContent).toBe(`${long}甲乙`);
+    await typeAt(lastLine + 1, '乙');
+    await expect.poll(() => blocks(layer)[0].textContent).toBe(`${text.slice(0, lastLine + 1)}乙${text.slice(lastLine + 1)}`);
   });
 
   test('measures a range from the mirror, relative to the text top', async () => {

@@ -93,6 +93,12 @@ export function EditorTextField({ controller, focusNode, multiline, textStyle, p
     surfaceRef.current?.setPlaceholder(placeholder);
   }, [label, placeholder, controller, focusNode, multiline]);
 
+  const { fontSize, lineHeight, letterSpacing, fontWeight, fontFamily } = textStyle;
+  useLayoutEffect(() => {
+    // The new metrics are in the element's style by now.
+    surfaceRef.current?.relayout();
+  }, [fontSize, lineHeight, letterSpacing, fontWeight, fontFamily]);
+
   useLayoutEffect(() => {
     surfaceRef.current?.setInputRule(inputRule ?? null);
     surfaceRef.current?.setChangeHandler(onChanged ?? null);

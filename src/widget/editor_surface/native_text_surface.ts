@@ -6,8 +6,8 @@ import { minimalDiff } from './text_diff';
 
 type Field = HTMLTextAreaElement | HTMLInputElement;
 
-/** Chromium's `textInput` comes with every typed text, before `input`. */
-const TYPING_EVENTS = ['beforeinput', 'textInput', 'input', 'compositionstart', 'compositionupdate', 'compositionend'];
+/** Typing events the surface has no listener of its own for; Chromium's `textInput` comes with every typed text, before `input`. */
+const TYPING_EVENTS = ['beforeinput', 'textInput', 'compositionupdate'];
 
 /** The runs of a text after one replacement: those before stay, those after move, those touched go. */
 export function shiftRuns(runs: readonly AnnotationRun[], diff: { start: number; end: number; inserted: string }): AnnotationRun[] {
@@ -63,19 +63,24 @@ export class NativeTextSurface implements EditorSurface {
       element.addEventListener(type, listener as EventListener);
       this.#detach.push(() => element.removeEventListener(type, listener as EventListener));
     };
-    on('input', (event) => this.#onInput(event));
     // Nothing around the field handles its typing, and React's root listener would trace each
-    // of these events through the whole tree of widgets, several times a keystroke.
+    // typing event through the whole tree of widgets, several times a keystroke: they stop here.
     const stop = (event: Event) => event.stopPropagation();
     for (const type of TYPING_EVENTS) {
       element.addEventListener(type, stop);
       this.#detach.push(() => element.removeEventListener(type, stop));
     }
-    on('compositionstart', () => {
+    on('input', (event) => {
+      event.stopPropagation();
+      this.#onInput(event);
+    });
+    on('compositionstart', (event) => {
+      event.stopPropagation();
       this.#composing = true;
       this.#composeStart = element.selectionStart ?? element.value.length;
     });
-    on('compositionend', () => {
+    on('compositionend', (event) => {
+      event.stopPropagation();
       this.#composing = false;
       this.#composeStart = -1;
       this.#commit();
@@ -89,6 +94,19 @@ export class NativeTextSurface implements EditorSurface {
     on('keyup', onSelection);
     on('pointerup', onSelection);
     on('scroll', () => this.#followScroll());
+
+    if (layer && !layer.singleLine && typeof ResizeObserver === 'function') {
+      // A waiting layer keeps its paint in place only while its lines break as the field's do.
+      let width = -1;
+      const observer = new ResizeObserver((entries) => {
+        const next = entries[entries.length - 1].contentRect.width;
+        const changed = width >= 0 && next !== width;
+        width = next;
+        if (changed) this.relayout();
+      });
+      observer.observe(element);
+      this.#detach.push(() => observer.disconnect());
+    }
 
     const onController = () => this.#onControllerChanged();
     controller.addListener(onController);
@@ -318,6 +336,18 @@ export class NativeTextSurface implements EditorSurface {
       this.#layerFrame = 0;
       this.flushLayer();
     });
+  }
+
+  /**
+   * The field's lines were laid out anew (another width or text style): a
+   * layer waiting behind the edits comes in step at once, since the paint it
+   * kept in place was placed by the lines as they were.
+   */
+  relayout(): void {
+    if (this.#pendingLayer === null) return;
+    if (this.#layerFrame !== 0) cancelAnimationFrame(this.#layerFrame);
+    this.#layerFrame = 0;
+    this.flushLayer();
   }
 
   /** Brings the layer in step now (before measuring it). */
