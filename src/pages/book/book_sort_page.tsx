@@ -1,7 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppNavigator } from '../../platform/ui/app_navigator';
-import { ChangeNotifier } from '../../platform/ui/change_notifier';
+import { ChangeSignal } from '../../platform/ui/change_notifier';
 import { useRoute } from '../../platform/ui/route_context';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { ThemeUtil } from '../../utils/theme_util';
@@ -65,8 +65,9 @@ export function BookSortPage() {
   const route = useRoute();
   const screen = useScreenUtil();
   const [{ actions, changes }] = useState(() => {
-    const shown = new RowsChanged();
-    return { changes: shown, actions: new BookSortActions(typeof route.argument === 'string' ? route.argument : '', () => shown.changed()) };
+    // Tells the list that the rows changed: a move or a fold draws the list, not the whole screen.
+    const shown = new ChangeSignal();
+    return { changes: shown, actions: new BookSortActions(typeof route.argument === 'string' ? route.argument : '', () => shown.notify()) };
   });
 
   useEffect(() => {
@@ -90,14 +91,7 @@ export function BookSortPage() {
   );
 }
 
-/** Tells the list that the rows changed: a move or a fold draws the list, not the whole screen. */
-class RowsChanged extends ChangeNotifier {
-  changed(): void {
-    this.notifyListeners();
-  }
-}
-
-function SortRows({ actions, changes }: { actions: BookSortActions; changes: RowsChanged }) {
+function SortRows({ actions, changes }: { actions: BookSortActions; changes: ChangeSignal }) {
   useSyncExternalStore(changes.subscribe, changes.version);
   const scroller = useRef<HTMLDivElement>(null);
   const rows = actions.rows;

@@ -22,3 +22,10 @@ export class ChangeNotifier {
     for (const listener of [...this.#listeners]) listener();
   }
 }
+
+/** A notifier its owner fires by hand: it tells watchers to draw, and holds no state of its own. */
+export class ChangeSignal extends ChangeNotifier {
+  notify(): void {
+    this.notifyListeners();
+  }
+}

@@ -3,7 +3,7 @@ import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter, type ContentHitRow } from '../../../data/local/mapper/tb_chapter';
 import { TBVolume } from '../../../data/local/mapper/tb_volume';
 import type { ChapterEntity } from '../../../entity/chapter_entity';
-import { ChangeNotifier } from '../../../platform/ui/change_notifier';
+import { ChangeSignal } from '../../../platform/ui/change_notifier';
 import { Logic } from '../../../platform/ui/logic';
 import { FocusUtil } from '../../../utils/focus_util';
 import { HUDUtil } from '../../../utils/hud_util';
@@ -45,13 +45,6 @@ export class SearchResult {
 
 class StaleChapter extends Error {}
 
-/** Tells the refresh icon alone to draw its new turn. */
-class SpinnerTick extends ChangeNotifier {
-  tick(): void {
-    this.notifyListeners();
-  }
-}
-
 /**
  * The whole-book search ("/bookFullSearch", the book id): every live chapter
  * and outline item whose content holds the literal text, with a snippet of
@@ -70,7 +63,8 @@ export class BookFullSearchLogic extends Logic {
   lastOpenedChapterId: string | null = null;
   /** The refresh icon's turn, in radians; only the icon watches it. */
   spinnerAngle = 0;
-  readonly reloadAnimation = new SpinnerTick();
+  /** Tells the refresh icon alone to draw its new turn. */
+  readonly reloadAnimation = new ChangeSignal();
   closed = false;
 
   #running: Promise<void> | null = null;
@@ -241,7 +235,7 @@ export class BookFullSearchLogic extends Logic {
       // Forward through a full turn in 250 ms, back in the next 250 ms, and again.
       const phase = ((now - began) % (2 * SPIN_MS)) / SPIN_MS;
       this.spinnerAngle = (phase <= 1 ? phase : 2 - phase) * TURN;
-      this.reloadAnimation.tick();
+      this.reloadAnimation.notify();
       this.#spinFrame = requestAnimationFrame(tick);
     };
     this.#spinFrame = requestAnimationFrame(tick);
@@ -256,7 +250,7 @@ export class BookFullSearchLogic extends Logic {
   #stopSpinner(): void {
     if (this.#spinFrame !== 0 && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(this.#spinFrame);
     this.#spinFrame = 0;
-    this.reloadAnimation.tick();
+    this.reloadAnimation.notify();
   }
 
   /** Whether a run is reading (the spinner turns at least a second, so it can turn on after the last one). */
