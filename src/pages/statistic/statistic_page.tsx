@@ -57,6 +57,10 @@ export function StatisticPage() {
   const [days, setDays] = useState(() => daysOf(new Date()));
   // The code of this tab can arrive after the switch to it: the main page says which tab is shown.
   const currentTab = useContext(MainPageCurrentTab);
+  // The calendar is built at the first switch to the tab and kept: a switch
+  // back then builds again only the days whose words or state changed.
+  const [calendarBuilt, setCalendarBuilt] = useState(currentTab === 2);
+  if (currentTab === 2 && !calendarBuilt) setCalendarBuilt(true);
   const [expanded, setExpanded] = useState(false);
   const [format, setFormat] = useState<CalendarFormat>('week');
   const [focusedDay, setFocusedDay] = useState(() => new Date());
@@ -146,7 +150,7 @@ export function StatisticPage() {
           </header>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <section aria-label="码字日历" style={{ margin: '0 10px' }}>
-              {currentTab === 2 && (
+              {(calendarBuilt || currentTab === 2) && (
                 <WritingCalendar
                   firstDay={firstDay}
                   lastDay={now}

@@ -1,3 +1,4 @@
+import { memo, useCallback, useLayoutEffect, useRef } from 'react';
 import { Color } from '../../utils/color';
 import { TimeUtil } from '../../utils/time_util';
 import { SvgAssetWidget } from '../svg_asset_widget';
@@ -52,6 +53,18 @@ export function WritingCalendar(props: Props) {
   const first = startOf(firstDay);
   const last = startOf(lastDay);
   const today = startOf(new Date());
+  const selected = startOf(selectedDay);
+  const accentCss = accent.css;
+  const todayCss = accent.withOpacity(0.4).css;
+  const textCss = textColor.css;
+  const subtitleCss = subtitleColor.css;
+  // The cells keep one picking function, so a build of the calendar with new
+  // figures builds again only the cells whose words or state changed.
+  const latest = useRef(props.onDaySelected);
+  useLayoutEffect(() => {
+    latest.current = props.onDaySelected;
+  });
+  const pick = useCallback((day: Date) => latest.current(day, day), []);
   const month = new Date(focusedDay.getFullYear(), focusedDay.getMonth(), 1);
   const previous = new Date(month.getFullYear(), month.getMonth() - 1, 1);
   const next = new Date(month.getFullYear(), month.getMonth() + 1, 1);
@@ -91,30 +104,23 @@ export function WritingCalendar(props: Props) {
               const at = startOf(day);
               const outside = format === 'month' && day.getMonth() !== month.getMonth();
               const enabled = at >= first && at <= last && !outside;
-              const isSelected = at === startOf(selectedDay);
+              const isSelected = at === selected;
               const isToday = at === today;
-              const words = enabled ? props.wordsOn(day) : 0;
-              const circle = isSelected ? accent.css : isToday ? accent.withOpacity(0.4).css : 'transparent';
-              const numberColor = !enabled ? DISABLED.css : isSelected || isToday ? '#FFFFFF' : textColor.css;
               return (
-                <div key={at} role="gridcell" aria-selected={isSelected} style={{ position: 'relative', opacity: outside ? 0.4 : 1 }}>
-                  <button
-                    type="button"
-                    disabled={!enabled}
-                    aria-label={`${day.getMonth() + 1}月${day.getDate()}日`}
-                    onClick={() => {
-                      if (!isSelected) props.onDaySelected(day, day);
-                    }}
-                    style={{ position: 'absolute', inset: 10, border: 'none', padding: 0, borderRadius: '50%', background: circle, transition: 'background-color 250ms', color: numberColor, fontSize: 13, fontWeight: 600, cursor: enabled ? 'pointer' : 'default' }}
-                  >
-                    {isSelected && isToday ? '今' : day.getDate()}
-                  </button>
-                  {enabled && (
-                    <span data-day-words style={{ position: 'absolute', left: 0, right: 0, bottom: -7, textAlign: 'center', fontSize: 12, lineHeight: '12px', color: (words >= 1 ? accent : subtitleColor).css }}>
-                      {words > 0 ? words : '0'}
-                    </span>
-                  )}
-                </div>
+                <DayCell
+                  key={at}
+                  at={at}
+                  enabled={enabled}
+                  outside={outside}
+                  selected={isSelected}
+                  today={isToday}
+                  words={enabled ? props.wordsOn(day) : 0}
+                  circle={isSelected ? accentCss : isToday ? todayCss : 'transparent'}
+                  numberColor={!enabled ? DISABLED.css : isSelected || isToday ? '#FFFFFF' : textCss}
+                  wordsColor={accentCss}
+                  noWordsColor={subtitleCss}
+                  onPick={pick}
+                />
               );
             })}
           </div>
@@ -123,3 +129,43 @@ export function WritingCalendar(props: Props) {
     </div>
   );
 }
+
+interface DayCellProps {
+  /** The day's local midnight. */
+  at: number;
+  enabled: boolean;
+  outside: boolean;
+  selected: boolean;
+  today: boolean;
+  words: number;
+  circle: string;
+  numberColor: string;
+  wordsColor: string;
+  noWordsColor: string;
+  onPick: (day: Date) => void;
+}
+
+/** One day: its number in a circle (selected, today) and, when it can be picked, its words below. */
+const DayCell = memo(function DayCell({ at, enabled, outside, selected, today, words, circle, numberColor, wordsColor, noWordsColor, onPick }: DayCellProps) {
+  const day = new Date(at);
+  return (
+    <div role="gridcell" aria-selected={selected} style={{ position: 'relative', opacity: outside ? 0.4 : 1 }}>
+      <button
+        type="button"
+        disabled={!enabled}
+        aria-label={`${day.getMonth() + 1}月${day.getDate()}日`}
+        onClick={() => {
+          if (!selected) onPick(day);
+        }}
+        style={{ position: 'absolute', inset: 10, border: 'none', padding: 0, borderRadius: '50%', background: circle, transition: 'background-color 250ms', color: numberColor, fontSize: 13, fontWeight: 600, cursor: enabled ? 'pointer' : 'default' }}
+      >
+        {selected && today ? '今' : day.getDate()}
+      </button>
+      {enabled && (
+        <span data-day-words style={{ position: 'absolute', left: 0, right: 0, bottom: -7, textAlign: 'center', fontSize: 12, lineHeight: '12px', color: words >= 1 ? wordsColor : noWordsColor }}>
+          {words > 0 ? words : '0'}
+        </span>
+      )}
+    </div>
+  );
+});
