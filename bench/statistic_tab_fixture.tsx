@@ -225,6 +225,6 @@ export async function firstSwitch(): Promise<number> {
 /** The read alone: the records summed per day, as the tab reads them at every switch. */
 export async function readDays(): Promise<number> {
   const start = performance.now();
-  await new TBStatistic().findStatisticListByDayGroup();
+  await new TBStatistic().findDaySums();
   return performance.now() - start;
 }

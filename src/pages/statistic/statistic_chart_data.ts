@@ -14,7 +14,7 @@ export function lineBarsData(days: readonly Date[], table: StatisticDayTable, no
   const points: [number, number][] = [];
   days.forEach((day, i) => {
     if (startOfDay(day) > today) return;
-    const seconds = table.get(day)[0]?.inputSeconds ?? 0;
+    const seconds = table.secondsOn(day);
     points.push([i, Math.min(seconds / 60 / 60, MAX_HOURS)]);
   });
   return points;
@@ -22,7 +22,7 @@ export function lineBarsData(days: readonly Date[], table: StatisticDayTable, no
 
 /** The word chart's bars: one per day, up to 6000 words; days after today stand at 0. */
 export function barGroups(days: readonly Date[], table: StatisticDayTable): number[] {
-  return days.map((day) => Math.min(table.get(day)[0]?.inputWordCount ?? 0, MAX_WORDS));
+  return days.map((day) => Math.min(table.wordsOn(day), MAX_WORDS));
 }
 
 /** The label under a position: every day in the week view; the 1st, the 15th and the last day in the month view. */

@@ -93,7 +93,7 @@ describe('period and all-time figures', () => {
   test('a tie keeps the earlier day; no day above 0 reads 0', () => {
     const first = day(2023, 1, 2, 300, 10);
     const table = new StatisticDayTable([day(2023, 1, 1, 100, 50), first, day(2023, 1, 3, 300, 50)]);
-    expect(maxWordCountStatistic(table)).toBe(first);
+    expect([maxWordCountStatistic(table).day, ...figures(maxWordCountStatistic(table))]).toEqual([first.day, ...figures(first)]);
     expect(maxTimeStatistic(table).day).toEqual(new Date(2023, 0, 1));
     expect(figures(maxWordCountStatistic(new StatisticDayTable([day(2023, 1, 1, 0)])))).toEqual([0, 0]);
   });

@@ -1,51 +1,94 @@
+import { dateOfDayNumber, dayNumberOf, NO_DAYS, type DaySums } from '../../data/local/mapper/tb_statistic';
 import { StatisticEntity } from '../../entity/statistic_entity';
 
-/** The per-day records, keyed by calendar date (year, month, day), oldest first as loaded. */
+/**
+ * The per-day sums, keyed by calendar date (year, month, day) as day
+ * numbers, oldest first as loaded. The all-time figures are found once, at
+ * the fold: the tab reads a thousand days and more at every switch.
+ */
 export class StatisticDayTable {
-  readonly #days = new Map<string, StatisticEntity[]>();
+  readonly #sums: DaySums;
+  readonly #index = new Map<number, number>();
+  readonly #total = { words: 0, seconds: 0 };
+  /** Where the day with the most words and the one with the most seconds stand; the first of a tie, -1 with no day above 0. */
+  #mostWords = -1;
+  #mostSeconds = -1;
 
-  constructor(records: readonly StatisticEntity[] = []) {
-    for (const record of records) this.#days.set(dateKey(record.day), [record]);
+  constructor(read: DaySums | readonly StatisticEntity[] = NO_DAYS) {
+    const sums = 'days' in read ? read : sumsOf(read);
+    this.#sums = sums;
+    const { days, words, seconds } = sums;
+    for (let i = 0; i < days.length; i++) {
+      this.#index.set(days[i]!, i);
+      this.#total.words += words[i]!;
+      this.#total.seconds += seconds[i]!;
+      if (words[i]! > (this.#mostWords < 0 ? 0 : words[this.#mostWords]!)) this.#mostWords = i;
+      if (seconds[i]! > (this.#mostSeconds < 0 ? 0 : seconds[this.#mostSeconds]!)) this.#mostSeconds = i;
+    }
   }
 
   /** That date's list (one day record), or a new empty list. */
   get(date: Date): StatisticEntity[] {
-    return this.#days.get(dateKey(date)) ?? [];
+    const i = this.#index.get(dayNumberOf(date));
+    return i === undefined ? [] : [this.#record(i)];
   }
 
-  /** Whether `records` are the days this table was made from, with the same sums, in the same order. */
-  holds(records: readonly StatisticEntity[]): boolean {
-    if (records.length !== this.#days.size) return false;
-    let i = 0;
-    for (const [key, [held]] of this.#days) {
-      const record = records[i++]!;
-      if (dateKey(record.day) !== key || record.inputWordCount !== held!.inputWordCount || record.inputSeconds !== held!.inputSeconds) return false;
-    }
-    return true;
+  /** The words written on that date. */
+  wordsOn(date: Date): number {
+    const i = this.#index.get(dayNumberOf(date));
+    return i === undefined ? 0 : this.#sums.words[i]!;
   }
 
-  /** Every day record, in the order loaded. */
-  records(): StatisticEntity[] {
-    return [...this.#days.values()].map(([record]) => record!);
+  /** The seconds written on that date. */
+  secondsOn(date: Date): number {
+    const i = this.#index.get(dayNumberOf(date));
+    return i === undefined ? 0 : this.#sums.seconds[i]!;
+  }
+
+  /** Whether `read` holds the days this table was made from, with the same sums, in the same order. */
+  holds(read: DaySums | readonly StatisticEntity[]): boolean {
+    const other = 'days' in read ? read : sumsOf(read);
+    const mine = this.#sums;
+    return sameNumbers(mine.days, other.days) && sameNumbers(mine.words, other.words) && sameNumbers(mine.seconds, other.seconds);
+  }
+
+  /** The sums over every day. */
+  total(): StatisticEntity {
+    return Object.assign(emptyStatistic(), { inputWordCount: this.#total.words, inputSeconds: this.#total.seconds });
+  }
+
+  /** The day with the most words; a tie keeps the earlier day; no day above 0 reads 0. */
+  mostWords(): StatisticEntity {
+    return this.#mostWords < 0 ? emptyStatistic() : this.#record(this.#mostWords);
+  }
+
+  /** The day with the most seconds, the same way. */
+  mostSeconds(): StatisticEntity {
+    return this.#mostSeconds < 0 ? emptyStatistic() : this.#record(this.#mostSeconds);
+  }
+
+  #record(i: number): StatisticEntity {
+    const record = emptyStatistic();
+    record.day = dateOfDayNumber(this.#sums.days[i]!);
+    record.inputWordCount = this.#sums.words[i]!;
+    record.inputSeconds = this.#sums.seconds[i]!;
+    return record;
   }
 }
 
-function dateKey(date: Date): string {
-  return `${date.getFullYear()}-${date.getMonth() + 1}-${date.getDate()}`;
+function sumsOf(records: readonly StatisticEntity[]): DaySums {
+  return { days: records.map((r) => dayNumberOf(r.day)), words: records.map((r) => r.inputWordCount), seconds: records.map((r) => r.inputSeconds) };
+}
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** A record whose words and seconds read 0. */
 export function emptyStatistic(): StatisticEntity {
   return new StatisticEntity();
-}
-
-function sum(records: readonly StatisticEntity[]): StatisticEntity {
-  const total = emptyStatistic();
-  for (const record of records) {
-    total.inputWordCount += record.inputWordCount;
-    total.inputSeconds += record.inputSeconds;
-  }
-  return total;
 }
 
 export function todayStatistic(table: StatisticDayTable, now: Date): StatisticEntity {
@@ -59,25 +102,26 @@ export function yesterdayStatistic(table: StatisticDayTable, now: Date): Statist
 
 /** The sums over the given days (a week or a month). */
 export function rangeStatistic(table: StatisticDayTable, days: readonly Date[]): StatisticEntity {
-  return sum(days.flatMap((day) => table.get(day).slice(0, 1)));
+  const total = emptyStatistic();
+  for (const day of days) {
+    total.inputWordCount += table.wordsOn(day);
+    total.inputSeconds += table.secondsOn(day);
+  }
+  return total;
 }
 
 export function totalStatistic(table: StatisticDayTable): StatisticEntity {
-  return sum(table.records());
+  return table.total();
 }
 
 /** The day with the most words; a tie keeps the earlier day; no day above 0 reads 0. */
 export function maxWordCountStatistic(table: StatisticDayTable): StatisticEntity {
-  let best = emptyStatistic();
-  for (const record of table.records()) if (best.inputWordCount < record.inputWordCount) best = record;
-  return best;
+  return table.mostWords();
 }
 
 /** The day with the most seconds, the same way. */
 export function maxTimeStatistic(table: StatisticDayTable): StatisticEntity {
-  let best = emptyStatistic();
-  for (const record of table.records()) if (best.inputSeconds < record.inputSeconds) best = record;
-  return best;
+  return table.mostSeconds();
 }
 
 /** Words per hour, 0 to 10000, whole: words and no time read 10000, no words 0. */

@@ -1,6 +1,6 @@
 import { memo, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoutes } from '../../config/route_config';
-import { TBStatistic } from '../../data/local/mapper/tb_statistic';
+import { TBStatistic, type DaySums } from '../../data/local/mapper/tb_statistic';
 import type { StatisticEntity } from '../../entity/statistic_entity';
 import { eventBus } from '../../event/event_bus';
 import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
@@ -75,16 +75,16 @@ export function StatisticPage() {
     let mounted = true;
     // The table is replaced in one step once the read is in, so no build sees half of it.
     const load = async () => {
-      let records: StatisticEntity[];
+      let sums: DaySums;
       try {
-        records = await new TBStatistic().findStatisticListByDayGroup();
+        sums = await new TBStatistic().findDaySums();
       } catch (error) {
         LogUtil.e(`统计数据读取失败: ${error instanceof Error ? error.message : String(error)}`);
         return;
       }
       // A read that finds the same days keeps the table, so nothing builds or draws again.
-      if (!mounted || tableRef.current.holds(records)) return;
-      const next = new StatisticDayTable(records);
+      if (!mounted || tableRef.current.holds(sums)) return;
+      const next = new StatisticDayTable(sums);
       tableRef.current = next;
       setTable(next);
       const now = new Date();
@@ -161,7 +161,7 @@ export function StatisticPage() {
                   textColor={text}
                   accent={ACCENT}
                   subtitleColor={ThemeUtil.subtitleColor}
-                  wordsOn={(day) => table.get(day)[0]?.inputWordCount ?? 0}
+                  wordsOn={(day) => table.wordsOn(day)}
                   onDaySelected={(day, focused) => {
                     selected.current = day;
                     setSelectedDay(day);

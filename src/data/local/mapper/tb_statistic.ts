@@ -60,13 +60,43 @@ function zoneSteps(first: number, last: number): { from: number; offset: number 
   return steps;
 }
 
-function dayRecord(day: Date, row: SqlRow): StatisticEntity {
-  const record = new StatisticEntity();
-  record.day = day;
-  record.inputWordCount = numberOf(row.words);
-  record.inputSeconds = numberOf(row.seconds);
-  return record;
+/**
+ * The per-day sums as three lists in one order: each day as its number of
+ * days from 1970-01-01 on the device's calendar (a calendar date, whatever
+ * the zone), and that day's words and seconds. Lists of numbers, because the
+ * statistics tab reads a thousand days and more at every switch to it.
+ */
+export interface DaySums {
+  readonly days: readonly number[];
+  readonly words: readonly number[];
+  readonly seconds: readonly number[];
 }
+
+/** The number of a local calendar date: days from 1970-01-01. */
+export function dayNumberOf(date: Date): number {
+  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY);
+}
+
+/** The local midnight of a day number. */
+export function dateOfDayNumber(day: number): Date {
+  const date = new Date(day * DAY);
+  return new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate());
+}
+
+function daySums(rows: readonly SqlRow[], dayOf: (row: SqlRow) => number): DaySums {
+  const days: number[] = [];
+  const words: number[] = [];
+  const seconds: number[] = [];
+  for (const row of rows) {
+    days.push(dayOf(row));
+    words.push(numberOf(row.words));
+    seconds.push(numberOf(row.seconds));
+  }
+  return { days, words, seconds };
+}
+
+/** No day at all. */
+export const NO_DAYS: DaySums = { days: [], words: [], seconds: [] };
 
 /** A stored number; an empty column reads 0, as in a record. */
 function numberOf(value: SqlValue): number {
@@ -115,6 +145,18 @@ export class TBStatistic extends TBBase {
    * local midnight and only the two sums filled.
    */
   async findStatisticListByDayGroup(): Promise<StatisticEntity[]> {
+    const { days, words, seconds } = await this.findDaySums();
+    return days.map((day, i) => {
+      const record = new StatisticEntity();
+      record.day = dateOfDayNumber(day);
+      record.inputWordCount = words[i]!;
+      record.inputSeconds = seconds[i]!;
+      return record;
+    });
+  }
+
+  /** The same sums as `findStatisticListByDayGroup`, as lists of numbers. */
+  async findDaySums(): Promise<DaySums> {
     // Summed in the database, so only a row a day crosses over where tens of
     // thousands of records would. Each record's instant is moved by the zone's
     // offset at that instant to its local wall time, whose day is then a plain
@@ -134,7 +176,7 @@ export class TBStatistic extends TBBase {
     const [row] = await this.rawQuery('SELECT MIN(COALESCE(createdAt, 0)) AS first, MAX(COALESCE(createdAt, 0)) AS last FROM book_statistic');
     if (row?.first === null || row?.first === undefined) {
       lastSpan = null;
-      return [];
+      return NO_DAYS;
     }
     const span = { first: numberOf(row.first), last: numberOf(row.last) };
     if ((span.last - span.first) / DAY > MAX_SCANNED_DAYS) {
@@ -150,7 +192,7 @@ export class TBStatistic extends TBBase {
    * right for every record inside it; and the span of all records (null
    * without any), which the statement gives in a first row of its own.
    */
-  async #daysOver(over: Span): Promise<{ span: Span | null; days: StatisticEntity[] }> {
+  async #daysOver(over: Span): Promise<{ span: Span | null; days: DaySums }> {
     const steps = zoneSteps(over.first, over.last);
     const args: number[] = [];
     let offset = '?';
@@ -179,22 +221,18 @@ export class TBStatistic extends TBBase {
     // The span row sorts first (its day is null): first and last instant in the two sum columns.
     const [spanRow, ...dayRows] = rows;
     const span = spanRow === undefined || spanRow.words === null ? null : { first: numberOf(spanRow.words), last: numberOf(spanRow.seconds) };
-    const days = dayRows.map((row) => {
-      const date = new Date(numberOf(row.localDay) * DAY);
-      return dayRecord(new Date(date.getUTCFullYear(), date.getUTCMonth(), date.getUTCDate()), row);
-    });
-    return { span, days };
+    return { span, days: daySums(dayRows, (row) => numberOf(row.localDay)) };
   }
 
   /** The same sums by the database's local time, for records spread too widely to look at each day of the zone. */
-  async #daysByLocaltime(): Promise<StatisticEntity[]> {
+  async #daysByLocaltime(): Promise<DaySums> {
     const rows = await this.rawQuery(
       `SELECT date(COALESCE(createdAt, 0) / 1000.0, 'unixepoch', 'localtime') AS localDay, SUM(inputWordCount) AS words, SUM(inputSeconds) AS seconds
        FROM book_statistic GROUP BY localDay ORDER BY MIN(COALESCE(createdAt, 0))`,
     );
-    return rows.map((row) => {
+    return daySums(rows, (row) => {
       const [year, month, date] = String(row.localDay).split('-').map(Number);
-      return dayRecord(new Date(year!, month! - 1, date!), row);
+      return Math.round(Date.UTC(year!, month! - 1, date!) / DAY);
     });
   }
 
