@@ -6,8 +6,28 @@ import { minimalDiff } from './text_diff';
 
 type Field = HTMLTextAreaElement | HTMLInputElement;
 
-/** Typing events the surface has no listener of its own for; Chromium's `textInput` comes with every typed text, before `input`. */
-const TYPING_EVENTS = ['beforeinput', 'textInput', 'compositionupdate'];
+/**
+ * Typing events the surface has no listener of its own for, which React's
+ * root listens to (Chromium's `textInput` comes with every typed text,
+ * before `input`). Nothing around a field handles them, and React's root
+ * would look for handlers of each through the whole tree of widgets, in its
+ * capturing listener too: they are stopped at the window, before it.
+ */
+const UNHANDLED_TYPING_EVENTS = ['textInput', 'compositionupdate'];
+/** The surfaces' fields, whose unhandled typing events stop at the window. */
+const quietFields = new WeakSet<EventTarget>();
+const quietWindows = new WeakSet<Window>();
+
+function stopBeforeAnyone(field: Field): void {
+  quietFields.add(field);
+  const view = field.ownerDocument.defaultView;
+  if (!view || quietWindows.has(view)) return;
+  quietWindows.add(view);
+  const stop = (event: Event) => {
+    if (event.target !== null && quietFields.has(event.target)) event.stopPropagation();
+  };
+  for (const type of UNHANDLED_TYPING_EVENTS) view.addEventListener(type, stop, { capture: true });
+}
 
 /** The runs of a text after one replacement: those before stay, those after move, those touched go. */
 export function shiftRuns(runs: readonly AnnotationRun[], diff: { start: number; end: number; inserted: string }): AnnotationRun[] {
@@ -64,12 +84,10 @@ export class NativeTextSurface implements EditorSurface {
       this.#detach.push(() => element.removeEventListener(type, listener as EventListener));
     };
     // Nothing around the field handles its typing, and React's root listener would trace each
-    // typing event through the whole tree of widgets, several times a keystroke: they stop here.
-    const stop = (event: Event) => event.stopPropagation();
-    for (const type of TYPING_EVENTS) {
-      element.addEventListener(type, stop);
-      this.#detach.push(() => element.removeEventListener(type, stop));
-    }
+    // typing event through the whole tree of widgets, several times a keystroke: those the
+    // surface handles stop here, the others before they reach the root.
+    stopBeforeAnyone(element);
+    this.#detach.push(() => quietFields.delete(element));
     on('input', (event) => {
       event.stopPropagation();
       this.#onInput(event);
@@ -88,6 +106,13 @@ export class NativeTextSurface implements EditorSurface {
     const onSelection = () => {
       if (!this.#applying && !this.#composing && element.ownerDocument.activeElement === element) this.#syncSelection();
     };
+    // The browser tells a field's selection changes at the field, twice a keystroke, and they
+    // bubble to React's listener at the document; a browser that tells them only at the
+    // document is heard there.
+    on('selectionchange', (event) => {
+      event.stopPropagation();
+      onSelection();
+    });
     element.ownerDocument.addEventListener('selectionchange', onSelection);
     this.#detach.push(() => element.ownerDocument.removeEventListener('selectionchange', onSelection));
     on('select', onSelection);
