@@ -279,10 +279,13 @@ export class AnnotationLayer {
    * Whether paint ending at `end` keeps its place through an edit from
    * `offset` on, without the layer following: the layer's text before
    * `offset` must be the field's. An edit moves text only on its own line
-   * and the line before it (the break between those two may shift), never on
-   * the lines above, so paint in an earlier paragraph keeps its place, and so
-   * does paint that ends two lines or more above the edit's line. That is
-   * read from the layer's own layout, which the edit has not touched.
+   * and the line before it, never on the lines above, so paint in an earlier
+   * paragraph keeps its place, and so does paint that ends two lines or more
+   * above the edit's line. The break between the edit's line and the one
+   * before it depends on the characters on either side of it, so paint on
+   * the line just above keeps its place too once two characters or more of
+   * the edit's line come before the edit. That is read from the layer's own
+   * layout, which the edit has not touched.
    */
   keepsPlace(end: number, offset: number): boolean {
     if (end < 0) return true;
@@ -292,7 +295,8 @@ export class AnnotationLayer {
     // Until the layer renders again its lines stay as they are: an edit further on is as far below.
     const settled = this.#settled;
     if (settled !== null && settled.end === end && offset >= settled.offset) return true;
-    if (this.#linesSpanned(end - 1, Math.min(offset, end - 1 + SETTLED_REACH)) < 3) return false;
+    const lines = this.#linesSpanned(end - 1, Math.min(offset, end - 1 + SETTLED_REACH));
+    if (lines < 2 || (lines === 2 && (offset - 2 < end || this.#linesSpanned(offset - 2, offset) !== 1))) return false;
     this.#settled = { end, offset };
     return true;
   }

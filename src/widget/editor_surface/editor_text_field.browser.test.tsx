@@ -202,7 +202,7 @@ describe('EditorTextField annotation layer', () => {
     expect(now[0]).toBe(first);
   });
 
-  test('in a long paragraph, a keystroke two lines or more below its marks leaves the mirror waiting with the marks in place, until the lines break anew; one just below a mark moves it along at once', async () => {
+  test('in a long paragraph, a keystroke two lines below a mark, or two characters into the line below it, leaves the mirror waiting with the mark in place until the lines break anew; one just below it moves it along', async () => {
     const long = '这是一段很长的文字，'.repeat(10);
     const { controller, layer, surface } = await mount(long);
     const el = document.querySelector('textarea')!;
@@ -242,7 +242,8 @@ describe('EditorTextField annotation layer', () => {
     wrapper.style.width = '320px';
     await frames();
 
-    // A mark ending on the line just above the edit's: the break between the two lines may move, so the mirror follows.
+    // A mark ending on the line just above the edit's, the edit one character into its line: the
+    // break between the two lines may move, so the mirror follows.
     const text = el.value;
     let lastLine = text.length - 1;
     while (lastLine > 0 && topOf(lastLine - 1) === topOf(text.length - 1)) lastLine--;
@@ -250,6 +251,17 @@ describe('EditorTextField annotation layer', () => {
     await expect.poll(() => painted(layer)).toHaveLength(1);
     await typeAt(lastLine + 1, '乙');
     await expect.poll(() => blocks(layer)[0].textContent).toBe(`${text.slice(0, lastLine + 1)}乙${text.slice(lastLine + 1)}`);
+
+    // Two characters or more into the line, that break stays: the mirror waits, the mark in place.
+    const inStep = el.value;
+    const placed = paintBox();
+    await typeAt(lastLine + 3, '丙');
+    await frames();
+    expect(blocks(layer)[0].textContent).toBe(inStep);
+    expect(paintBox()).toEqual(placed);
+    surface().rectsForRange(0, 1);
+    expect(blocks(layer)[0].textContent).toBe(el.value);
+    expect(paintBox()).toEqual(placed);
   });
 
   test('measures a range from the mirror, relative to the text top', async () => {
