@@ -12,6 +12,11 @@ import type { TextEditingValue, TextSelection } from '../../../widget/text_edito
 
 const IDLE_AFTER_MS = 5000;
 const MAX_SPEED = 10000;
+/**
+ * Keystrokes less apart than this are one burst of typing: the labels show
+ * it once it pauses, and meanwhile every second from the writing ticker.
+ */
+const BURST_MS = 250;
 
 /**
  * The visit's writing statistics: characters typed, seconds writing and
@@ -35,9 +40,14 @@ export class WritingStatsLogic extends Logic {
   writingSeconds = 0;
   idleSeconds = 0;
   #rebuildArmed = false;
+  /** When a keystroke last asked for the labels. */
+  #askedAt = -Infinity;
+  readonly #afterBurst = new QuietTimer(BURST_MS, () => {
+    if (!this.#closed) this.update();
+  });
   #closed = false;
 
-  /** Set at every edit; the label shows it from the frame after the one that shows the edit. */
+  /** Set at every edit; the label shows it from the frame after the one that shows the edit, or after its burst of typing. */
   updateChapterWordCount(count: number): void {
     if (count === this.chapterWordCount) return;
     this.chapterWordCount = count;
@@ -66,9 +76,21 @@ export class WritingStatsLogic extends Logic {
     this.#rebuildAfterFrame();
   }
 
-  /** The labels rebuild once after the frame that shows a keystroke: typing never waits for them. */
+  /**
+   * The labels rebuild once after the frame that shows a keystroke: typing
+   * never waits for them. A keystroke that follows another closely waits for
+   * the pause instead: laid out again after each frame, the labels would be
+   * laid out and painted inside the next keystroke's frame.
+   */
   #rebuildAfterFrame(): void {
     if (this.#rebuildArmed) return;
+    const now = Date.now();
+    const inBurst = now - this.#askedAt < BURST_MS;
+    this.#askedAt = now;
+    if (inBurst) {
+      this.#afterBurst.restart();
+      return;
+    }
     this.#rebuildArmed = true;
     afterFrame(() => {
       this.#rebuildArmed = false;
@@ -125,6 +147,7 @@ export class WritingStatsLogic extends Logic {
     this.#closed = true;
     void this._saveStatistic();
     this.#idleDelay.cancel();
+    this.#afterBurst.cancel();
     this._stopWritingStatistic();
     this._stopIdleStatistic();
   }
