@@ -7,26 +7,28 @@ import { minimalDiff } from './text_diff';
 type Field = HTMLTextAreaElement | HTMLInputElement;
 
 /**
- * Typing events the surface has no listener of its own for, which React's
- * root listens to (Chromium's `textInput` comes with every typed text,
- * before `input`). Nothing around a field handles them, and React's root
- * would look for handlers of each through the whole tree of widgets, in its
- * capturing listener too: they are stopped at the window, before it.
+ * Typing events of a field that React's root listens to, at every keystroke
+ * (Chromium's `textInput` comes with every typed text, before `input`).
+ * Nothing around a field handles them, and React's root would look for
+ * handlers of each through the whole tree of widgets, in its capturing
+ * listener too: the surface takes them at the window, before the root.
  */
-const UNHANDLED_TYPING_EVENTS = ['textInput', 'compositionupdate'];
-/** The surfaces' fields, whose unhandled typing events stop at the window. */
-const quietFields = new WeakSet<EventTarget>();
-const quietWindows = new WeakSet<Window>();
+const TAKEN_EVENTS = ['textInput', 'compositionupdate', 'input'];
+/** What each surface does with its field's taken events. */
+const takers = new WeakMap<EventTarget, (event: Event) => void>();
+const takingWindows = new WeakSet<Window>();
 
-function stopBeforeAnyone(field: Field): void {
-  quietFields.add(field);
+function takeAtWindow(field: Field, take: (event: Event) => void): () => void {
+  takers.set(field, take);
   const view = field.ownerDocument.defaultView;
-  if (!view || quietWindows.has(view)) return;
-  quietWindows.add(view);
-  const stop = (event: Event) => {
-    if (event.target !== null && quietFields.has(event.target)) event.stopPropagation();
-  };
-  for (const type of UNHANDLED_TYPING_EVENTS) view.addEventListener(type, stop, { capture: true });
+  if (view && !takingWindows.has(view)) {
+    takingWindows.add(view);
+    const first = (event: Event) => {
+      if (event.target !== null) takers.get(event.target)?.(event);
+    };
+    for (const type of TAKEN_EVENTS) view.addEventListener(type, first, { capture: true });
+  }
+  return () => takers.delete(field);
 }
 
 /** The runs of a text after one replacement: those before stay, those after move, those touched go. */
@@ -84,14 +86,16 @@ export class NativeTextSurface implements EditorSurface {
       this.#detach.push(() => element.removeEventListener(type, listener as EventListener));
     };
     // Nothing around the field handles its typing, and React's root listener would trace each
-    // typing event through the whole tree of widgets, several times a keystroke: those the
-    // surface handles stop here, the others before they reach the root.
-    stopBeforeAnyone(element);
-    this.#detach.push(() => quietFields.delete(element));
-    on('input', (event) => {
-      event.stopPropagation();
-      this.#onInput(event);
-    });
+    // typing event through the whole tree of widgets, several times a keystroke: they stop
+    // here, before it, and the user's edits go in. The input events of an edit made by code go
+    // on as the browser's own.
+    this.#detach.push(
+      takeAtWindow(element, (event) => {
+        if (event.type === 'input' && this.#applying) return;
+        event.stopPropagation();
+        if (event.type === 'input') this.#onInput(event);
+      }),
+    );
     on('compositionstart', (event) => {
       event.stopPropagation();
       this.#composing = true;
