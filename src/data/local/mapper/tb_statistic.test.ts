@@ -100,6 +100,11 @@ describe('TBStatistic per-day sums', () => {
     ]);
   });
 
+  it('counts a record stored with a fraction of a millisecond on the day it falls in', async () => {
+    await record('fraction', at('2024-03-02T00:30:00') + 0.5, 3, 1);
+    expect(await new TBStatistic().findDaySums()).toEqual({ days: [Date.UTC(2024, 2, 2) / 86_400_000], words: [3], seconds: [1] });
+  });
+
   it('gives no entry at all without records', async () => {
     expect(await new TBStatistic().findStatisticListByDayGroup()).toEqual([]);
   });

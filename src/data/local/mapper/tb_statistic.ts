@@ -95,6 +95,20 @@ function daySums(rows: readonly SqlRow[], dayOf: (row: SqlRow) => number): DaySu
   return { days, words, seconds };
 }
 
+/** Days as "day,words,seconds" for each, joined by commas; a day of a record stored with a fraction of a millisecond is the whole day it falls in. */
+function splitSums(text: string): DaySums {
+  const numbers = text.split(',');
+  const days: number[] = [];
+  const words: number[] = [];
+  const seconds: number[] = [];
+  for (let i = 0; i + 2 < numbers.length; i += 3) {
+    days.push(Math.floor(Number(numbers[i])));
+    words.push(Number(numbers[i + 1]));
+    seconds.push(Number(numbers[i + 2]));
+  }
+  return { days, words, seconds };
+}
+
 /** No day at all. */
 export const NO_DAYS: DaySums = { days: [], words: [], seconds: [] };
 
@@ -190,7 +204,7 @@ export class TBStatistic extends TBBase {
   /**
    * The per-day sums with the zone's offsets looked up over `over`, which is
    * right for every record inside it; and the span of all records (null
-   * without any), which the statement gives in a first row of its own.
+   * without any).
    */
   async #daysOver(over: Span): Promise<{ span: Span | null; days: DaySums }> {
     const steps = zoneSteps(over.first, over.last);
@@ -207,21 +221,21 @@ export class TBStatistic extends TBBase {
         .join(' ')} ELSE ? END`;
       args.push(steps.at(-1)!.offset);
     }
-    const rows = await this.rawQuery(
-      `WITH records AS (SELECT COALESCE(createdAt, 0) AS at, inputWordCount AS words, inputSeconds AS seconds FROM book_statistic)
-       SELECT NULL AS localDay, MIN(at) AS words, MAX(at) AS seconds FROM records
-       UNION ALL
-       SELECT localDay, SUM(words), SUM(seconds)
-       FROM (SELECT (wall - ((wall % ${DAY}) + ${DAY}) % ${DAY}) / ${DAY} AS localDay, words, seconds
-             FROM (SELECT at + ${offset} AS wall, words, seconds FROM records))
-       GROUP BY localDay
-       ORDER BY localDay`,
+    // The days come back as one text of numbers, three to a day (day, words,
+    // seconds): a reply of a thousand rows and more costs the page more to
+    // take in from the database worker than the text costs to split.
+    const [row] = await this.rawQuery(
+      `WITH records AS (SELECT COALESCE(createdAt, 0) AS at, inputWordCount AS words, inputSeconds AS seconds FROM book_statistic),
+       days AS (SELECT localDay, IFNULL(SUM(words), 0) AS words, IFNULL(SUM(seconds), 0) AS seconds
+                FROM (SELECT (wall - ((wall % ${DAY}) + ${DAY}) % ${DAY}) / ${DAY} AS localDay, words, seconds
+                      FROM (SELECT at + ${offset} AS wall, words, seconds FROM records))
+                GROUP BY localDay)
+       SELECT MIN(at) AS first, MAX(at) AS last, (SELECT group_concat(localDay || ',' || words || ',' || seconds, ',' ORDER BY localDay) FROM days) AS sums
+       FROM records`,
       args,
     );
-    // The span row sorts first (its day is null): first and last instant in the two sum columns.
-    const [spanRow, ...dayRows] = rows;
-    const span = spanRow === undefined || spanRow.words === null ? null : { first: numberOf(spanRow.words), last: numberOf(spanRow.seconds) };
-    return { span, days: daySums(dayRows, (row) => numberOf(row.localDay)) };
+    const span = row === undefined || row.first === null ? null : { first: numberOf(row.first), last: numberOf(row.last) };
+    return { span, days: typeof row?.sums === 'string' ? splitSums(row.sums) : NO_DAYS };
   }
 
   /** The same sums by the database's local time, for records spread too widely to look at each day of the zone. */
