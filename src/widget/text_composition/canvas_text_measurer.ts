@@ -43,12 +43,22 @@ export class CanvasTextMeasurer implements TextMeasurer {
   }
 
   inkExtent(text: string, font: string): FontMetrics {
+    this.#useFont(font);
+    const m = this.context.measureText(text);
+    return { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
+  }
+
+  textAdvance(text: string, font: string): number {
+    this.#useFont(font);
+    this.context.letterSpacing = '0px';
+    return this.context.measureText(text).width;
+  }
+
+  #useFont(font: string): void {
     if (font !== this.#font) {
       this.context.font = font;
       this.#font = font;
     }
-    const m = this.context.measureText(text);
-    return { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
   }
 
   fontMetrics(style: MeasureStyle): FontMetrics {

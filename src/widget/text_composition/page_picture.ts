@@ -1,3 +1,5 @@
+import { UnseenGlyphs, type PictureMeasurer, type SeenColumns } from './unseen_glyphs';
+
 /** The drawing calls a page face makes; both a real canvas context and a recorder take them. */
 export interface PaintCanvas {
   fillStyle: string | CanvasGradient | CanvasPattern;
@@ -10,9 +12,6 @@ export interface PaintCanvas {
   /** A real canvas's transform, which places the rows of a banded picture on whole device pixels. */
   getTransform?(): DOMMatrix;
 }
-
-/** How far a text's ink reaches above and below its baseline in a CSS font. */
-export type InkMeasure = (text: string, font: string) => { ascent: number; descent: number };
 
 type Op =
   | { k: 0; v: string } // fill style
@@ -79,13 +78,15 @@ const inkPad = 2;
  */
 export class PagePicture {
   readonly #banding: Banding | undefined;
+  readonly #unseen: UnseenGlyphs;
   #rows: Rows | undefined;
 
   constructor(
     readonly ops: readonly Op[],
-    measureInk?: InkMeasure,
+    measurer?: PictureMeasurer,
   ) {
-    this.#banding = measureInk ? banded(ops, measureInk) : undefined;
+    this.#banding = measurer ? banded(ops, measurer) : undefined;
+    this.#unseen = new UnseenGlyphs(measurer);
   }
 
   /** Whether the page has bare rows that `replayInk` leaves out. */
@@ -105,10 +106,13 @@ export class PagePicture {
 
   /**
    * Replays the calls in the order they were recorded, with one fill of the
-   * whole page: fewer calls, for a page of which a narrow strip shows.
+   * whole page: fewer calls, for a page of which a narrow strip shows. With
+   * `seen`, only those columns of the picture show (the context is clipped to
+   * them): glyphs that cannot show there are left out, and the pixels there
+   * are the same.
    */
-  replayAsRecorded(context: PaintCanvas): void {
-    this.#replayOps(context);
+  replayAsRecorded(context: PaintCanvas, seen?: SeenColumns): void {
+    this.#replayOps(context, seen);
   }
 
   /** All but the bare rows between the lines of a banded page; the whole drawing of any other. */
@@ -188,29 +192,32 @@ export class PagePicture {
     return this.#rows;
   }
 
-  #replayOps(context: PaintCanvas): void {
+  #replayOps(context: PaintCanvas, seen?: SeenColumns): void {
     // The recorder leaves out settings that did not change from these.
-    context.letterSpacing = '0px';
-    context.textAlign = 'left';
+    let font = '';
+    let spacing = '0px';
+    let align: CanvasTextAlign = 'left';
+    context.letterSpacing = spacing;
+    context.textAlign = align;
     for (const op of this.ops) {
       switch (op.k) {
         case 0:
           context.fillStyle = op.v;
           break;
         case 1:
-          context.font = op.v;
+          context.font = font = op.v;
           break;
         case 2:
-          context.letterSpacing = op.v;
+          context.letterSpacing = spacing = op.v;
           break;
         case 3:
-          context.textAlign = op.v;
+          context.textAlign = align = op.v;
           break;
         case 4:
           context.fillRect(op.x, op.y, op.w, op.h);
           break;
         case 5:
-          context.fillText(op.t, op.x, op.y);
+          context.fillText(this.#unseen.text(op, op.t, op.x, font, spacing, align, seen), op.x, op.y);
           break;
         case 6:
           context.drawImage(op.i, op.x, op.y);
@@ -234,7 +241,7 @@ export class PagePicture {
  * is replayed as recorded. Lines are measured for their ink, and lines whose
  * rows come within two pixels of each other share a band.
  */
-function banded(ops: readonly Op[], measureInk: InkMeasure): Banding | undefined {
+function banded(ops: readonly Op[], measurer: PictureMeasurer): Banding | undefined {
   const [first, page, ...rest] = ops;
   if (first?.k !== 0 || page?.k !== 4 || page.x !== 0 || page.y !== 0) return undefined;
   let fill = first.v;
@@ -258,7 +265,7 @@ function banded(ops: readonly Op[], measureInk: InkMeasure): Banding | undefined
         break;
       case 5: {
         if (op.t === '') break;
-        const ink = measureInk(op.t, font);
+        const ink = measurer.inkExtent(op.t, font);
         const text: TextDraw = { fill, font, spacing, align, t: op.t, x: op.x, y: op.y, order: lines.length };
         lines.push({ top: op.y - ink.ascent - inkPad, bottom: op.y + ink.descent + inkPad, texts: [text] });
         break;
@@ -286,8 +293,8 @@ function banded(ops: readonly Op[], measureInk: InkMeasure): Banding | undefined
 export class PictureRecorder implements PaintCanvas {
   readonly #ops: Op[] = [];
 
-  /** With `measureInk`, a page of one colour and lines is kept in bands (see `PagePicture`). */
-  constructor(readonly measureInk?: InkMeasure) {}
+  /** With a measurer, a page of one colour and lines is kept in bands, and its unseen glyphs can be left out (see `PagePicture`). */
+  constructor(readonly measurer?: PictureMeasurer) {}
 
   #fill = '';
   #font = '';
@@ -348,6 +355,6 @@ export class PictureRecorder implements PaintCanvas {
 
   /** The recording so far. */
   endRecording(): PagePicture {
-    return new PagePicture([...this.#ops], this.measureInk);
+    return new PagePicture([...this.#ops], this.measurer);
   }
 }

@@ -11,6 +11,7 @@ import { TextCompositionConfig } from './text_composition_config';
 import { cssFont } from './text_measurer';
 import { WorkerChapterComposer } from './worker_chapter_composer';
 import { withoutHangingSpaces } from './line_breaker';
+import { UnseenGlyphs } from './unseen_glyphs';
 
 const config = new TextCompositionConfig();
 config.fontFamily = JSON.stringify(pinnedTestFont.family);
@@ -134,6 +135,25 @@ describe('composing with the pinned font', () => {
   });
 });
 
+describe('glyphs that cannot show', () => {
+  const font = cssFont(bodyStyle(settings));
+  const poem = '春眠不觉晓处处闻啼鸟夜来风雨声花落知多少';
+  const seen = { left: 100, right: 130 };
+  const blanks = (n: number) => '\u3000'.repeat(n);
+  test.each([
+    // Cells of 20 from 0: half an em either side of 100 to 130 reaches into the fifth to the eighth.
+    ['a Han line keeps the characters in and beside the seen columns, and ends with them', poem, 'left', seen, `${blanks(4)}晓处处闻`],
+    ['nothing is left out of a line drawn whole', poem, 'left', undefined, poem],
+    ['a right-aligned line is drawn whole', poem, 'right', seen, poem],
+    ['a line with marks is drawn whole', `Å̂${poem}`, 'left', seen, `Å̂${poem}`],
+    ['Latin and the Han characters beside it stay', `ab${poem}`, 'left', { left: 300, right: 310 }, `ab春${blanks(11)}风雨声花`],
+    ['a line seen to its end is blanked before the seen columns only', poem, 'left', { left: 335, right: 400 }, `${blanks(16)}${poem.slice(16)}`],
+  ] as const)('%s', (_, text, align, columns, expected) => {
+    const unseen = new UnseenGlyphs(new CanvasTextMeasurer(new OffscreenCanvas(1, 1).getContext('2d')!));
+    expect(unseen.text({}, text, 0, font, '0px', align, columns)).toBe(expected);
+  });
+});
+
 describe('banded page pictures', () => {
   // Prose with Latin words and numbers, and lines whose marks stack above and below the letters.
   const tall = 'Å̂̃ ǰ̣ g̨̃ ÿ̈ Ṩ̌ 𝔸𝕓 ℌ 龘 “啊”—— Ǻ̱ q̧̣̌ ̖̗̘̙ ẍ̱̏';
@@ -143,7 +163,7 @@ describe('banded page pictures', () => {
     ['the pinned font', 3, JSON.stringify(pinnedTestFont.family)],
     ['the system fonts', 3, ''],
     ['the system fonts', 2.625, ''],
-  ])('in %s at pixel ratio %s, a page drawn band by band, and moved leaving its bare rows, shows the pixels of its calls as recorded', async (_, ratio, family) => {
+  ])('in %s at pixel ratio %s, a page drawn band by band, moved leaving its bare rows, or drawn again in a strip, shows the pixels of its calls as recorded', async (_, ratio, family) => {
     const pageConfig = new TextCompositionConfig();
     pageConfig.fontFamily = family;
     const pageSettings = composeSettings(pageConfig);
@@ -173,7 +193,7 @@ describe('banded page pictures', () => {
     let bands = 0;
     for (const page of [composed[0], composed[1], composed[composed.length - 2], composed[composed.length - 1]]) {
       const textPage: TextPage = { percent: 0.5, number: page.number, total: composed.length, chapterIndex: 0, title: '长夜 hello 𝔸', lines: page.lines };
-      const recorder = new PictureRecorder(measurer.inkExtent.bind(measurer));
+      const recorder = new PictureRecorder(measurer);
       recorder.fillStyle = '#eee0ce';
       recorder.fillRect(0, 0, size.width, size.height);
       paintText(recorder, size, textPage, pageConfig, breaker);
@@ -182,9 +202,9 @@ describe('banded page pictures', () => {
       clear(expected);
       expected.translate(shift, 0);
       new PagePicture(picture.ops).replay(expected);
-      for (const moved of [false, true]) {
+      for (const way of ['whole', 'moved', 'strip'] as const) {
         clear(shown);
-        if (moved) {
+        if (way === 'moved') {
           // The page where it lay, then where it lies now with only its inked rows drawn again.
           picture.replay(shown);
           shown.save();
@@ -196,6 +216,30 @@ describe('banded page pictures', () => {
           shown.restore();
           shown.fillStyle = '#ff00ff';
           shown.fillRect(size.width + shift, 0, -shift, size.height);
+        } else if (way === 'strip') {
+          // Where it lies, then strips of it drawn again with only the glyphs that can show in them.
+          shown.save();
+          shown.translate(shift, 0);
+          picture.replay(shown);
+          // On whole device pixels, as the view clips: a clip's partly covered pixels would mix in the magenta.
+          const onPixels = (x: number) => Math.round(x * ratio) / ratio;
+          for (const [left, right] of [
+            [-shift, 30],
+            [101, 134.5],
+            [200, 201],
+            [size.width - 40, size.width],
+          ].map(([l, r]) => [onPixels(l), onPixels(r)])) {
+            const seen = { left, right };
+            shown.save();
+            shown.beginPath();
+            shown.rect(left, 0, right - left, size.height);
+            shown.clip();
+            shown.fillStyle = '#ff00ff';
+            shown.fillRect(left, 0, right - left, size.height);
+            picture.replayAsRecorded(shown, seen);
+            shown.restore();
+          }
+          shown.restore();
         } else {
           shown.save();
           shown.translate(shift, 0);
@@ -206,7 +250,7 @@ describe('banded page pictures', () => {
         const b = expected.getImageData(0, 0, shown.canvas.width, shown.canvas.height).data;
         let count = 0;
         for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count++;
-        if (count > 0) differing.push(`page ${page.number}${moved ? ' moved' : ''}: ${count}`);
+        if (count > 0) differing.push(`page ${page.number} ${way}: ${count}`);
       }
     }
     expect(bands).toBe(4);

@@ -8,6 +8,7 @@ import { LineBreaker } from './line_breaker';
 import { MemoryCache } from './memory_cache';
 import { composeSettings, paintText, type Size } from './page_face';
 import { PictureRecorder, type PagePicture, type PaintCanvas } from './page_picture';
+import type { PictureMeasurer } from './unseen_glyphs';
 import type { SlideAnimation } from './slide_animation';
 import type { TextCompositionConfig } from './text_composition_config';
 import { TextCompositionEffect } from './text_composition_effect';
@@ -353,7 +354,7 @@ export class TextComposition extends ChangeNotifier {
       const page = this.textPages.get(p);
       if (!page) return undefined;
       const measurer = this.#env.measurer;
-      const recorder = new PictureRecorder(measurer.inkExtent?.bind(measurer));
+      const recorder = new PictureRecorder(measurer.inkExtent ? (measurer as PictureMeasurer) : undefined);
       this.paintPage(recorder, size, page);
       return recorder.endRecording();
     });

@@ -161,9 +161,10 @@ export class TextCompositionEffect {
    * Paints the page; only the part right of `from` is drawn, where the pages
    * above it do not lie (they are drawn after it and would cover the rest).
    * Left of `bareFrom` the canvas already shows this page's bare rows (the
-   * rows between its lines), which are then left as they are.
+   * rows between its lines), which are then left as they are. The canvas is
+   * clipped at `to` by the caller; nothing right of it shows.
    */
-  paint(canvas: EffectCanvas, size: Size, from = 0, bareFrom = 0): void {
+  paint(canvas: EffectCanvas, size: Size, from = 0, bareFrom = 0, to = size.width): void {
     const edge = this.coverage(size, canvas.getTransform?.().a ?? 1);
     if (edge <= from) return;
     const picture = this.composition.getPicture(this.page, size);
@@ -188,8 +189,11 @@ export class TextCompositionEffect {
         picture.replayGaps(canvas);
       }
     } else if (from > 0) {
-      // Under a page above it: only a strip of it shows.
-      picture.replayAsRecorded(canvas);
+      // Under a page above it: only a strip of it shows, and only the glyphs
+      // there are drawn. A sliding page and the strip it uncovers then ask
+      // for fewer glyphs than the browser's glyph cache holds, where two
+      // whole pages ask for more at a phone's pixel ratio.
+      picture.replayAsRecorded(canvas, { left: from - shift, right: Math.min(edge, to) - shift });
     } else {
       picture.replay(canvas);
     }

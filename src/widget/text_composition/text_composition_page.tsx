@@ -99,7 +99,7 @@ export class PagesPainter {
     }
     if (covered < right) context.clearRect(covered, 0, right - covered, height);
     effects.forEach((effect, i) => {
-      if (above[i] < right) effect.paint(context, size, above[i], i === effects.length - 1 ? bareFrom : 0);
+      if (above[i] < right) effect.paint(context, size, above[i], i === effects.length - 1 ? bareFrom : 0, right);
     });
     context.restore();
   }

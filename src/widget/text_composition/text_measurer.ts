@@ -23,6 +23,8 @@ export interface TextMeasurer {
   fontMetrics(style: MeasureStyle): FontMetrics;
   /** How far a text's drawn ink reaches above and below its baseline in a CSS font, where glyphs can be measured. */
   inkExtent?(text: string, font: string): FontMetrics;
+  /** The advance of a text set alone in a CSS font without letter spacing, where glyphs can be measured. */
+  textAdvance?(text: string, font: string): number;
 }
 
 /** Vertical metrics of a font, from its own tables. */
