@@ -19,7 +19,8 @@ import type { TextComposition } from '../src/widget/text_composition/text_compos
 import { canvasPainter, drawPages } from '../src/widget/text_composition/text_composition_page';
 
 // The reader at 360 × 690 with a pixel ratio of 3: one frame of a slide (two
-// pages and the shadow, after the frame before it, as the view draws it), the time from the route's push to the first page on
+// pages and the shadow, after the frame before it, as the view draws it, over
+// eight pages in turn from a chapter's first), the time from the route's push to the first page on
 // screen for a 3,000-chapter book, and the heap the picture cache holds after
 // 300 turns. The targets name no slowdown; the CPU is also slowed 4×, as on a
 // phone, and both figures are printed.
@@ -139,6 +140,15 @@ describe('reader at 360 × 690, pixel ratio 3, CPU 4× slower and at full speed'
         (globalThis as { benchComposition?: TextComposition }).benchComposition = composition;
       }
       const composition = (globalThis as { benchComposition?: TextComposition }).benchComposition!;
+      // A page in turn every 25 frames: the first page of a chapter over its second is one
+      // pair of pages of many, and whether a pair's glyphs fit the browser's glyph cache
+      // together differs from pair to pair.
+      if (frames.length > 0 && frames.length % 25 === 0) {
+        const page = composition.currentPage;
+        composition.nextPage();
+        while (composition.currentPage > page && composition.getAnimationPosition(page) > 0) await nextFrame();
+        await new Promise((r) => setTimeout(r, 100));
+      }
       const canvas = document.querySelector<HTMLCanvasElement>('[data-reader-surface] canvas')!;
       const context = canvas.getContext('2d')!;
       const painter = canvasPainter(canvas);
