@@ -62,30 +62,6 @@ describe('WritingStatsLogic counting', () => {
     expect([stats.writingSeconds, stats.idleSeconds]).toEqual([10, 5]);
   });
 
-  test('a keystroke has the labels rebuilt after its frame; keystrokes close together, once typing pauses', () => {
-    const rebuilt = vi.fn();
-    stats.subscribe(rebuilt);
-    const keystroke = (count: number) => {
-      stats.handleStatisticChange(1);
-      stats.updateChapterWordCount(count);
-    };
-    keystroke(1);
-    vi.advanceTimersByTime(1);
-    expect(rebuilt).toHaveBeenCalledTimes(1);
-    for (let count = 2; count <= 5; count++) {
-      vi.advanceTimersByTime(100);
-      keystroke(count);
-    }
-    vi.advanceTimersByTime(249);
-    expect(rebuilt).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1);
-    expect(rebuilt).toHaveBeenCalledTimes(2);
-    expect([stats.inputCount, stats.chapterWordCount]).toEqual([5, 5]);
-    keystroke(6);
-    vi.advanceTimersByTime(1);
-    expect(rebuilt).toHaveBeenCalledTimes(3);
-  });
-
   test('the count label: a selection of 5 in a chapter of 300; a fee of 10 per thousand on 1,234', () => {
     stats.updateChapterWordCount(300);
     stats.updateSelectedWordCount(new TextSelection(7, 2));

@@ -12,11 +12,6 @@ import type { TextEditingValue, TextSelection } from '../../../widget/text_edito
 
 const IDLE_AFTER_MS = 5000;
 const MAX_SPEED = 10000;
-/**
- * Keystrokes less apart than this are one burst of typing: the labels show
- * it once it pauses, and meanwhile every second from the writing ticker.
- */
-const BURST_MS = 250;
 
 /**
  * The visit's writing statistics: characters typed, seconds writing and
@@ -40,14 +35,9 @@ export class WritingStatsLogic extends Logic {
   writingSeconds = 0;
   idleSeconds = 0;
   #rebuildArmed = false;
-  /** When a keystroke last asked for the labels. */
-  #askedAt = -Infinity;
-  readonly #afterBurst = new QuietTimer(BURST_MS, () => {
-    if (!this.#closed) this.update();
-  });
   #closed = false;
 
-  /** Set at every edit; the label shows it from the frame after the one that shows the edit, or after its burst of typing. */
+  /** Set at every edit; the label shows it from the frame after the one that shows the edit. */
   updateChapterWordCount(count: number): void {
     if (count === this.chapterWordCount) return;
     this.chapterWordCount = count;
@@ -76,21 +66,9 @@ export class WritingStatsLogic extends Logic {
     this.#rebuildAfterFrame();
   }
 
-  /**
-   * The labels rebuild once after the frame that shows a keystroke: typing
-   * never waits for them. A keystroke that follows another closely waits for
-   * the pause instead: laid out again after each frame, the labels would be
-   * laid out and painted inside the next keystroke's frame.
-   */
+  /** The labels rebuild once after the frame that shows a keystroke: typing never waits for them. */
   #rebuildAfterFrame(): void {
     if (this.#rebuildArmed) return;
-    const now = Date.now();
-    const inBurst = now - this.#askedAt < BURST_MS;
-    this.#askedAt = now;
-    if (inBurst) {
-      this.#afterBurst.restart();
-      return;
-    }
     this.#rebuildArmed = true;
     afterFrame(() => {
       this.#rebuildArmed = false;
@@ -147,7 +125,6 @@ export class WritingStatsLogic extends Logic {
     this.#closed = true;
     void this._saveStatistic();
     this.#idleDelay.cancel();
-    this.#afterBurst.cancel();
     this._stopWritingStatistic();
     this._stopIdleStatistic();
   }
