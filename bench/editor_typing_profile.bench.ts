@@ -24,8 +24,10 @@ interface TypingBench {
 }
 
 const LENGTHS = [3_000, 10_000, 100_000];
-const ROUNDS = 10;
-const PER_ROUND = 11;
+// Many short rounds: the machine's speed drifts by 10–20 % within a minute,
+// and marks / no marks compares the editor across rounds.
+const ROUNDS = 20;
+const PER_ROUND = 6;
 /** Pairs of detection rounds, on and off, in turns. */
 const DETECTION_PAIRS = 20;
 const MARKS = 300;
