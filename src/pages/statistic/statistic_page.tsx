@@ -150,7 +150,7 @@ export function StatisticPage() {
           </header>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             <section aria-label="码字日历" style={{ margin: '0 10px' }}>
-              {(calendarBuilt || currentTab === 2) && (
+              {calendarBuilt && (
                 <WritingCalendar
                   firstDay={firstDay}
                   lastDay={now}

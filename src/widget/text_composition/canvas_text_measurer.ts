@@ -24,18 +24,8 @@ export class CanvasTextMeasurer implements TextMeasurer {
     prepareContext(context);
   }
 
-  #use(style: MeasureStyle): void {
-    const font = cssFont(style);
-    if (font !== this.#font) {
-      this.context.font = font;
-      this.#font = font;
-    }
-  }
-
   advance(char: string, style: MeasureStyle): number {
-    this.#use(style);
-    this.context.letterSpacing = '0px';
-    return this.context.measureText(char).width;
+    return this.textAdvance(char, cssFont(style));
   }
 
   width(text: string, style: MeasureStyle): number {
@@ -65,7 +55,7 @@ export class CanvasTextMeasurer implements TextMeasurer {
     const font = cssFont(style);
     let metrics = this.#metrics.get(font);
     if (!metrics) {
-      this.#use(style);
+      this.#useFont(font);
       const m = this.context.measureText('中');
       metrics = { ascent: m.fontBoundingBoxAscent, descent: m.fontBoundingBoxDescent };
       this.#metrics.set(font, metrics);

@@ -72,9 +72,14 @@ export interface DaySums {
   readonly seconds: readonly number[];
 }
 
+/** The number of a calendar date (its month counted from 0): days from 1970-01-01. */
+function dayNumber(year: number, month: number, date: number): number {
+  return Math.round(Date.UTC(year, month, date) / DAY);
+}
+
 /** The number of a local calendar date: days from 1970-01-01. */
 export function dayNumberOf(date: Date): number {
-  return Math.round(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY);
+  return dayNumber(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /** The local midnight of a day number. */
@@ -246,7 +251,7 @@ export class TBStatistic extends TBBase {
     );
     return daySums(rows, (row) => {
       const [year, month, date] = String(row.localDay).split('-').map(Number);
-      return Math.round(Date.UTC(year!, month! - 1, date!) / DAY);
+      return dayNumber(year!, month! - 1, date!);
     });
   }
 
