@@ -172,7 +172,7 @@ describe('insertion and replacements', () => {
 void harness;
 
 describe('writing statistics overlay', () => {
-  test('a keystroke shows in the pace label, the count label follows the chapter and the selection; both preferences off hide it', async () => {
+  test('a keystroke shows in the pace label, the count label follows the chapter and the selection, and loses it again; both preferences off hide it', async () => {
     const config = LogicRegistry.find(EditorConfigLogic);
     config.isShowRealTimeWriteSpeed = true;
     config.isShowWordCount = true;
@@ -184,6 +184,8 @@ describe('writing statistics overlay', () => {
     await expect.element(page.getByText('本章字数: 4')).toBeInTheDocument();
     body.setSelectionRange(0, 2);
     await expect.element(page.getByText('本章字数: 2/4')).toBeInTheDocument();
+    body.setSelectionRange(4, 4);
+    await expect.element(page.getByText('本章字数: 4')).toBeInTheDocument();
     config.isShowRealTimeWriteSpeed = false;
     config.isShowWordCount = false;
     await vi.waitFor(() => expect(document.querySelector('[data-testid="writing-stats"]')).toBeNull());
