@@ -33,6 +33,8 @@ interface TextDraw {
   y: number;
   /** Its place among the recorded calls, which keeps lines that share rows in their order. */
   order: number;
+  /** The recorded call, which names the line from frame to frame. */
+  op: object;
 }
 
 /** Rows that hold the ink of the lines in them, and nothing of any other line's. */
@@ -115,8 +117,12 @@ export class PagePicture {
     this.#replayOps(context, seen);
   }
 
-  /** All but the bare rows between the lines of a banded page; the whole drawing of any other. */
-  replayInk(context: PaintCanvas): void {
+  /**
+   * All but the bare rows between the lines of a banded page; the whole
+   * drawing of any other. With `seen`, only those columns show: lines that
+   * cannot reach them are left out (their rows are still filled).
+   */
+  replayInk(context: PaintCanvas, seen?: SeenColumns): void {
     const banding = this.#banding;
     if (!banding) {
       this.#replayOps(context);
@@ -137,6 +143,7 @@ export class PagePicture {
       for (const band of group) context.fillRect(0, band.top, banding.width, band.bottom - band.top);
       for (const band of group) {
         for (const text of band.texts) {
+          if (!this.#unseen.shows(text.op, text.t, text.x, text.font, text.spacing, text.align, seen)) continue;
           if (text.fill !== fill) context.fillStyle = fill = text.fill;
           if (text.font !== font) context.font = font = text.font;
           if (text.spacing !== spacing) context.letterSpacing = spacing = text.spacing;
@@ -193,32 +200,42 @@ export class PagePicture {
   }
 
   #replayOps(context: PaintCanvas, seen?: SeenColumns): void {
-    // The recorder leaves out settings that did not change from these.
+    // The recorder leaves out settings that did not change from these. Text
+    // settings reach the context only before a text that is drawn, so lines
+    // left out in a strip set nothing.
     let font = '';
     let spacing = '0px';
     let align: CanvasTextAlign = 'left';
-    context.letterSpacing = spacing;
-    context.textAlign = align;
+    let contextFont = '';
+    let contextSpacing: string | undefined;
+    let contextAlign: CanvasTextAlign | undefined;
     for (const op of this.ops) {
       switch (op.k) {
         case 0:
           context.fillStyle = op.v;
           break;
         case 1:
-          context.font = font = op.v;
+          font = op.v;
           break;
         case 2:
-          context.letterSpacing = spacing = op.v;
+          spacing = op.v;
           break;
         case 3:
-          context.textAlign = align = op.v;
+          align = op.v;
           break;
         case 4:
           context.fillRect(op.x, op.y, op.w, op.h);
           break;
-        case 5:
-          context.fillText(this.#unseen.text(op, op.t, op.x, font, spacing, align, seen), op.x, op.y);
+        case 5: {
+          // A line that draws nothing is not drawn at all.
+          const text = this.#unseen.text(op, op.t, op.x, font, spacing, align, seen);
+          if (text === '') break;
+          if (font !== contextFont) context.font = contextFont = font;
+          if (spacing !== contextSpacing) context.letterSpacing = contextSpacing = spacing;
+          if (align !== contextAlign) context.textAlign = contextAlign = align;
+          context.fillText(text, op.x, op.y);
           break;
+        }
         case 6:
           context.drawImage(op.i, op.x, op.y);
           break;
@@ -266,7 +283,7 @@ function banded(ops: readonly Op[], measurer: PictureMeasurer): Banding | undefi
       case 5: {
         if (op.t === '') break;
         const ink = measurer.inkExtent(op.t, font);
-        const text: TextDraw = { fill, font, spacing, align, t: op.t, x: op.x, y: op.y, order: lines.length };
+        const text: TextDraw = { fill, font, spacing, align, t: op.t, x: op.x, y: op.y, order: lines.length, op };
         lines.push({ top: op.y - ink.ascent - inkPad, bottom: op.y + ink.descent + inkPad, texts: [text] });
         break;
       }

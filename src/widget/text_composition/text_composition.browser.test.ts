@@ -148,6 +148,8 @@ describe('glyphs that cannot show', () => {
     ['a line with marks is drawn whole', `Å̂${poem}`, 'left', seen, `Å̂${poem}`],
     ['Latin and the Han characters beside it stay', `ab${poem}`, 'left', { left: 300, right: 310 }, `ab春${blanks(11)}风雨声花`],
     ['a line seen to its end is blanked before the seen columns only', poem, 'left', { left: 335, right: 400 }, `${blanks(16)}${poem.slice(16)}`],
+    ['a line ending half an em before the seen columns draws nothing', poem, 'left', { left: 411, right: 430 }, ''],
+    ['a line starting half an em after the seen columns draws nothing', poem, 'left', { left: -30, right: -10.5 }, ''],
   ] as const)('%s', (_, text, align, columns, expected) => {
     const unseen = new UnseenGlyphs(new CanvasTextMeasurer(new OffscreenCanvas(1, 1).getContext('2d')!));
     expect(unseen.text({}, text, 0, font, '0px', align, columns)).toBe(expected);
@@ -187,11 +189,12 @@ describe('banded page pictures', () => {
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       prepareContext(context);
     };
-    // Slid left by whole device pixels, as a slide moves a page.
-    const shift = -Math.round(23 * ratio) / ratio;
     const differing: string[] = [];
     let bands = 0;
-    for (const page of [composed[0], composed[1], composed[composed.length - 2], composed[composed.length - 1]]) {
+    const pages = [composed[0], composed[1], composed[composed.length - 2], composed[composed.length - 1]];
+    // Slid left by whole device pixels, as a slide moves a page: a little, and so far that short lines lie wholly off the view.
+    const shifts = [23, 250].map((d) => -Math.round(d * ratio) / ratio);
+    for (const [shift, page] of shifts.flatMap((s) => pages.map((p) => [s, p] as const))) {
       const textPage: TextPage = { percent: 0.5, number: page.number, total: composed.length, chapterIndex: 0, title: '长夜 hello 𝔸', lines: page.lines };
       const recorder = new PictureRecorder(measurer);
       recorder.fillStyle = '#eee0ce';
@@ -212,7 +215,7 @@ describe('banded page pictures', () => {
           shown.rect(0, 0, size.width + shift, size.height);
           shown.clip();
           shown.translate(shift, 0);
-          picture.replayInk(shown);
+          picture.replayInk(shown, { left: -shift, right: size.width });
           shown.restore();
           shown.fillStyle = '#ff00ff';
           shown.fillRect(size.width + shift, 0, -shift, size.height);
@@ -228,7 +231,9 @@ describe('banded page pictures', () => {
             [101, 134.5],
             [200, 201],
             [size.width - 40, size.width],
-          ].map(([l, r]) => [onPixels(l), onPixels(r)])) {
+          ]
+            .map(([l, r]) => [onPixels(l), onPixels(r)])
+            .filter(([l, r]) => l < r)) {
             const seen = { left, right };
             shown.save();
             shown.beginPath();
@@ -250,10 +255,10 @@ describe('banded page pictures', () => {
         const b = expected.getImageData(0, 0, shown.canvas.width, shown.canvas.height).data;
         let count = 0;
         for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) count++;
-        if (count > 0) differing.push(`page ${page.number} ${way}: ${count}`);
+        if (count > 0) differing.push(`page ${page.number} ${way} by ${shift}: ${count}`);
       }
     }
-    expect(bands).toBe(4);
+    expect(bands).toBe(8);
     expect(differing).toEqual([]);
   });
 });

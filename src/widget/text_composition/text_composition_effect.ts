@@ -181,7 +181,8 @@ export class TextCompositionEffect {
       canvas.translate(shift, 0);
     }
     if (bareFrom > from && picture.banded) {
-      picture.replayInk(canvas);
+      // Slid off to the left, the lines that lie wholly off the view are left out.
+      picture.replayInk(canvas, shift < 0 ? { left: from - shift, right: Math.min(edge, to) - shift } : undefined);
       if (bareFrom < edge) {
         canvas.beginPath();
         canvas.rect(bareFrom - shift, 0, size.width, size.height);

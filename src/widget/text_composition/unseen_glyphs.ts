@@ -104,23 +104,18 @@ export class UnseenGlyphs {
 
   constructor(readonly measurer: PictureMeasurer | undefined) {}
 
-  /** The text to draw for a line at x (its key stays the same from frame to frame) when only the seen columns show. */
+  /**
+   * The text to draw for a line at x (its key stays the same from frame to
+   * frame) when only the seen columns show; empty when none of it can show.
+   */
   text(key: object, text: string, x: number, font: string, spacing: string, align: CanvasTextAlign, seen: SeenColumns | undefined): string {
-    if (!seen || !this.measurer || align !== 'left') return text;
-    let cells = this.#cells.get(key);
-    if (cells === undefined) {
-      cells = lineCells(this.measurer, text, font, spacing);
-      this.#cells.set(key, cells);
-    }
-    if (!cells) return text;
-    const { starts, em } = cells;
-    const left = seen.left - x - em / 2;
-    const right = seen.right - x + em / 2;
+    const reach = this.#reach(key, text, x, font, spacing, align, seen);
+    if (!reach) return text;
+    const { cells } = reach;
+    let { from, to } = reach;
+    // No character reaches the seen columns: nothing of the line can show there.
+    if (to === from) return '';
     const n = text.length;
-    let from = 0;
-    while (from < n && starts[from + 1] < left) from++;
-    let to = n;
-    while (to > from && starts[to - 1] > right) to--;
     from -= from % runLength;
     to = Math.min(n, to + ((runLength - (to % runLength)) % runLength));
     if (from === 0 && to === n) return text;
@@ -132,5 +127,31 @@ export class UnseenGlyphs {
     for (let i = 0; i < end; i++) drawn += (i < from || i >= to) && cells.blankable[i] ? ideographicSpace : text[i];
     cells.last = { from, to, text: drawn };
     return drawn;
+  }
+
+  /** Whether anything of a line at x can show in the seen columns (see `text`). */
+  shows(key: object, text: string, x: number, font: string, spacing: string, align: CanvasTextAlign, seen: SeenColumns | undefined): boolean {
+    const reach = this.#reach(key, text, x, font, spacing, align, seen);
+    return !reach || reach.to > reach.from;
+  }
+
+  /** The characters whose cells reach into the seen columns, half an em either side; null for a line that is drawn whole. */
+  #reach(key: object, text: string, x: number, font: string, spacing: string, align: CanvasTextAlign, seen: SeenColumns | undefined): { cells: LineCells; from: number; to: number } | null {
+    if (!seen || !this.measurer || align !== 'left') return null;
+    let cells = this.#cells.get(key);
+    if (cells === undefined) {
+      cells = lineCells(this.measurer, text, font, spacing);
+      this.#cells.set(key, cells);
+    }
+    if (!cells) return null;
+    const { starts, em } = cells;
+    const left = seen.left - x - em / 2;
+    const right = seen.right - x + em / 2;
+    const n = text.length;
+    let from = 0;
+    while (from < n && starts[from + 1] < left) from++;
+    let to = n;
+    while (to > from && starts[to - 1] > right) to--;
+    return { cells, from, to };
   }
 }
