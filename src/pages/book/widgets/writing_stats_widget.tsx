@@ -1,7 +1,6 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { useLogic } from '../../../platform/ui/use_logic';
-import { minimalDiff } from '../../../widget/editor_surface/text_diff';
 import { EditorConfigLogic } from '../logics/editor_config_logic';
 import type { WritingStatsLogic } from '../logics/writing_stats_logic';
 
@@ -18,22 +17,15 @@ export const floatingLabelStyle: CSSProperties = {
   whiteSpace: 'nowrap',
 };
 
-/**
- * Puts the text in the label's own text node as the replacement of the
- * characters that changed (a figure or two of a long label), so the browser
- * reshapes only those and keeps the shaping of the rest.
- */
+/** Puts the text in the label's own text node, so the browser only lays out the changed text. */
 function showText(label: HTMLElement | null, text: string): void {
   if (!label) return;
   const node = label.firstChild;
-  if (node?.nodeType !== Node.TEXT_NODE || node.nextSibling !== null) {
+  if (node?.nodeType === Node.TEXT_NODE && node.nextSibling === null) {
+    if (node.nodeValue !== text) node.nodeValue = text;
+  } else {
     label.textContent = text;
-    return;
   }
-  const shown = (node as Text).data;
-  if (shown === text) return;
-  const { start, end, inserted } = minimalDiff(shown, text);
-  (node as Text).replaceData(start, end - start, inserted);
 }
 
 /**
