@@ -79,4 +79,19 @@ describe('BookReaderPageState._loadData', () => {
     expect(await state._loadChapter(3)).toEqual(['第一段', '第二段']);
     expect(await state._loadChapter(99)).toEqual([]);
   });
+
+  it.each([
+    ['the opening entry', 'c1', 'c1', 'c1', true],
+    ['another entry than the opening one', 'c2a', 'c1', 'c2a', false],
+    ['an entry not in the list', 'trashed', 'trashed', 'o2', false],
+  ])('a body read ahead for %s serves that entry once when it opens the book', async (_label, ahead, opened, read, used) => {
+    const state = new BookReaderPageState();
+    state.readAhead(ahead);
+    await state._loadData('b', opened);
+    const before = (await new TBChapter().findChapter(read))!.content.split('\n');
+    await new TBChapter().updateChapter(makeChapter(read, 'b', { content: '改过' }), { containsContent: true });
+    const index = state.readingList.findIndex((entry) => entry.id === read);
+    expect(await state._loadChapter(index)).toEqual(used ? before : ['改过']);
+    expect(await state._loadChapter(index)).toEqual(['改过']);
+  });
 });

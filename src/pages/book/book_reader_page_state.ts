@@ -15,6 +15,12 @@ const outlineKindNames: Readonly<Record<number, string>> = {
   6: '其他大纲',
 };
 
+/** A row's paragraphs: its body split at every line feed; none when the row is gone. */
+async function readParagraphs(id: string): Promise<string[]> {
+  const chapter = await new TBChapter().findChapter(id);
+  return chapter ? chapter.content.split('\n') : [];
+}
+
 /** An entry of the reading list: the row it reads and its title for reading. */
 export interface ReadingEntry {
   id: string;
@@ -31,6 +37,7 @@ export class BookReaderPageState {
   readingList: ReadingEntry[] = [];
   chapterIndex = 0;
   bookName: string | undefined;
+  #readAhead: { id: string; paragraphs: Promise<string[]> } | undefined;
 
   constructor() {
     this.config.backgroundColor = 0xffeee0ce;
@@ -68,16 +75,34 @@ export class BookReaderPageState {
     this.readingList = list;
     const index = list.findIndex((entry) => entry.id === chapterId);
     this.chapterIndex = index >= 0 ? index : 0;
+    // A body read ahead for an entry that does not open the book is not kept.
+    if (this.#readAhead && list[this.chapterIndex]?.id !== this.#readAhead.id) this.#readAhead = undefined;
     this.bookName = name;
     return true;
+  }
+
+  /**
+   * Starts reading the opening entry's body now, beside the reading list,
+   * so that composing it does not wait for one more trip to the database
+   * after the list is in. It is used only if the entry is in the list.
+   */
+  readAhead(chapterId: string): void {
+    const paragraphs = readParagraphs(chapterId);
+    // A failure reaches the composing that uses it; unused, it is dropped.
+    paragraphs.catch(() => undefined);
+    this.#readAhead = { id: chapterId, paragraphs };
   }
 
   /** An entry's paragraphs: its body split at every line feed; none when the row is gone. */
   readonly _loadChapter = async (index: number): Promise<string[]> => {
     const entry = this.readingList[index];
     if (!entry) return [];
-    const chapter = await new TBChapter().findChapter(entry.id);
-    return chapter ? chapter.content.split('\n') : [];
+    const ahead = this.#readAhead;
+    if (ahead?.id === entry.id) {
+      this.#readAhead = undefined;
+      return ahead.paragraphs;
+    }
+    return readParagraphs(entry.id);
   };
 
   /** The composition of the loaded book, opening on the first page of the chosen entry. */
