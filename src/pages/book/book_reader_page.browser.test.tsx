@@ -201,7 +201,7 @@ describe('BookReaderPage', () => {
     void navigator.push('/bookReader', { argument: ['b', 'c1'] });
     await vi.waitFor(() => expect(asked).toEqual(['卷一 - 开端']), { timeout: 10_000 });
     await expect.element(page.getByText('已读完')).not.toBeInTheDocument();
-    expect(document.querySelector('[data-reader-surface]')).toBeNull();
+    expect(canvas().checkVisibility()).toBe(false);
     release();
     const composition = await shownReader(navigator.current);
     expect(composition.textPages.get(composition.currentPage)).toMatchObject({ chapterIndex: 2, number: 1 });
@@ -334,7 +334,8 @@ describe('BookReaderPage', () => {
     const route = navigator.current;
     await vi.waitFor(() => expect(readerCompositionOf(route)).toBeDefined());
     expect(await readerCompositionOf(route)).toBeNull();
-    expect(document.querySelector('[data-reader-surface]')).toBeNull();
+    expect(document.querySelector('[data-end-layer]')).toBeNull();
+    expect(canvas().checkVisibility()).toBe(false);
     navigator.pop();
     const composition = await openReader('gone');
     expect(composition.textPages.get(composition.currentPage)).toMatchObject({ chapterIndex: 0, number: 1 });

@@ -85,7 +85,7 @@ export function BookReaderPage() {
     <CustomAnnotatedRegion
       child={
         <div data-book-reader="" style={{ position: 'absolute', inset: 0, background: new Color(loaded.state.config.backgroundColor).css }}>
-          {composition && <TextCompositionPage composition={composition} />}
+          <TextCompositionPage composition={composition} />
         </div>
       }
     />

@@ -164,17 +164,26 @@ function drawnState(composition: TextComposition, width: number, height: number,
   return `${c.version()} ${c.disposed} ${c.firstPage} ${c.currentPage} ${c.lastPage} ${c.textPages.size} ${width} ${height} ${ratio} ${values.join(' ')}`;
 }
 
+/** What the view watches before it has a composition: nothing. */
+const noChanges = (): (() => void) => () => {};
+const noVersion = (): number => 0;
+
 /**
  * The page view: one canvas the size of the view paints the pages, over the
  * end layer (the book name and "已读完"), which shows wherever no page
  * covers it. Taps turn pages; a sideways drag pulls a page with the finger.
+ *
+ * It may be shown before its composition is made (null): the canvas is then
+ * empty and nothing else shows, but the canvas is sized and its pixels are
+ * made while the book is still being read, which a full-screen canvas at a
+ * phone's pixel ratio takes long enough for the first page to notice.
  */
-export function TextCompositionPage({ composition, ticker }: { composition: TextComposition; ticker?: FrameTicker }) {
+export function TextCompositionPage({ composition, ticker }: { composition: TextComposition | null; ticker?: FrameTicker }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
-  const gestures = useMemo(() => new PageGestures(composition), [composition]);
+  const gestures = useMemo(() => (composition ? new PageGestures(composition) : null), [composition]);
   const size = useRef({ width: 0, height: 0, ratio: 1 });
-  useSyncExternalStore(composition.subscribe, composition.version);
+  useSyncExternalStore(composition?.subscribe ?? noChanges, composition?.version ?? noVersion);
 
   const drawn = useRef('');
   // Called on every notification, every frame of a slide and every resize, often
@@ -184,15 +193,18 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
     const { width, height, ratio } = size.current;
-    const state = drawnState(composition, width, height, ratio);
+    const state = composition ? drawnState(composition, width, height, ratio) : `none ${width} ${height} ${ratio}`;
     if (state === drawn.current) return;
     drawn.current = state;
-    canvasPainter(canvas).draw(context, composition, width, height, ratio);
+    if (composition) canvasPainter(canvas).draw(context, composition, width, height, ratio);
+    // Clearing the new canvas changes no pixel; it has the browser make them now rather than at the first page.
+    else context.clearRect(0, 0, canvas.width, canvas.height);
   }, [composition]);
 
   // setUp: listen, start the slides, init once; dispose when the view goes for good.
   // Before the browser paints, so composing does not wait a frame for the empty view.
   useLayoutEffect(() => {
+    if (!composition) return;
     const waiting = pendingDisposal.get(composition);
     if (waiting !== undefined) {
       clearTimeout(waiting);
@@ -250,15 +262,17 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
       }
       draw();
     };
-    fit();
+    // With a composition at once, so the first frame shows the page. Without one, the observer's
+    // first call, in the coming frame, fits the canvas: the reading of the book starts before it.
+    if (composition) fit();
     const observer = new ResizeObserver(fit);
     observer.observe(surface);
     return () => observer.disconnect();
-  }, [draw]);
+  }, [composition, draw]);
 
   // Keys act only on a desktop system's keyboard; the phone's own keys do nothing here.
   useEffect(() => {
-    if (!PlatformUtil.isDesktop()) return;
+    if (!composition || !PlatformUtil.isDesktop()) return;
     const onKey = (event: KeyboardEvent) => {
       print(`key ${event.key}`);
       switch (event.key) {
@@ -303,20 +317,18 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
       // A pointer the browser no longer tracks: moves arrive over the view only.
     }
     const { x, y } = view(event);
-    gestures.down(event.pointerId, x, y);
+    gestures?.down(event.pointerId, x, y);
   };
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
     const { x, y, width } = view(event);
-    gestures.move(event.pointerId, x, y, width);
+    gestures?.move(event.pointerId, x, y, width);
   };
   const onPointerUp = (event: ReactPointerEvent<HTMLDivElement>) => {
     const { x, y, width, height } = view(event);
-    gestures.up(event.pointerId, x, y, width, height);
+    gestures?.up(event.pointerId, x, y, width, height);
   };
-  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => gestures.cancel(event.pointerId);
+  const onPointerCancel = (event: ReactPointerEvent<HTMLDivElement>) => gestures?.cancel(event.pointerId);
 
-  const decoration = composition.getDecoration(composition.config.backgroundColor);
-  const ink = new Color(0xff303133).css;
   return (
     <div
       ref={surfaceRef}
@@ -327,26 +339,36 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
       onPointerCancel={onPointerCancel}
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
-      <div
-        data-end-layer=""
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 10,
-          background: decoration.color,
-          backgroundImage: decoration.imageUrl ? `url(${JSON.stringify(decoration.imageUrl)})` : undefined,
-          backgroundSize: '100% 100%',
-        }}
-      >
-        <span>{composition.name}</span>
-        <span style={{ color: ink }}>这是底线（最后一页）</span>
-        <span style={{ color: ink }}>已读完</span>
-      </div>
-      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      {composition && <EndLayer composition={composition} />}
+      {/* Out of the drawing until there is a page: an empty canvas on screen would cost a frame its copy. */}
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: composition ? undefined : 'none' }} />
+    </div>
+  );
+}
+
+/** What shows where no page covers the view: the book name and the end of the book. */
+function EndLayer({ composition }: { composition: TextComposition }) {
+  const decoration = composition.getDecoration(composition.config.backgroundColor);
+  const ink = new Color(0xff303133).css;
+  return (
+    <div
+      data-end-layer=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 10,
+        background: decoration.color,
+        backgroundImage: decoration.imageUrl ? `url(${JSON.stringify(decoration.imageUrl)})` : undefined,
+        backgroundSize: '100% 100%',
+      }}
+    >
+      <span>{composition.name}</span>
+      <span style={{ color: ink }}>这是底线（最后一页）</span>
+      <span style={{ color: ink }}>已读完</span>
     </div>
   );
 }
