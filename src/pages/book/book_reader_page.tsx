@@ -36,9 +36,10 @@ function load(route: RouteEntry): Loaded {
     const [bookId, chapterId] = route.argument as [string, string];
     // The composing worker starts while the book is read.
     const env = { ...browserCompositionEnvironment(), ...environmentForTest?.() };
+    const reading = state._loadData(bookId, chapterId);
     // The opening chapter's body is read beside the list, not after it.
     state.readAhead(chapterId);
-    const composition = state._loadData(bookId, chapterId).then((found) => {
+    const composition = reading.then((found) => {
       if (!found) {
         env.composer.dispose();
         return null;

@@ -46,9 +46,10 @@ export class BookReaderPageState {
   /** Builds the reading list and the entry to open; false when there is no such book. */
   async _loadData(bookId: string, chapterId: string): Promise<boolean> {
     // Titles and ids only: the bodies are read one entry at a time as they are composed.
-    const [name, entries, volumes] = await Promise.all([
-      new TBBook().findLiveBookName(bookId),
+    // The long list is asked for first: its answer is taken in while the others are read.
+    const [entries, name, volumes] = await Promise.all([
       new TBChapter().findReadingEntries(bookId),
+      new TBBook().findLiveBookName(bookId),
       new TBVolume().findVolumeList({ bookId, isDeleted: false, isExpunged: false }),
     ]);
     if (name === null) return false;
