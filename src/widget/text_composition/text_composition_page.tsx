@@ -197,9 +197,20 @@ function keepCanvas(canvas: HTMLCanvasElement): void {
   spareCanvas = { canvas, release };
 }
 
+/**
+ * What the view's own elements show of a composition: a change of it builds
+ * the view again. The canvas is drawn on every notification by itself, so a
+ * notification that changes none of this (the opening page's, say) builds
+ * nothing.
+ */
+function shownState(composition: TextComposition): string {
+  const decoration = composition.getDecoration(composition.config.backgroundColor);
+  return `${composition.name}\n${decoration.color}\n${decoration.imageUrl ?? ''}`;
+}
+
 /** What the view watches before it has a composition: nothing. */
 const noChanges = (): (() => void) => () => {};
-const noVersion = (): number => 0;
+const nothingShown = (): string => '';
 
 /**
  * The page view: one canvas the size of the view paints the pages, over the
@@ -217,7 +228,7 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
   const surfaceRef = useRef<HTMLDivElement>(null);
   const gestures = useMemo(() => (composition ? new PageGestures(composition) : null), [composition]);
   const size = useRef({ width: 0, height: 0, ratio: 1 });
-  useSyncExternalStore(composition?.subscribe ?? noChanges, composition?.version ?? noVersion);
+  useSyncExternalStore(composition?.subscribe ?? noChanges, composition ? () => shownState(composition) : nothingShown);
 
   const drawn = useRef('');
 
