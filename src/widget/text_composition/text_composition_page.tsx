@@ -164,39 +164,6 @@ function drawnState(composition: TextComposition, width: number, height: number,
   return `${c.version()} ${c.disposed} ${c.firstPage} ${c.currentPage} ${c.lastPage} ${c.textPages.size} ${width} ${height} ${ratio} ${values.join(' ')}`;
 }
 
-/** The canvas of the last page view that went, kept a while for the next one, and when it is let go. */
-let spareCanvas: { canvas: HTMLCanvasElement; release: ReturnType<typeof setTimeout> } | undefined;
-const spareCanvasKept = 60_000;
-
-/**
- * A canvas for a page view: the one the last view left, if it is still kept,
- * else a new one. Its pixels, and the copies the browser shows them from,
- * are made once: for a full-screen canvas at a phone's pixel ratio that takes
- * longer than drawing the first page, and reopening the reader soon after
- * leaving it (back to the editor and into the preview again) then skips it.
- */
-function takeCanvas(): HTMLCanvasElement {
-  const kept = spareCanvas;
-  spareCanvas = undefined;
-  if (!kept) return document.createElement('canvas');
-  clearTimeout(kept.release);
-  return kept.canvas;
-}
-
-/** Keeps a view's canvas for the next view for a minute, then lets its pixels go. */
-function keepCanvas(canvas: HTMLCanvasElement): void {
-  canvas.remove();
-  if (spareCanvas) return;
-  const release = setTimeout(() => {
-    if (spareCanvas?.canvas !== canvas) return;
-    spareCanvas = undefined;
-    // A canvas of no size holds no pixels.
-    canvas.width = 0;
-    canvas.height = 0;
-  }, spareCanvasKept);
-  spareCanvas = { canvas, release };
-}
-
 /**
  * What the view's own elements show of a composition: a change of it builds
  * the view again. The canvas is drawn on every notification by itself, so a
@@ -224,25 +191,12 @@ const nothingShown = (): string => '';
  */
 export function TextCompositionPage({ composition, ticker }: { composition: TextComposition | null; ticker?: FrameTicker }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const canvasHolderRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<HTMLDivElement>(null);
   const gestures = useMemo(() => (composition ? new PageGestures(composition) : null), [composition]);
   const size = useRef({ width: 0, height: 0, ratio: 1 });
   useSyncExternalStore(composition?.subscribe ?? noChanges, composition ? () => shownState(composition) : nothingShown);
 
   const drawn = useRef('');
-
-  // The canvas, before the effects below that draw on it.
-  useLayoutEffect(() => {
-    const canvas = takeCanvas();
-    canvas.style.cssText = 'position: absolute; inset: 0; width: 100%; height: 100%';
-    canvasHolderRef.current?.append(canvas);
-    canvasRef.current = canvas;
-    return () => {
-      canvasRef.current = null;
-      keepCanvas(canvas);
-    };
-  }, []);
   // Called on every notification, every frame of a slide and every resize, often
   // several in one frame: a drawing that would give the same pixels is skipped.
   const draw = useCallback(() => {
@@ -253,14 +207,9 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
     const state = composition ? drawnState(composition, width, height, ratio) : `none ${width} ${height} ${ratio}`;
     if (state === drawn.current) return;
     drawn.current = state;
-    if (composition) {
-      canvasPainter(canvas).draw(context, composition, width, height, ratio);
-    } else {
-      // Clears what a view before left; on a new canvas it has the browser make the pixels now, not at the first page.
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, canvas.width, canvas.height);
-      canvasPainter(canvas).invalidate();
-    }
+    if (composition) canvasPainter(canvas).draw(context, composition, width, height, ratio);
+    // Clearing the new canvas changes no pixel; it has the browser make them now rather than at the first page.
+    else context.clearRect(0, 0, canvas.width, canvas.height);
   }, [composition]);
 
   // setUp: listen, start the slides, init once; dispose when the view goes for good.
@@ -402,8 +351,8 @@ export function TextCompositionPage({ composition, ticker }: { composition: Text
       style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
     >
       {composition && <EndLayer composition={composition} />}
-      {/* The canvas's place, out of the drawing until there is a page: an empty canvas on screen would cost a frame its copy. */}
-      <div ref={canvasHolderRef} style={{ position: 'absolute', inset: 0, display: composition ? undefined : 'none' }} />
+      {/* Out of the drawing until there is a page: an empty canvas on screen would cost a frame its copy. */}
+      <canvas ref={canvasRef} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: composition ? undefined : 'none' }} />
     </div>
   );
 }
