@@ -22,7 +22,8 @@ export function EditorBottomBarWidget({ logic }: { logic: BookEditorLogic }) {
   useLogic(logic.editorConfig);
   const icon = ThemeUtil.titleColor;
   return (
-    <footer data-testid="editor-bottom-bar" data-phrases={logic.quickPhrases.length} style={{ flex: 'none', display: 'flex', flexDirection: 'column' }}>
+    // A group of its own for painting, as the top bar is: a keystroke's repaint of the page takes the bar over whole.
+    <footer data-testid="editor-bottom-bar" data-phrases={logic.quickPhrases.length} style={{ flex: 'none', display: 'flex', flexDirection: 'column', isolation: 'isolate' }}>
       {logic.editorConfig.isShowQuickInput && (
         <div data-testid="quick-phrase-row" style={{ height: 44, padding: '0 5px', display: 'flex', borderBottom: `1px solid ${ThemeUtil.containerSeparatorColor.css}`, boxSizing: 'border-box' }}>
           <div role="list" aria-label="快捷短语" style={{ flex: 1, minWidth: 0, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>

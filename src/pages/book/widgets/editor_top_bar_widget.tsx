@@ -24,7 +24,10 @@ export function EditorTopBarWidget({ logic }: { logic: BookEditorLogic }) {
   return (
     <header
       data-testid="editor-top-bar"
-      style={{ flex: 'none', height: 56 + top, paddingTop: top, padding: `${top}px 10px 0`, boxSizing: 'border-box', display: 'flex', alignItems: 'stretch' }}
+      // A painting group of its own (nothing beneath the bar shows through, so it looks the same):
+      // each keystroke repaints the page around the body, which then takes the unchanged bar over
+      // whole from the last paint instead of its buttons and icons one by one.
+      style={{ flex: 'none', height: 56 + top, paddingTop: top, padding: `${top}px 10px 0`, boxSizing: 'border-box', display: 'flex', alignItems: 'stretch', isolation: 'isolate' }}
     >
       <button type="button" aria-label="返回" className="kit-dialog-button" onClick={() => void logic.backAndSaveChapter()} style={{ width: 35, justifyContent: 'flex-start' }}>
         <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={icon} />
