@@ -41,7 +41,7 @@ const runLength = 2;
 
 const advances = new WeakMap<PictureMeasurer, Map<string, number>>();
 
-function advanceOf(measurer: PictureMeasurer & { textAdvance(text: string, font: string): number }, text: string, font: string): number {
+function advanceOf(measurer: Required<PictureMeasurer>, text: string, font: string): number {
   let cache = advances.get(measurer);
   if (!cache) {
     cache = new Map();
@@ -64,7 +64,7 @@ function advanceOf(measurer: PictureMeasurer & { textAdvance(text: string, font:
  */
 function lineCells(measurer: PictureMeasurer, text: string, font: string, spacing: string): LineCells | null {
   if (!measurer.textAdvance || notPlain.test(text)) return null;
-  const measure = measurer as PictureMeasurer & { textAdvance(text: string, font: string): number };
+  const measure = measurer as Required<PictureMeasurer>;
   const em = advanceOf(measure, ideographicSpace, font);
   const letterSpacing = spacing === '0px' ? 0 : Number.parseFloat(spacing);
   if (!(em > 0) || !Number.isFinite(letterSpacing)) return null;
