@@ -67,7 +67,7 @@ export async function build(port: SqlitePort): Promise<number> {
   navigator = new AppNavigator(definitions as RouteRule[], '/');
   AppNavigator.install(navigator);
   const host = document.createElement('div');
-  Object.assign(host.style, { position: 'fixed', inset: '0' });
+  Object.assign(host.style, { position: 'absolute', inset: '0', overflow: 'hidden' });
   document.body.appendChild(host);
   createRoot(host).render(h(NavigatorView, { navigator, routes: new Map(definitions.map((d) => [d.name, d])) }));
   await waitFor(() => document.body.textContent?.includes('书架'));
@@ -100,7 +100,11 @@ export async function open(chars: number): Promise<number> {
     padding: '0',
     resize: 'none',
     opacity: '0.01',
-    zIndex: '-1',
+    // Above the editor's page, not beneath it: the bare field's scroller is a composited layer, and
+    // the page painted over it would be lifted onto composited layers of its own for the overlap,
+    // which the app, with nothing beneath its page, never does.
+    zIndex: '1',
+    pointerEvents: 'none',
   });
   document.body.appendChild(bare);
   fields = { editor, bare, scroller };
