@@ -35,6 +35,8 @@ class FileKvBox implements KvBox {
   private waiting: Promise<void> | null = null;
   private tail: Promise<void> = Promise.resolve();
   private last: Promise<void> = Promise.resolve();
+  /** A write began and has not ended well: the file may hold less than the box, so no put is skipped. */
+  private unwritten = false;
 
   constructor(
     readonly name: string,
@@ -61,6 +63,10 @@ class FileKvBox implements KvBox {
     // Checked before it is kept: a value JSON cannot hold would make the box
     // unreadable at the next start.
     if (!isKvValue(value)) return Promise.reject(new TypeError(`not a storable settings value for ${key}: ${String(value)}`));
+    // The value the box holds already (the editor stores the recent book after every save): the
+    // file would be written again byte for byte, so the put shares the write in flight or the last.
+    const held = this.values.get(key);
+    if (held !== undefined && !this.unwritten && sameValue(held, value)) return this.flush();
     this.values.set(key, copyValue(value)!);
     return this.schedule();
   }
@@ -88,8 +94,10 @@ class FileKvBox implements KvBox {
 
   private async write(): Promise<void> {
     const text = JSON.stringify(Object.fromEntries(this.values));
+    this.unwritten = true;
     await this.fs.writeFile(this.temp, new TextEncoder().encode(text));
     await this.fs.rename(this.temp, this.file);
+    this.unwritten = false;
   }
 }
 
@@ -128,6 +136,11 @@ function isKvValue(value: unknown): value is KvValue {
       if (!Array.isArray(value)) return false;
       return value.every((v) => typeof v === 'string') || value.every((v) => typeof v === 'number' && Number.isFinite(v));
   }
+}
+
+function sameValue(a: KvValue, b: KvValue): boolean {
+  if (!Array.isArray(a) || !Array.isArray(b)) return a === b;
+  return a.length === b.length && a.every((v, i) => v === b[i]);
 }
 
 function copyValue(value: KvValue | undefined): KvValue | undefined {

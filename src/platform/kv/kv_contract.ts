@@ -17,6 +17,7 @@ const bytes = (s: string) => new TextEncoder().encode(s);
 class CrashingFiles implements FilesPort {
   failWrite = false;
   failRename = false;
+  writes = 0;
   constructor(private readonly inner: FilesPort) {}
   baseFolder = (kind: Parameters<FilesPort['baseFolder']>[0]) => this.inner.baseFolder(kind);
   readFile = (path: string) => this.inner.readFile(path);
@@ -27,6 +28,7 @@ class CrashingFiles implements FilesPort {
   delete = (path: string) => this.inner.delete(path);
   requestPersistence = () => this.inner.requestPersistence();
   async writeFile(path: string, b: Uint8Array): Promise<void> {
+    this.writes++;
     if (this.failWrite) {
       // Half the document reaches the disk, then the process dies.
       await this.inner.writeFile(path, b.slice(0, b.length >> 1));
@@ -95,6 +97,32 @@ export function kvContract(name: string, makeDevice: () => Promise<KvDevice>): v
     expect(again.has('user')).toBe(false);
     // The leftover temporary file is cleared at opening.
     expect(await device.open().list(FOLDER)).toEqual(['settings.json']);
+  });
+
+  test(`${name}: a value the box already holds is not written again, unless the last write failed`, async () => {
+    const device = await makeDevice();
+    const crashing = new CrashingFiles(device.open());
+    const box = await new FilesKv(() => crashing).openBox('settings', FOLDER);
+    await box.put('recentBookId', 'b1');
+    await box.put('diySensitiveList', ['甲', '乙']);
+    const written = crashing.writes;
+    await box.put('recentBookId', 'b1');
+    await box.put('diySensitiveList', ['甲', '乙']);
+    expect(crashing.writes).toBe(written);
+    // A changed value, a longer list and an equal one in flight with it.
+    void box.put('diySensitiveList', ['甲', '乙', '丙']);
+    await box.put('diySensitiveList', ['甲', '乙', '丙']);
+    await box.put('recentBookId', 'b2');
+    expect(crashing.writes).toBe(written + 2);
+
+    crashing.failWrite = true;
+    await expect(box.put('recentBookId', 'b3')).rejects.toThrow(/crashed/);
+    crashing.failWrite = false;
+    // The box holds b3 but its file does not: putting it again writes it.
+    await box.put('recentBookId', 'b3');
+    const again = await open(device);
+    expect(again.get('recentBookId')).toBe('b3');
+    expect(again.get('diySensitiveList')).toEqual(['甲', '乙', '丙']);
   });
 
   test(`${name}: an unreadable box is set aside and the app starts with an empty one`, async () => {
