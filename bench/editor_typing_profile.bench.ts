@@ -73,7 +73,7 @@ const row = (label: string, editor: number[], bare: number[]) => {
   lines.push(
     `  ${label.padEnd(26)} editor ${e.median.toFixed(1)} / ${e.p95.toFixed(1)} ms   bare ${b.median.toFixed(1)} / ${b.p95.toFixed(1)} ms   ratio ${(e.median / b.median).toFixed(2)} / ${(e.p95 / b.p95).toFixed(2)}`,
   );
-  return e;
+  return { e, b };
 };
 
 async function runLength(chars: number): Promise<void> {
@@ -96,9 +96,14 @@ async function runLength(chars: number): Promise<void> {
       }
     }
     await page.run((b) => b.paintMarks(0));
-    const plainEditor = row(`${chars.toLocaleString('en')} characters`, plain.editor, plain.bare);
-    const markedEditor = row(`  with ${MARKS} marks (at least ${shown} painted after each round)`, painted.editor, painted.bare);
-    lines.push(`    marks / no marks: median ${(markedEditor.median / plainEditor.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95).toFixed(2)}`);
+    const { e: plainEditor, b: plainBare } = row(`${chars.toLocaleString('en')} characters`, plain.editor, plain.bare);
+    const { e: markedEditor, b: markedBare } = row(`  with ${MARKS} marks (at least ${shown} painted after each round)`, painted.editor, painted.bare);
+    // The bare textarea has no marks, so its own change from one kind of round to the other is the
+    // machine's drift; dividing by it leaves what the marks cost the editor.
+    const drift = { median: markedBare.median / plainBare.median, p95: markedBare.p95 / plainBare.p95 };
+    lines.push(
+      `    marks / no marks: median ${(markedEditor.median / plainEditor.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95).toFixed(2)}; each against the bare textarea of its own rounds: median ${(markedEditor.median / plainEditor.median / drift.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95 / drift.p95).toFixed(2)}`,
+    );
     if (chars === 100_000) await detectionRounds();
   } finally {
     await page.throttle(1);
