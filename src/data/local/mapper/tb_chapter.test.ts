@@ -64,6 +64,21 @@ describe('TBChapter.updateChapter', () => {
     expect((await chapters.findChapter('c'))!.updatedAt).toBe(5_000);
   });
 
+  it('with the stored sync marks kept, an edit writes them over stale ones, and stale marks alone write nothing', async () => {
+    const chapters = new TBChapter();
+    await chapters.createChapter(makeChapter('c', 'b', { content: '正文', usn: 3 }), { isSyncData: true });
+    const read = (await chapters.findChapter('c'))!;
+    const pulled = (await chapters.findChapter('c'))!;
+    pulled.usn = 9;
+    pulled.conflict = 1;
+    await chapters.updateChapter(pulled, { isSyncData: true });
+    expect(await chapters.updateChapter(read, { containsContent: true, keepSyncMarks: true })).toBe('unchanged');
+    read.content = '改过的正文';
+    expect(await chapters.updateChapter(read, { containsContent: true, keepSyncMarks: true })).toBe('written');
+    const stored = (await chapters.findChapter('c'))!;
+    expect([stored.content, stored.usn, stored.conflict, stored.dirty]).toEqual(['改过的正文', 9, 1, 1]);
+  });
+
   it('stores a pulled chapter clean with its own time', async () => {
     const chapters = new TBChapter();
     await chapters.createChapter(makeChapter('c', 'b'));

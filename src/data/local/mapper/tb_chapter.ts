@@ -19,6 +19,12 @@ export interface ChapterUpdateOptions {
   /** Write the body too; without it the stored body stays as it is. */
   containsContent?: boolean;
   isSyncData?: boolean;
+  /**
+   * Write the row's sequence number and conflict mark as stored, not the
+   * entity's: they belong to the sync, and an edit must never clear a
+   * conflict or an usn that a pull set after the entity was read.
+   */
+  keepSyncMarks?: boolean;
 }
 
 export interface ChapterListOptions {
@@ -164,7 +170,7 @@ export class TBChapter extends TBBase {
    * column compared, the body included even when it is not to be written).
    */
   async updateChapter(chapter: ChapterEntity, options: ChapterUpdateOptions = {}): Promise<ChapterUpdateResult> {
-    if (await this.checkIgnoreUpdate(chapter, options.containsContent === true)) return 'unchanged';
+    if (await this.checkIgnoreUpdate(chapter, options.containsContent === true, options.keepSyncMarks === true)) return 'unchanged';
     SyncColumns.stampUpdate(chapter, options);
     const columns = options.containsContent ? UPDATE_WITH_CONTENT : UPDATE_WITHOUT_CONTENT;
     const changed = await this.rawUpdate(...updateRow(this.table, columns, chapter));
@@ -179,10 +185,15 @@ export class TBChapter extends TBBase {
    * True when the stored row of the same id equals the chapter in what the
    * update would write: the body only when it is to be written, since a
    * chapter read without its body (a catalogue rename) holds none. No stored
-   * row counts as changed.
+   * row counts as changed. With `keepMarks` the chapter first takes the
+   * stored row's sync marks, from the same read.
    */
-  protected async checkIgnoreUpdate(chapter: ChapterEntity, withContent: boolean): Promise<boolean> {
+  protected async checkIgnoreUpdate(chapter: ChapterEntity, withContent: boolean, keepMarks = false): Promise<boolean> {
     const stored = await this.findChapter(chapter.id);
+    if (stored && keepMarks) {
+      chapter.usn = stored.usn;
+      chapter.conflict = stored.conflict;
+    }
     if (stored && !withContent) stored.content = chapter.content;
     return chapter.isEqualTo(stored);
   }
@@ -191,13 +202,6 @@ export class TBChapter extends TBBase {
   async findChapter(id: string): Promise<ChapterEntity | null> {
     const rows = await this.rawQuery(`SELECT * FROM ${this.table} WHERE id = ?`, [id]);
     return firstEntity(rows, ChapterEntity.fromJson);
-  }
-
-  /** The row's sequence number and conflict mark, without reading its body; null when there is no such row. */
-  async findChapterSyncMarks(id: string): Promise<{ usn: number; conflict: number } | null> {
-    const row = (await this.rawQuery(`SELECT usn, conflict FROM ${this.table} WHERE id = ?`, [id]))[0];
-    if (!row) return null;
-    return { usn: Number(row.usn ?? 0), conflict: Number(row.conflict ?? 0) };
   }
 
   /**

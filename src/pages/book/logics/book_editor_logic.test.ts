@@ -8,6 +8,7 @@ import { setDeviceInfoPort } from '../../../platform/device/device';
 import { MemoryDeviceInfo } from '../../../platform/device/memory_device_ports';
 import { setFilesPort } from '../../../platform/files/files';
 import { MemoryFiles } from '../../../platform/files/memory_files';
+import { AppNavigator } from '../../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { HiveUtil } from '../../../utils/hive_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
@@ -184,9 +185,13 @@ describe('BookEditorLogic sync events and reloads', () => {
     expect(logic.undoValues).toHaveLength(1);
   });
 
-  test.each([{ reload: true }, { reload: false }])(
-    'typed text not yet saved survives a pull that marks its chapter in conflict, and is saved with the mark (reload $reload)',
-    async ({ reload }) => {
+  test.each([
+    { reload: true, write: 'save' },
+    { reload: false, write: 'save' },
+    { reload: false, write: 'preview' },
+  ])(
+    'typed text not yet saved survives a pull that marks its chapter in conflict, and is written with the mark (reload $reload, $write)',
+    async ({ reload, write }) => {
       const { logic } = await open({ content: '旧', usn: 3 });
       logic.contentController.text = '新写的';
       await logic._saveChapter();
@@ -198,7 +203,13 @@ describe('BookEditorLogic sync events and reloads', () => {
       expect(await new TBChapter().updateChapter(row)).toBe('written');
       if (reload) await logic.onSyncCallback(syncing('chapter', ['c']));
       expect(logic.contentController.text).toBe('新写的还没存');
-      expect(await logic._saveChapter()).toBe(true);
+      if (write === 'save') expect(await logic._saveChapter()).toBe(true);
+      else {
+        const push = vi.fn(() => Promise.resolve(undefined));
+        vi.spyOn(AppNavigator, 'instance', 'get').mockReturnValue({ push } as unknown as AppNavigator);
+        await logic._pushBookReaderPage();
+        expect(push).toHaveBeenCalledOnce();
+      }
       const after = await stored();
       expect([after.content, after.conflict, after.usn, after.dirty]).toEqual(['新写的还没存', 1, 9, 1]);
     },

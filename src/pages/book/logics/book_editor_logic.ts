@@ -502,14 +502,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
     const outcome: { result: ChapterUpdateResult } = { result: 'unchanged' };
     const completed = await TBBase.runTransaction(async (txn) => {
       const chapters = new TBChapter(txn);
-      // The sequence number and the conflict mark belong to the sync: a save
-      // writes them as stored, so typing never clears a conflict the pull set.
-      const marks = await chapters.findChapterSyncMarks(chapter.id);
-      if (marks) {
-        chapter.usn = marks.usn;
-        chapter.conflict = marks.conflict;
-      }
-      const result = await chapters.updateChapter(chapter, { containsContent: true });
+      // Typing never clears a conflict or an usn that a pull set.
+      const result = await chapters.updateChapter(chapter, { containsContent: true, keepSyncMarks: true });
       outcome.result = result;
       if (result === 'unchanged') {
         LogUtil.d('章节未修改内容，无需保存');
@@ -672,7 +666,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   async _pushBookReaderPage(): Promise<void> {
     FocusUtil.unfocus();
-    await new TBChapter().updateChapter(this.chapter, { containsContent: true });
+    await new TBChapter().updateChapter(this.chapter, { containsContent: true, keepSyncMarks: true });
     void AppNavigator.instance.push(AppRoutes.bookReader, { argument: [this.chapter.bookId, this.chapter.id] });
   }
 
