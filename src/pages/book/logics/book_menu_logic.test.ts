@@ -226,4 +226,21 @@ describe('BookMenuLogic renaming and order', () => {
     logic.switchListSort();
     expect(HiveUtil.instance.getBool('IS_BOOK_MENU_DESC_ORDER')).toBe(true);
   });
+
+  test('a rename keeps the sync marks that a pull set after the list was read', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c', 'b', { title: '旧', content: '正文', sort: 1, usn: 3 }), { isSyncData: true });
+    const { logic } = await open(await tree());
+    const pulled = (await new TBChapter().findChapter('c'))!;
+    pulled.usn = 9;
+    pulled.conflict = 1;
+    await new TBChapter().updateChapter(pulled);
+    vi.spyOn(SingleFieldBottomDialog.prototype, 'show').mockImplementation(function (this: SingleFieldBottomDialog) {
+      this.onConfirm('新');
+    });
+    logic.showRenameChapterDialog(logic.book.chapterList[0]);
+    await vi.waitFor(async () => expect(await storedRow('book_chapter', 'c')).toMatchObject({ title: '新', content: '正文', usn: 9, conflict: 1, dirty: 1 }), {
+      timeout: 10_000,
+    });
+  });
 });

@@ -411,7 +411,7 @@ export class BookMenuLogic extends Logic {
     const what = item.type === 0 ? '章节' : '大纲';
     this.#nameSheet(`请输入新的${what}名称`, item.title, (text) => {
       item.title = text;
-      void this.#write('重命名', () => new TBChapter().updateChapter(item)).then(() => this.update());
+      void this.#write('重命名', () => new TBChapter().updateChapter(item, { keepSyncMarks: true })).then(() => this.update());
     });
   }
 
