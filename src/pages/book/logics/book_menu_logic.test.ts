@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { freshWriterDatabase, makeBook, makeChapter, makeVolume, storedRow } from '../../../../testing/fixtures/writer_fixture';
+import { changeStoredRows, freshWriterDatabase, makeBook, makeChapter, makeVolume, storedRow } from '../../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter } from '../../../data/local/mapper/tb_chapter';
 import { TBVolume } from '../../../data/local/mapper/tb_volume';
@@ -242,5 +242,21 @@ describe('BookMenuLogic renaming and order', () => {
     await vi.waitFor(async () => expect(await storedRow('book_chapter', 'c')).toMatchObject({ title: '新', content: '正文', usn: 9, conflict: 1, dirty: 1 }), {
       timeout: 10_000,
     });
+  });
+
+  test('a volume rename changes the title of the row as stored now, so a sync after the list was read keeps what it wrote', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { title: '旧', sort: 1 }));
+    const { logic } = await open(await tree());
+    // The push's write-back gives the new volume its usn; then a pull moves it and trashes it, as another device did.
+    await changeStoredRows('UPDATE book_volume SET usn = ?, sort = ?, deletedAt = ?, dirty = 0 WHERE id = ?', 7, 4, 1000, 'v');
+    vi.spyOn(SingleFieldBottomDialog.prototype, 'show').mockImplementation(function (this: SingleFieldBottomDialog) {
+      this.onConfirm('新');
+    });
+    logic.showRenameVolumeDialog(logic.book.volumeList[0]);
+    await vi.waitFor(async () => expect(await new TBVolume().findVolume('v')).toMatchObject({ title: '新', usn: 7, sort: 4, deletedAt: 1000, dirty: 1 }), {
+      timeout: 10_000,
+    });
+    expect(logic.book.volumeList[0].title).toBe('新');
   });
 });

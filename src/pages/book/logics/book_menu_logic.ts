@@ -418,8 +418,24 @@ export class BookMenuLogic extends Logic {
   showRenameVolumeDialog(volume: VolumeEntity): void {
     this.#nameSheet('请输入新的分卷名称', volume.title, (text) => {
       volume.title = text;
-      void this.#write('重命名', () => new TBVolume().updateVolume(volume)).then(() => this.update());
+      void this.#write('重命名', () => this.#renameVolume(volume.id, text)).then(() => this.update());
     });
+  }
+
+  /**
+   * The title alone, onto the row as stored now: the rest of the loaded copy
+   * may be older than a sync that ran while the sheet was open (its usn, a
+   * pulled move or trashing), and must not be written back.
+   */
+  async #renameVolume(id: string, title: string): Promise<void> {
+    const ok = await TBBase.runTransaction(async (txn) => {
+      const volumes = new TBVolume(txn);
+      const stored = await volumes.findVolume(id);
+      if (stored === null) return;
+      stored.title = title;
+      await volumes.updateVolume(stored);
+    });
+    if (!ok) LogUtil.e('重命名分卷失败');
   }
 
   async deleteChapter(item: ChapterEntity): Promise<void> {
