@@ -209,6 +209,24 @@ describe('covers', () => {
     expect(await bed.userFile('SELECT id, cover, dirty FROM book ORDER BY id;')).toEqual([`b1|${stored![0]}|0`, 'b2|covers/already.jpg|0']);
   });
 
+  test('an edit of the book made while its cover is uploading is kept and pushed with the key', async () => {
+    vi.stubEnv('VITE_UPLOAD_URL', `https://${bed.service.host}/upload`);
+    setObjectStorePort(new HttpObjectStore());
+    await bed.signIn();
+    const cover = await localCover();
+    await new TBBook().createBook(makeBook('b1', { cover, name: '旧书名' }));
+    bed.service.sync.intercept('/app/qny/token', async (_request, answer) => {
+      const open = (await new TBBook().findBook('b1'))!;
+      open.name = '上传途中改的书名';
+      await new TBBook().updateBook(open);
+      return answer();
+    });
+    await run();
+    const [key] = [...bed.service.sync.objectStore.objects.keys()];
+    expect(await bed.userFile('SELECT name, cover, dirty FROM book;')).toEqual([`上传途中改的书名|${key}|0`]);
+    expect(bed.service.sync.row(bed.author, 'book', 'b1')).toMatchObject({ name: '上传途中改的书名', cover: key });
+  });
+
   test('a cover that is not of our own form is never read or uploaded, even when such a file exists', async () => {
     await bed.signIn();
     await FileUtil.saveFileToSandBox(new Uint8Array([1]), 'writer_database_1.db', { part: 'db' });

@@ -269,10 +269,22 @@ export class SyncPush {
         fireSyncState(SyncStatus.error, 'QNY服务异常');
         return false;
       }
+      // The upload took a while: the key goes onto the book as it is now, so
+      // an edit made meanwhile stays, and only while it still shows this file.
       const localCover = book.cover;
-      book.cover = stored;
-      await new TBBook(run.db).updateBook(book);
-      await FileUtil.deleteFileFromSandBox(localCover);
+      let replaced = false;
+      const written = await run.transaction(async (txn) => {
+        const current = await new TBBook(txn).findBook(book.id);
+        if (current?.cover !== localCover) return;
+        current.cover = stored;
+        await new TBBook(txn).updateBook(current);
+        replaced = true;
+      });
+      if (!written) {
+        fireSyncState(SyncStatus.error, TRANSACTION_FAILED);
+        return false;
+      }
+      if (replaced) await FileUtil.deleteFileFromSandBox(localCover);
     }
     return true;
   };
