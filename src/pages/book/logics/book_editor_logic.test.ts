@@ -11,6 +11,7 @@ import { MemoryFiles } from '../../../platform/files/memory_files';
 import { AppNavigator } from '../../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { HiveUtil } from '../../../utils/hive_util';
+import { HUDUtil } from '../../../utils/hud_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import { TextEditingValue, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
 import { BookEditorLogic } from './book_editor_logic';
@@ -86,6 +87,21 @@ describe('BookEditorLogic saving', () => {
     expect(await storedRows('book')).toEqual(before);
     expect((await stored()).dirty).toBe(0);
     expect(HiveUtil.instance.getString('recentBookId')).toBe('b');
+  });
+
+  test('a back arrow whose save fails keeps the screen and its text, and says so; the next tap saves and closes', async () => {
+    const { logic, screen } = await open({ content: '正文' });
+    const toasts: string[] = [];
+    vi.spyOn(HUDUtil, 'showToast').mockImplementation(async (text) => void toasts.push(text));
+    logic.contentController.text = '刚写的';
+    const update = vi.spyOn(TBChapter.prototype, 'updateChapter').mockRejectedValue(new Error('disk full'));
+    await logic.backAndSaveChapter();
+    expect([screen.close.mock.calls.length, toasts]).toEqual([0, ['章节保存失败，请重试']]);
+    expect((await stored()).content).toBe('正文');
+    update.mockRestore();
+    await logic.backAndSaveChapter();
+    expect(screen.close).toHaveBeenCalledOnce();
+    expect((await stored()).content).toBe('刚写的');
   });
 
   test('a chapter deleted underneath is not reported as saved: the author is told and the screen closes', async () => {

@@ -611,11 +611,21 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   // ---- leaving and formatting ------------------------------------------
 
-  /** The back arrow: closes the keyboard, waits for the save, then closes the screen. */
+  /**
+   * The back arrow: closes the keyboard, waits for the save, then closes the
+   * screen. A save that failed keeps the screen and its text open and says
+   * so, rather than closing as if the chapter were stored; the next tap
+   * tries again, and the system's back still leaves.
+   */
   async backAndSaveChapter(): Promise<void> {
     FocusUtil.unfocus();
-    await this._saveChapter();
-    if (!this.#missingShown) this.#screen?.close();
+    const saved = await this._saveChapter();
+    if (this.#missingShown) return;
+    if (!saved && !this.#deleted) {
+      void HUDUtil.showToast('章节保存失败，请重试');
+      return;
+    }
+    this.#screen?.close();
   }
 
   /** The settings sheet, fetched when first opened; its layout switches reformat the open chapter. */
