@@ -244,6 +244,23 @@ describe('BookMenuLogic renaming and order', () => {
     });
   });
 
+  test('a chapter rename changes the title alone: a pulled body, its count, its place and its trashing stay', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { sort: 1 }), { isSyncData: true });
+    await new TBChapter().createChapter(makeChapter('c', 'b', { title: '旧', content: '正文', wordCount: 2, sort: 1, usn: 3 }), { isSyncData: true });
+    const { logic } = await open(await tree());
+    await changeStoredRows('UPDATE book_chapter SET content = ?, wordCount = ?, volumeId = ?, sort = ?, deletedAt = ? WHERE id = ?', '别处写的正文', 6, 'v', 5, 1000, 'c');
+    vi.spyOn(SingleFieldBottomDialog.prototype, 'show').mockImplementation(function (this: SingleFieldBottomDialog) {
+      this.onConfirm('新');
+    });
+    logic.showRenameChapterDialog(logic.book.chapterList[0]);
+    await vi.waitFor(
+      async () =>
+        expect(await storedRow('book_chapter', 'c')).toMatchObject({ title: '新', content: '别处写的正文', wordCount: 6, volumeId: 'v', sort: 5, deletedAt: 1000, usn: 3, dirty: 1 }),
+      { timeout: 10_000 },
+    );
+  });
+
   test('a volume rename changes the title of the row as stored now, so a sync after the list was read keeps what it wrote', async () => {
     await new TBBook().createBook(makeBook('b'));
     await new TBVolume().createVolume(makeVolume('v', 'b', { title: '旧', sort: 1 }));

@@ -411,8 +411,24 @@ export class BookMenuLogic extends Logic {
     const what = item.type === 0 ? '章节' : '大纲';
     this.#nameSheet(`请输入新的${what}名称`, item.title, (text) => {
       item.title = text;
-      void this.#write('重命名', () => new TBChapter().updateChapter(item, { keepSyncMarks: true })).then(() => this.update());
+      void this.#write('重命名', () => this.#renameChapter(item.id, text)).then(() => this.update());
     });
+  }
+
+  /**
+   * The title alone, onto the row as stored now, as for a volume: a pull
+   * while the sheet was open may have changed the body and its count, the
+   * place, the trash state or the sync marks, and all of that stays.
+   */
+  async #renameChapter(id: string, title: string): Promise<void> {
+    const ok = await TBBase.runTransaction(async (txn) => {
+      const chapters = new TBChapter(txn);
+      const stored = await chapters.findChapter(id);
+      if (stored === null) return;
+      stored.title = title;
+      await chapters.updateChapter(stored);
+    });
+    if (!ok) LogUtil.e('重命名章节失败');
   }
 
   showRenameVolumeDialog(volume: VolumeEntity): void {
