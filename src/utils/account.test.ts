@@ -119,6 +119,20 @@ describe('user information and device check against the server', () => {
     expect(account().isLogin).toBe(false);
   });
 
+  test('a refresh answered after the session ended stores no user: a sign-out, or a sign-in of another account, stays as it is', async () => {
+    const other = service.addUser({ mobile: '13900139001', info: { id: 43, nick: '另一个' } });
+    await signIn(author);
+    const connects = socket.connects;
+    service.holdNextAnswer('GET', '/app/user/info', 300);
+    const refresh = account().updateUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await account().clear();
+    const otherToken = service.issueToken(other);
+    await account().saveToken(otherToken);
+    expect(await refresh).toBe('您还未登陆');
+    expect([account().isLogin, account().user, account().token, hive().containsKey('user'), socket.connects]).toEqual([false, null, otherToken, false, connects]);
+  });
+
   test('the device check is signed and reports a removed device', async () => {
     await signIn(author);
     expect(await account().checkDeviceStatus()).toBeUndefined();

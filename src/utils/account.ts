@@ -116,7 +116,11 @@ export class Account implements SessionSource {
    */
   async updateUserInfo(options: { isLogin?: boolean } = {}): Promise<string | undefined> {
     if (options.isLogin !== true && !this.isLogin) return NOT_SIGNED_IN;
+    const sentToken = this.token;
     const result = await Http._getInstance().request(API.getUserInfo);
+    // The session this was asked for ended while the answer was on its way
+    // (a sign-out, perhaps another sign-in): its user must not come back.
+    if (this.token !== sentToken) return NOT_SIGNED_IN;
     if (result.status !== 200) return result.message;
     if (!isJsonMap(result.data)) return '用户信息格式错误';
     await this._saveUser(UserEntity.fromJson(result.data));
