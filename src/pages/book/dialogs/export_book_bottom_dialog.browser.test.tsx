@@ -114,6 +114,28 @@ describe('export sheet', () => {
     await expect.poll(sheetOpen).toBe(false);
   });
 
+  test('a storage explanation cancelled keeps both buttons working: the next tap asks again and saves', async () => {
+    const book = await storeBook();
+    for (const p of ['storage', 'manageExternalStorage'] as const) {
+      fixture.permissions.statuses.set(p, 'denied');
+      fixture.permissions.answers.set(p, 'granted');
+    }
+    await renderOverlayHarness({ animationMs: 0 });
+    new ExportBookBottomDialog({ mode: ExportMode.book, book }).show();
+    const explanation = page.getByText('用于在自定义书籍封面、保存章节图片、导入或导出书籍和章节内容');
+    await page.getByRole('button', { name: '保存至本地' }).click();
+    await expect.element(explanation).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.element(explanation).not.toBeInTheDocument();
+
+    await page.getByRole('button', { name: '分享至其他应用' }).click();
+    await expect.poll(() => fixture.sharer.shared.length).toBe(1);
+    await page.getByRole('button', { name: '保存至本地' }).click();
+    await page.getByRole('button', { name: '我已知晓' }).click();
+    await expect.poll(() => fixture.saver.saved.length).toBe(1);
+    expect(fixture.saver.saved[0].name).toBe('甲-专用格式');
+  });
+
   test('the name field takes at most 20 characters from typing', async () => {
     await renderOverlayHarness({ animationMs: 0 });
     new ExportBookBottomDialog({ mode: ExportMode.multiChapter, chapters: [makeChapter('x', 'b', {})] }).show();

@@ -81,6 +81,10 @@ function LabelledRow({ label, children }: { label: string; children: ReactNode }
   );
 }
 
+function logFailure(error: unknown): void {
+  LogUtil.e(`导出失败: ${error instanceof Error ? error.message : String(error)}`);
+}
+
 function ContentWidget({ dialog, entry }: { dialog: ExportBookBottomDialog; entry: OverlayEntry }) {
   const screen = useScreenUtil();
   // The sheet starts with the book's name, or the single chapter's title
@@ -102,19 +106,24 @@ function ContentWidget({ dialog, entry }: { dialog: ExportBookBottomDialog; entr
     if (busy.current) return;
     busy.current = true;
     action()
-      .catch((error: unknown) => LogUtil.e(`导出失败: ${error instanceof Error ? error.message : String(error)}`))
+      .catch(logFailure)
       .finally(() => {
         busy.current = false;
       });
   };
 
-  const save = () =>
-    run(async () => {
-      const current = choice();
-      const granted = await new Promise<boolean>((resolve) => void PermissionUtil.request(PermissionUtil.bookFilesRequest, resolve));
+  // The ask is not part of the action: a cancelled explanation never answers,
+  // and waiting for it would keep both buttons dead for the sheet's life.
+  const save = () => {
+    if (busy.current) return;
+    const current = choice();
+    PermissionUtil.request(PermissionUtil.bookFilesRequest, (granted) => {
       if (!granted) return;
-      if (await saveExport(current)) await entry.close();
-    });
+      run(async () => {
+        if (await saveExport(current)) await entry.close();
+      });
+    }).catch(logFailure);
+  };
   const share = () => run(() => shareExport(choice()));
 
   const title = dialog.mode === ExportMode.book ? '导出书籍' : `导出 ${dialog.chapters.length} 章`;
