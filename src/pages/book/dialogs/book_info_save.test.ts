@@ -27,4 +27,24 @@ describe('updateBookFromInput', () => {
     expect(await updateBookFromInput(book, { name: ' 书名 ', author: '', tag: ' ', cover: null })).toBe(true);
     expect((await new TBBook().findBook('b1'))?.dirty).toBe(0);
   });
+
+  test('an edit stores the typed texts onto the row as stored now: what a sync or the editor wrote since the sheet opened stays', async () => {
+    const book = makeBook('b1', { name: '旧名', author: '旧作者', sort: 1 });
+    await new TBBook().createBook(book, { isSyncData: true });
+    const later = (await new TBBook().findBook('b1'))!;
+    Object.assign(later, { usn: 7, quickInput: '甲;乙', recentChapterId: 'c9', cover: 'covers/uploaded.jpg' });
+    await new TBBook().updateBook(later, { isSyncData: true });
+    expect(await updateBookFromInput(book, { name: ' 新名 ', author: '新作者 ', tag: '', cover: null })).toBe(true);
+    const stored = (await new TBBook().findBook('b1'))!;
+    expect([stored.name, stored.author, stored.usn, stored.quickInput, stored.recentChapterId, stored.cover, stored.dirty]).toEqual([
+      '新名',
+      '新作者',
+      7,
+      '甲;乙',
+      'c9',
+      'covers/uploaded.jpg',
+      1,
+    ]);
+    expect([book.name, book.author, book.cover, book.dirty]).toEqual(['新名', '新作者', 'covers/uploaded.jpg', 1]);
+  });
 });

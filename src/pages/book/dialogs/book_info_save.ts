@@ -1,5 +1,6 @@
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBGroup } from '../../../data/local/mapper/tb_group';
+import { WriterDB } from '../../../data/local/writer_db';
 import { BookEntity } from '../../../entity/book_entity';
 import { CoverUtil } from '../../../utils/cover_util';
 import { IDUtil } from '../../../utils/id_util';
@@ -33,26 +34,33 @@ export async function createBookFromInput(input: BookInfoInput, groupId: string 
 }
 
 /**
- * Writes the trimmed texts, and a newly picked cover, into the caller's own
- * book and stores it, so the caller shows the new values at once. Gives
- * false, changing nothing, when the trimmed name is empty. When storing
- * fails, the book gets its earlier values back, so the caller never shows
- * what was not stored, and the failure goes on to the caller.
+ * Writes the trimmed texts, and a newly picked cover, onto the book as it is
+ * stored now, and then into the caller's own book, so the caller shows the
+ * new values at once. The caller's copy may be older than the row (a sync,
+ * the editor's recent chapter, quick phrases written while the sheet was
+ * open), and none of that is written back. Gives false, changing nothing,
+ * when the trimmed name is empty. When storing fails, the caller's book keeps
+ * its values, so it never shows what was not stored, and the failure goes on
+ * to the caller.
  */
 export async function updateBookFromInput(book: BookEntity, input: BookInfoInput): Promise<boolean> {
   const name = input.name.trim();
   if (name === '') return false;
-  const before = { name: book.name, author: book.author, tag: book.tag, cover: book.cover, dirty: book.dirty, updatedAt: book.updatedAt };
-  try {
-    // The file of an earlier local cover is left where it is.
-    if (input.cover) book.cover = await CoverUtil.saveCover(input.cover);
-    book.name = name;
-    book.author = input.author.trim();
-    book.tag = input.tag.trim();
-    await new TBBook().updateBook(book);
-  } catch (error) {
-    Object.assign(book, before);
-    throw error;
-  }
+  // The file of an earlier local cover is left where it is.
+  const picked = input.cover ? await CoverUtil.saveCover(input.cover) : null;
+  const edit = { name, author: input.author.trim(), tag: input.tag.trim() };
+  let written = { cover: picked ?? book.cover, dirty: book.dirty, updatedAt: book.updatedAt };
+  await (await WriterDB.instance.db).transaction(async (txn) => {
+    const books = new TBBook(txn);
+    const stored = await books.findBook(book.id);
+    // A book removed underneath has nothing left to write into.
+    if (stored === null) return;
+    Object.assign(stored, edit);
+    if (picked !== null) stored.cover = picked;
+    stored.userId = book.userId;
+    await books.updateBook(stored);
+    written = { cover: stored.cover, dirty: stored.dirty, updatedAt: stored.updatedAt };
+  });
+  Object.assign(book, edit, written);
   return true;
 }
