@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runInNewContext } from 'node:vm';
 import { makeBook, makeChapter, makeVolume } from '../../testing/fixtures/writer_fixture';
 import type { BookEntity } from '../entity/book_entity';
 import { BookIEUtil } from './book_ie_util';
@@ -100,6 +101,27 @@ describe('dedicated format read back', () => {
     const ids = [read.id, ...read.outlineList.map((o) => o.id), ...read.volumeList.map((v) => v.id), ...read.chapterList.map((c) => c.id)];
     expect(new Set(ids).size).toBe(ids.length);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  });
+
+  it.each([
+    ['#C#a#C# | #V#b#V#', { volumes: [['b', ['a']]], loose: [] }],
+    ['#C#a#C# | #V#b#V# | #V#c#V#', { volumes: [['b | c', ['a']]], loose: [] }],
+    ['#C#a#C# | #V#b#V#尾', { volumes: [], loose: ['a | #V#b#V#尾'] }],
+    ['#C#a#C# | #V##V#', { volumes: [], loose: ['a | #V##V#'] }],
+    ['#C#x#C#a\r#C# | #V#b#V#', { volumes: [], loose: ['xa\r | #V#b#V#'] }],
+    ['#C#a#C# | #V#b\u2028#V#', { volumes: [], loose: ['a | #V#b\u2028#V#'] }],
+  ])('%j: a chapter in a volume only with both titles and nothing after the volume', (line, expected) => {
+    const read = BookIEUtil.parseImportBookContent(`###书籍信息###\n###章节内容###\n${line}\n`, true)!;
+    expect({ volumes: read.volumeList.map((v) => [v.title, v.chapterList.map((c) => c.title)]), loose: read.chapterList.map((c) => c.title) }).toEqual(expected);
+  });
+
+  it('a crafted line of many volume separators is read at once instead of holding the screen', () => {
+    // Each separator made the header pattern scan the whole line again: hours for this one.
+    const line = `#C#${'#C# | #V#'.repeat(200_000)}尾`;
+    const text = `###书籍信息###\n###章节内容###\n${line}\n正文`;
+    const read = runInNewContext('parse(text)', { parse: (t: string) => BookIEUtil.parseImportBookContent(t, true), text }, { timeout: 10_000 }) as BookEntity;
+    expect(read.volumeList).toEqual([]);
+    expect(read.chapterList.map((c) => c.content)).toEqual(['正文']);
   });
 
   it('gives nothing for an empty text', () => {

@@ -11,10 +11,25 @@ import { StringUtil } from './string_util';
 
 const OUTLINE_HEADER = /^(#O#).+(#O#)\d+$/;
 const CHAPTER_HEADER = /^(#C#).+(#C#)/;
-const VOLUME_CHAPTER_HEADER = /^(#C#).+(#C#) \| (#V#).+(#V#)$/;
 const VOLUME_SEPARATOR = '#C# | #V#';
+/** The line ends that "." does not match, besides the line feed the text is split at. */
+const LINE_END = /[\r\u2028\u2029]/;
 const GENERIC_HEADING = /^\s*第.+章|^\s*\d+、|^\s*\d+$/;
 const BAD_OUTLINE_TITLE = '大纲标题解析异常';
+
+/**
+ * Whether a chapter header names its volume: /^(#C#).+(#C#) \| (#V#).+(#V#)$/,
+ * found in one pass. The pattern itself scans the rest of the line again for
+ * every separator in it, so a crafted line of a megabyte held the screen for
+ * hours.
+ */
+function isVolumeChapterHeader(line: string): boolean {
+  if (!line.startsWith('#C#') || !line.endsWith('#V#') || LINE_END.test(line)) return false;
+  // Both titles hold at least one character: the first separator after the
+  // chapter title's first character decides, as a later one leaves less room.
+  const at = line.indexOf(VOLUME_SEPARATOR, 4);
+  return at !== -1 && at + VOLUME_SEPARATOR.length < line.length - 3;
+}
 
 function newChapter(title: string, type: number, sort: number): ChapterEntity {
   return Object.assign(new ChapterEntity(), { id: IDUtil.getId(), bookId: '', title, type, sort });
@@ -88,7 +103,7 @@ function readDedicated(book: BookEntity, lines: readonly string[]): void {
     }
     if (chapters) {
       if (CHAPTER_HEADER.test(line)) {
-        if (VOLUME_CHAPTER_HEADER.test(line)) {
+        if (isVolumeChapterHeader(line)) {
           // Split at the last separator, so that a " | " inside the chapter
           // title stays in it.
           const at = line.lastIndexOf(VOLUME_SEPARATOR);
