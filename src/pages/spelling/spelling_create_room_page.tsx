@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
+import type { RoomEntity } from '../../entity/room_entity';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import { Account } from '../../utils/account';
@@ -46,10 +47,21 @@ export function SpellingCreateRoomPage() {
     { key: 'autoStart', label: '自动开始', hint: '5-60分钟后(可选)', maxLength: 2, keyboardType: 'number' },
   ];
 
+  // Set while a create request is out and after it succeeded: a second tap on a slow
+  // network would otherwise make a second room.
+  const sending = useRef(false);
+
   const create = async () => {
+    if (sending.current) return;
     const check = checkCreateRoom(fields, mode, DeviceUtil.instance.deviceUuid, MAX_USERS);
     if (!check.ok) return void HUDUtil.showToast(check.toast);
-    const room = await roomFromAnswer(Http._getInstance().request(API.createRoom, { data: check.body }));
+    sending.current = true;
+    let room: RoomEntity | null = null;
+    try {
+      room = await roomFromAnswer(Http._getInstance().request(API.createRoom, { data: check.body }));
+    } finally {
+      if (room === null) sending.current = false;
+    }
     if (room !== null) AppNavigator.instance.remove(route, room);
   };
 

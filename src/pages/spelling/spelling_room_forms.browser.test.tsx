@@ -66,6 +66,32 @@ describe('the create page', () => {
     await expect.element(page.getByRole('heading', { name: /^房间号:\d+$/ })).toBeVisible();
   });
 
+  test('a second tap while the answer is on its way makes no second room', async () => {
+    await openCreate();
+    await field('1000-20000字').fill('1000');
+    await field('2-100人').fill('2');
+    await serviceDouble.holdNextAnswer('POST', '/app/room/create', 600);
+    const button = page.getByRole('button', { name: '创建房间', exact: true }).last();
+    await button.click();
+    await expect.poll(creates).toHaveLength(1);
+    await button.click();
+    await expect.poll(() => harness.app.navigator.current.name).toBe('/spellingRoom');
+    expect(await creates()).toHaveLength(1);
+  });
+
+  test('after a refused create the same page can send again', async () => {
+    await openCreate();
+    await field('1000-20000字').fill('1000');
+    await field('2-100人').fill('2');
+    await serviceDouble.failNext('POST', '/app/room/create', 500, '创建失败');
+    const button = page.getByRole('button', { name: '创建房间', exact: true }).last();
+    await button.click();
+    await expect.poll(() => harness.app.toasts).toContain('创建失败');
+    await button.click();
+    await expect.poll(() => harness.app.navigator.current.name).toBe('/spellingRoom');
+    expect(await creates()).toHaveLength(2);
+  });
+
   test('an IME composition arrives whole, without its spaces', async () => {
     await openCreate();
     const input = field('默认显示用户名+房间').element() as HTMLInputElement;
