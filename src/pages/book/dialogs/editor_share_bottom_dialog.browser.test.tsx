@@ -81,4 +81,23 @@ describe('chapter share card', () => {
     const bottomMargin = 20 * scale;
     expect(await hasInk(shared.bytes, Math.floor(height - bottomMargin - lineHeight), Math.ceil(height - bottomMargin))).toBe(true);
   }, 90_000);
+
+  test('a storage explanation cancelled keeps both buttons working: the next save asks again and saves', async () => {
+    for (const p of ['storage', 'manageExternalStorage'] as const) {
+      fixture.permissions.statuses.set(p, 'denied');
+      fixture.permissions.answers.set(p, 'granted');
+    }
+    await showCard('短短的一段正文。');
+    const explanation = page.getByText('用于在上传用户头像、自定义书籍封面、保存章节图片、导入或导出书籍和章节内容');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.element(explanation).toBeVisible();
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.element(explanation).not.toBeInTheDocument();
+
+    await page.getByRole('button', { name: '分享' }).click();
+    await expect.poll(() => fixture.sharer.shared.length, { timeout: 30_000 }).toBe(1);
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.getByRole('button', { name: '我已知晓' }).click();
+    await expect.poll(() => fixture.saver.saved.length, { timeout: 30_000 }).toBe(1);
+  });
 });

@@ -74,6 +74,10 @@ function RoundButton({ label, bottom, onTap }: { label: string; bottom: number; 
   );
 }
 
+function logFailure(error: unknown): void {
+  LogUtil.e(`分享卡片失败: ${error instanceof Error ? error.message : String(error)}`);
+}
+
 function ContentWidget({ dialog, entry }: { dialog: EditorShareBottomDialog; entry: OverlayEntry }) {
   const screen = useScreenUtil();
   const card = useRef<HTMLDivElement>(null);
@@ -86,28 +90,34 @@ function ContentWidget({ dialog, entry }: { dialog: EditorShareBottomDialog; ent
     if (busy.current) return;
     busy.current = true;
     action()
-      .catch((error: unknown) => LogUtil.e(`分享卡片失败: ${error instanceof Error ? error.message : String(error)}`))
+      .catch(logFailure)
       .finally(() => {
         busy.current = false;
       });
   };
   const capture = () => (card.current === null ? Promise.resolve(null) : captureCard(card.current, window.devicePixelRatio || 1));
 
-  const save = () =>
-    once(async () => {
-      const granted = await new Promise<boolean>((resolve) => void PermissionUtil.request(PermissionUtil.saveImageRequest, resolve));
-      if (!granted) return;
-      void HUDUtil.showLoading();
-      const bytes = await capture();
-      void HUDUtil.dismiss();
-      if (bytes === null) {
-        void HUDUtil.showToast('保存失败');
-        return;
-      }
-      const result = await saveFileService().saveFile({ bytes, name: safeFileName(title), extension: 'png', mimeType: 'image/png' });
-      if (result === 'cancelled') return;
-      void HUDUtil.showToast(result === 'failed' ? '保存失败' : '保存成功');
-    });
+  const saveCard = async () => {
+    void HUDUtil.showLoading();
+    const bytes = await capture();
+    void HUDUtil.dismiss();
+    if (bytes === null) {
+      void HUDUtil.showToast('保存失败');
+      return;
+    }
+    const result = await saveFileService().saveFile({ bytes, name: safeFileName(title), extension: 'png', mimeType: 'image/png' });
+    if (result === 'cancelled') return;
+    void HUDUtil.showToast(result === 'failed' ? '保存失败' : '保存成功');
+  };
+
+  // The ask is not part of the action: a cancelled explanation never answers,
+  // and waiting for it would keep both buttons dead for the sheet's life.
+  const save = () => {
+    if (busy.current) return;
+    PermissionUtil.request(PermissionUtil.saveImageRequest, (granted) => {
+      if (granted) once(saveCard);
+    }).catch(logFailure);
+  };
 
   const share = () =>
     once(async () => {
