@@ -89,7 +89,8 @@ export function GetCodeButton({ controller, onTap }: { controller: GetCodeButton
       type="button"
       aria-disabled={!clickable}
       onClick={() => {
-        if (clickable) onTap();
+        // The live state, not this build's: a send in flight has made it inert before any rebuild.
+        if (current.clickable) onTap();
       }}
       style={{ flex: 'none', height: '100%', border: 0, padding: '0 0 0 10px', background: 'transparent', fontSize: 14, color: (clickable ? blue : grey).css, whiteSpace: 'nowrap' }}
     >
