@@ -67,6 +67,23 @@ describe('Enter and closing marks', () => {
   });
 });
 
+describe('a body stored with carriage returns', () => {
+  // The native field holds line feeds only; a body that came in with CRLF or CR
+  // line breaks (a text file from another system) is opened as the field shows it.
+  test.each([
+    { breaks: 'CRLF', stored: '第一段\r\n第二段\r\n第三段' },
+    { breaks: 'CR', stored: '第一段\r第二段\r第三段' },
+  ])('with $breaks breaks, a phrase goes where the caret is, and the body is stored with line feeds', async ({ stored }) => {
+    LogicRegistry.find(EditorConfigLogic).isFormatIntent = false;
+    const { body, logic } = await typingAt(stored, 8);
+    expect(body.value).toBe('第一段\n第二段\n第三段');
+    logic.insertTextAtCurrentCursor('“”', true);
+    await vi.waitFor(() => expect(body.value).toBe('第一段\n第二段\n“”第三段'));
+    expect(logic.contentController.text).toBe(body.value);
+    await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段\n第二段\n“”第三段'), slowIO);
+  });
+});
+
 describe('undo and redo', () => {
   test('a, b, undo twice, redo; then after an undo, x and redo', async () => {
     const { body, logic } = await typingAt('起');

@@ -191,7 +191,9 @@ export class BookEditorLogic extends Logic implements EditorFields {
   _assignChapter({ isOpenChapter = false }: { isOpenChapter?: boolean } = {}): void {
     const chapter = this.chapter;
     this.titleController.text = chapter.title;
-    const content = chapter.content;
+    // The field holds line feeds only: a body stored with other line breaks opens as the
+    // field shows it, so offsets agree, and the next save stores it so.
+    const content = withLineFeeds(chapter.content);
     if (content.trim() !== '' || !this.editorConfig.isFormatIntent) {
       const current = this.contentController.value;
       const base = current.selection.baseOffset;
@@ -819,6 +821,11 @@ export class BookEditorLogic extends Logic implements EditorFields {
   }
 }
 
+/** CRLF and lone CR line breaks as line feeds, as a native multi-line field holds them. */
+function withLineFeeds(text: string): string {
+  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
+}
+
 /** Import reads no file larger than this: a chapter is text, and a huge file would be held whole. */
 const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
 
@@ -829,8 +836,7 @@ export async function readImportedText(file: File): Promise<string | null> {
     return null;
   }
   try {
-    const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(await file.arrayBuffer());
-    return text.replace(/\r\n?/g, '\n');
+    return withLineFeeds(new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(await file.arrayBuffer()));
   } catch (error) {
     LogUtil.w(`导入文件不是 UTF-8 文本: ${String(error)}`);
     return null;
