@@ -54,3 +54,16 @@ test('a user in third place reads 3; the own province is sent alone, and "全国
   await expect.poll(async () => (await queries()).map((q) => q.province)).toEqual(['', '浙江省', '']);
   expect((await queries()).every((q) => q.city === '')).toBe(true);
 });
+
+test('a slow answer for the period left behind does not replace the ranking of the period chosen since', async () => {
+  await serviceDouble.setRank([{ userId: 1, nick: '年度作者', wordCount: 90000 }]);
+  await serviceDouble.holdNextAnswer('GET', '/app/user/rank', 1500);
+  void harness.app.navigator.push('/codeWordRank');
+  await expect.poll(async () => (await queries()).length).toBe(1);
+  await serviceDouble.setRank([{ userId: 2, nick: '今日作者', wordCount: 300 }]);
+  await page.getByRole('tab', { name: '今日排行' }).click();
+  await expect.poll(() => page.getByTestId('rank-entry').first().element().textContent).toContain('今日作者');
+  // The held answer of the year arrives after that of today.
+  await new Promise((resolve) => setTimeout(resolve, 2000));
+  expect(page.getByTestId('rank-entry').first().element().textContent).toContain('今日作者');
+});

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
 import { CodeWordRankEntity } from '../../entity/code_word_rank_entity';
@@ -59,20 +59,21 @@ export function CodeWordRankPage() {
   const [province, setProvince] = useState('');
   const [rows, setRows] = useState<CodeWordRankEntity[]>([]);
 
+  // Answers can come back out of order: only the latest request's rows are shown, so the
+  // list always belongs to the period and region the bar reads.
+  const latest = useRef(0);
   const request = useCallback(async (nextType: number, nextProvince: string) => {
+    const ticket = ++latest.current;
     const next = await fetchRank(nextType, nextProvince);
-    if (next !== null) setRows(next);
+    if (next !== null && ticket === latest.current) setRows(next);
   }, []);
 
   useEffect(() => {
-    let open = true;
-    void fetchRank(5, '').then((next) => {
-      if (open && next !== null) setRows(next);
-    });
+    void request(5, '');
     return () => {
-      open = false;
+      latest.current++;
     };
-  }, []);
+  }, [request]);
 
   const chooseRegion = async () => {
     await CityUtil.instance.loadProvinceCityList();
