@@ -270,6 +270,28 @@ describe('against the service and socket doubles', () => {
     expect(double.service.requestsTo('/app/room/activeRoom')).toHaveLength(1);
   });
 
+  test.each([
+    ['the exit request', async () => logic.clearJoinedRoomAll()],
+    ['a kick (2003)', () => receive(2003, { reason: '您已被房主踢出房间' })],
+  ])('an active-room answer that %s overtook on the way rejoins nothing', async (_, leave) => {
+    const stored = double.service.rooms.addRoom({}, [
+      { user: other, deviceUuid: 'other', status: '2' },
+      { user: me, deviceUuid: DEVICE },
+    ]);
+    logic.updateRoomInfo(await logic.getRoomInfo(Number(stored.room.id)));
+    // Answered while the user was still a member, delivered after the user left.
+    double.service.holdNextAnswer('GET', '/app/room/activeRoom', 500);
+    const refresh = logic.getNotOverRoom();
+    await expect.poll(() => double.service.requestsTo('/app/room/activeRoom').length).toBe(1);
+    stored.members.splice(1, 1);
+    await leave();
+    await refresh;
+    await new Promise((r) => setTimeout(r, 100));
+    expect(double.service.requestsTo('/app/room/join')).toHaveLength(0);
+    expect([logic.roomInfo, logic.notOverRoom]).toEqual([null, null]);
+    expect(stored.members.map((m) => m.userId)).toEqual([22]);
+  });
+
   test('a join answer that the start overtook on the way keeps the running room, and still opens the page', async () => {
     await connected();
     const stored = double.service.rooms.addRoom({}, [

@@ -63,6 +63,8 @@ export class SpellingLogic extends Logic {
   roomMessages: RoomMessageEntity[] = [];
   /** Counts the room states the channel delivered, so that a join answer knows it was overtaken. */
   #roomPackets = 0;
+  /** Counts the rooms left, so that an active-room answer knows a leave overtook it. */
+  #leaves = 0;
   #subscription: EventSubscription | null = null;
 
   override onInit(): void {
@@ -163,6 +165,7 @@ export class SpellingLogic extends Logic {
   }
 
   clearJoinedRoomAll(): void {
+    this.#leaves++;
     this.clearNotOverRoomInfo();
     this.clearRoomInfo();
   }
@@ -211,8 +214,12 @@ export class SpellingLogic extends Logic {
   async getNotOverRoom(): Promise<void> {
     const account = Account._getInstance();
     if (!account.isLogin) return;
-    this.notOverRoom = await this.getActiveRoomInfo();
-    const room = this.notOverRoom;
+    const leavesBefore = this.#leaves;
+    const room = await this.getActiveRoomInfo();
+    // Asked before the user left the room (an exit, a kick), the answer still names it:
+    // taken, it would show that room as the user's and rejoin it.
+    if (this.#leaves !== leavesBefore) return;
+    this.notOverRoom = room;
     if (room === null || this.roomInfo !== null) return;
     const mine = room.roomUserList.find((m) => m.userId === account.userId);
     if (mine === undefined || mine.deviceUuid !== DeviceUtil.instance.deviceUuid) return;
