@@ -243,13 +243,16 @@ describe('Http outcomes', () => {
 });
 
 describe('Http log lines', () => {
-  test('passwords, SMS codes and tokens never reach the log', async () => {
+  test('passwords, SMS codes, tokens and open-platform identities never reach the log', async () => {
     const token = await http.request(API.authPwdLogin, { data: { mobile: user.mobile, password: 'secret-pass' } });
     expect(token.status).toBe(200);
     await http.request(API.authMobileLogin, { data: { mobile: user.mobile, code: '123456' } });
     await http.request(API.authResetPwd, { data: { mobile: user.mobile, code: '654321', password: 'new-secret' } });
+    // An open-platform identity signs in by itself.
+    await http.request(API.authThirdLogin, { data: { authType: 'wechat', openId: 'open-id-secret', unionId: 'union-id-secret' } });
     const log = env.lines.join('\n');
-    for (const secret of ['secret-pass', '123456', '654321', 'new-secret', String(token.data)]) {
+    expect(log).toContain('/app/auth/thirdLogin');
+    for (const secret of ['secret-pass', '123456', '654321', 'new-secret', String(token.data), 'open-id-secret', 'union-id-secret']) {
       expect(log).not.toContain(secret);
     }
     expect(log).toContain('发送请求 url: https://');

@@ -3,7 +3,13 @@
 // never appear there, whatever the log level.
 
 const MASK = '******';
-const SECRET_KEY = /^(.*password|.*pwd|code|smscode|.*token|.*secret)$/i;
+// An open-platform identity (openId, unionId) signs in by itself, like a password.
+const SECRET_KEY = /^(.*password|.*pwd|code|smscode|.*token|.*secret|openid|unionid)$/i;
+
+/** Whether the value under this key is a secret that no log line may show. */
+export function isSecretKey(key: string): boolean {
+  return SECRET_KEY.test(key);
+}
 
 /** Paths whose reply data is itself a secret (a session or upload token). */
 function replyDataIsSecret(path: string): boolean {
@@ -15,7 +21,7 @@ function mask(value: unknown, depth: number): unknown {
   if (Array.isArray(value)) return value.map((item) => mask(item, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value as Record<string, unknown>)) {
-    out[key] = SECRET_KEY.test(key) && item !== null && item !== undefined ? MASK : mask(item, depth + 1);
+    out[key] = isSecretKey(key) && item !== null && item !== undefined ? MASK : mask(item, depth + 1);
   }
   return out;
 }

@@ -38,8 +38,9 @@ describe('encoding', () => {
     expect(hex(bytes.subarray(6, 8))).toBe('03 F0');
   });
 
-  test('the text form masks the token', () => {
+  test('the text form masks the token and a room\'s password, also inside the room', () => {
     expect(Packet.createPacket({ token: 'abc', deviceUuid: 'd' }, 1002).toString()).toBe('Packet{version: 1, command: 1002, data: {token: ******, deviceUuid: d}}');
+    expect(Packet.createPacket({ room: { id: 7, password: '8866' } }, 2000).toString()).toBe('Packet{version: 1, command: 2000, data: {room: {id: 7, password: ******}}}');
   });
 });
 

@@ -1,9 +1,10 @@
+import { isSecretKey } from '../http/log_mask';
+
 /** A JSON value as it travels in a packet's body. */
 export type PacketValue = null | boolean | number | string | PacketValue[] | { [key: string]: PacketValue };
 
 // Log lines go to the daily file that users send to support: a session token
-// must never be written there.
-const SECRET_KEY = /token/i;
+// or a room's password must never be written there.
 const MASK = '******';
 
 function valueText(value: unknown): string {
@@ -15,7 +16,7 @@ function valueText(value: unknown): string {
 
 function mapText(entries: Iterable<[string, unknown]>): string {
   const parts: string[] = [];
-  for (const [key, value] of entries) parts.push(`${key}: ${SECRET_KEY.test(key) && value !== null ? MASK : valueText(value)}`);
+  for (const [key, value] of entries) parts.push(`${key}: ${isSecretKey(key) && value !== null ? MASK : valueText(value)}`);
   return `{${parts.join(', ')}}`;
 }
 
