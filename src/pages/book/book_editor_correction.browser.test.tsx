@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
 import { ResponseEntity } from '../../data/http/response_entity';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
-import { openEditor, setUpEditorHarness } from './editor_test_harness';
+import { openEditor, setUpEditorHarness, sleep } from './editor_test_harness';
 import { TextSmartCorrectionLogic } from './logics/text_smart_correction_logic';
 import { estimatedGold } from './widgets/text_smart_correction_widget';
 
@@ -55,5 +55,26 @@ describe('smart-correction panel', () => {
     await userEvent.click(page.getByTestId('correction-row').getByRole('button', { name: '替换' }));
     await vi.waitFor(() => expect(body.value).toBe('他说再见了'));
     await expect.element(page.getByTestId('correction-row')).not.toBeInTheDocument();
+  });
+
+  test.each([
+    { name: '替换', act: (c: TextSmartCorrectionLogic) => c.replace(c.correctedFragmentList[0]) },
+    { name: '替换全部', act: (c: TextSmartCorrectionLogic) => c.replaceAll() },
+  ])('$name during an unfinished composition before the fragment puts the proposal on its words', async ({ act }) => {
+    serviceAnswers(0, [{ beginPos: 2, endPos: 4, oriFrag: '在见', correctFrag: '再见' }]);
+    const { body } = await openEditor({ content: '他说在见了' });
+    const correction = LogicRegistry.find(TextSmartCorrectionLogic);
+    correction.switchTextSmartCorrectionPanel();
+    await userEvent.click(panel().getByRole('button', { name: '立即检测' }));
+    await expect.element(panel()).toHaveTextContent('发现 1 处疑是错误');
+    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
+    body.setSelectionRange(0, 0);
+    await sleep(30);
+    for (const text of ['n', 'ni']) {
+      await cdp().send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await sleep(30);
+    }
+    act(correction);
+    await vi.waitFor(() => expect(body.value).toBe('ni他说再见了'));
   });
 });

@@ -105,3 +105,21 @@ describe('find bar', () => {
     expect(painted()).toEqual([]);
   });
 });
+
+describe('replacing during an unfinished composition in the body', () => {
+  test('the composed text goes in first and the replacement lands on the match', async () => {
+    const { bar, body } = await finding('甲天色乙', '天色');
+    bar.switchReplaceBarDisplay();
+    bar.replaceController.text = '夜色';
+    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
+    body.setSelectionRange(0, 0);
+    await sleep(30);
+    const session = cdp();
+    for (const text of ['x', 'xi', 'xie']) {
+      await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await sleep(30);
+    }
+    bar.replace();
+    await vi.waitFor(() => expect(body.value).toBe('xie甲夜色乙'));
+  });
+});

@@ -491,6 +491,11 @@ export class BookEditorLogic extends Logic implements EditorFields {
     this.contentSurface?.finishComposition();
   }
 
+  /** For the find bar and the correction panel, before they take ranges of the body. */
+  settleComposition(): void {
+    this.#settleComposition();
+  }
+
   // ---- saving ----------------------------------------------------------
 
   #requestSave(): void {

@@ -16,6 +16,8 @@ export interface EditorFields {
   replaceText(range: TextRange, text: string, select: boolean): void;
   replaceAllSearchResult(find: string, replace: string): void;
   replaceMultiText(ranges: readonly TextRange[], texts: readonly string[]): void;
+  /** Puts an unfinished composition of the body into its text now, so offsets read next agree with it. */
+  settleComposition(): void;
   /** The open chapter's stored fields the helpers show. */
   readonly chapter: { readonly content: string; readonly wordCount: number };
   onSearchStatusChanged(enabled: boolean, annotations: readonly RichTextAnnotation[], index: number): void;

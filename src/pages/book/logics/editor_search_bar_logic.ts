@@ -128,6 +128,8 @@ export class EditorSearchBarLogic extends Logic {
   }
 
   replace(): void {
+    // The composed text moves the matches after it: they are found again before one is taken.
+    this.#editor?.settleComposition();
     const current = this.searchAnnotations[this.currentIndex];
     if (this.searchAnnotations.length === 0 || !current) return;
     this.#editor?.replaceText(current.range, this.replaceController.text, true);

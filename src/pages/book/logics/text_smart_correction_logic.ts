@@ -145,6 +145,8 @@ export class TextSmartCorrectionLogic extends Logic {
   replace(fragment: CorrectedFragmentEntity): void {
     const editor = this.#editor;
     if (!editor) return;
+    // The composed text moves the fragments after it (the realignment runs as it goes in).
+    editor.settleComposition();
     // Only a fragment still on its own wording is replaced; one that is not is dropped.
     if (this.#standsOnItsWording(fragment)) editor.replaceText(new TextRange(fragment.beginPos, fragment.endPos), fragment.correctFrag, false);
     this.#drop(fragment);
@@ -157,6 +159,7 @@ export class TextSmartCorrectionLogic extends Logic {
   replaceAll(): void {
     const editor = this.#editor;
     if (!editor) return;
+    editor.settleComposition();
     const standing = this.correctedFragmentList.filter((f) => this.#standsOnItsWording(f));
     if (standing.length > 0) {
       editor.replaceMultiText(
