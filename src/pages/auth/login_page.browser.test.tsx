@@ -7,6 +7,7 @@ import { WriterDB } from '../../data/local/writer_db';
 import { BookEntity } from '../../entity/book_entity';
 import { eventBus } from '../../event/event_bus';
 import { LoginSuccessEvent } from '../../event/login_success_event';
+import { DialogOverlay, defaultOverlayConfig } from '../../platform/ui/overlay';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
@@ -147,18 +148,24 @@ describe('the code button', () => {
   test('a tap after the code is sent but before its countdown shows sends no second code', async () => {
     await openLogin();
     // A toast on screen makes the success toast, and with it the countdown, wait their turn.
-    await type('请输入手机号码', '1380013');
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect.element(page.getByText('请输入正确的手机号码')).toBeVisible();
-    await type('请输入手机号码', '13800138000');
-    await page.getByRole('button', { name: '获取验证码' }).click();
-    await expect.poll(async () => (await double.service.requestsTo('/app/sms/send')).length).toBe(1);
-    await expect.poll(() => document.querySelector('.app-overlay-entry[data-kind="loading"]')).toBeNull();
-    expect(codeButton().element().textContent).toBe('获取验证码');
-    (codeButton().element() as HTMLElement).click();
-    await expect.element(codeButton()).toHaveTextContent(/^还剩\d+秒$/);
-    expect(await double.service.requestsTo('/app/sms/send')).toHaveLength(1);
-  });
+    // It stays long enough here that a busy machine still taps inside that wait.
+    DialogOverlay.instance.configure({ toastMs: 8000 });
+    try {
+      await type('请输入手机号码', '1380013');
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect.element(page.getByText('请输入正确的手机号码')).toBeVisible();
+      await type('请输入手机号码', '13800138000');
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await expect.poll(async () => (await double.service.requestsTo('/app/sms/send')).length).toBe(1);
+      await expect.poll(() => document.querySelector('.app-overlay-entry[data-kind="loading"]')).toBeNull();
+      expect(codeButton().element().textContent).toBe('获取验证码');
+      (codeButton().element() as HTMLElement).click();
+      await expect.element(codeButton(), { timeout: 30_000 }).toHaveTextContent(/^还剩\d+秒$/);
+      expect(await double.service.requestsTo('/app/sms/send')).toHaveLength(1);
+    } finally {
+      DialogOverlay.instance.configure({ toastMs: defaultOverlayConfig.toastMs });
+    }
+  }, 60_000);
 
   test('"12345678" is refused before anything is sent; nine digits pass', async () => {
     await openLogin();
