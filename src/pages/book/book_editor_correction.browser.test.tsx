@@ -77,4 +77,22 @@ describe('smart-correction panel', () => {
     act(correction);
     await vi.waitFor(() => expect(body.value).toBe('ni他说再见了'));
   });
+
+  test('an answer that comes after the panel was closed leaves it closed and empty', async () => {
+    let answer!: (fragments: unknown[]) => void;
+    const held = new Promise<unknown[]>((resolve) => (answer = resolve));
+    const request = vi.fn(async (api: API) => ResponseEntity.of(200, 'success', api === API.getGoldForCorrection ? 0 : await held));
+    vi.spyOn(Http, 'instance', 'get').mockReturnValue({ request } as unknown as Http);
+    const { logic } = await openEditor({ content: '他说在见了' });
+    const correction = LogicRegistry.find(TextSmartCorrectionLogic);
+    correction.switchTextSmartCorrectionPanel();
+    await userEvent.click(panel().getByRole('button', { name: '立即检测' }));
+    await vi.waitFor(() => expect(request.mock.calls.some(([api]) => api === API.textCorrect)).toBe(true));
+    correction.closeTextSmartCorrectionPanel();
+    answer([{ beginPos: 2, endPos: 4, oriFrag: '在见', correctFrag: '再见' }]);
+    await sleep(50);
+    expect(correction.correctedFragmentList).toEqual([]);
+    expect(correction.isChecked).toBe(false);
+    expect(logic.contentController.correctionAnnotations).toEqual([]);
+  });
 });

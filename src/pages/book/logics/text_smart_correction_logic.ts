@@ -107,6 +107,12 @@ export class TextSmartCorrectionLogic extends Logic {
       void HUDUtil.showToast(result.message);
       return;
     }
+    if (!this.isShowCorrectionPanel) {
+      // Closed while the check ran: no panel shows the answer, and its fragments would be
+      // realigned at every keystroke until the panel opens again.
+      void HUDUtil.dismiss();
+      return;
+    }
     void this._getGoldForCorrection();
     void HUDUtil.dismiss();
     this.isChecked = true;
