@@ -70,12 +70,13 @@ describe('the create page', () => {
     await openCreate();
     await field('1000-20000字').fill('1000');
     await field('2-100人').fill('2');
-    await serviceDouble.holdNextAnswer('POST', '/app/room/create', 600);
+    // Held long enough that a busy machine still taps again before the answer is in.
+    await serviceDouble.holdNextAnswer('POST', '/app/room/create', 3000);
     const button = page.getByRole('button', { name: '创建房间', exact: true }).last();
     await button.click();
     await expect.poll(creates).toHaveLength(1);
     await button.click();
-    await expect.poll(() => harness.app.navigator.current.name).toBe('/spellingRoom');
+    await expect.poll(() => harness.app.navigator.current.name, { timeout: 20_000 }).toBe('/spellingRoom');
     expect(await creates()).toHaveLength(1);
   });
 
