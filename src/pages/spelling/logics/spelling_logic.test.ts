@@ -280,7 +280,8 @@ describe('against the service and socket doubles', () => {
     ]);
     logic.updateRoomInfo(await logic.getRoomInfo(Number(stored.room.id)));
     // Answered while the user was still a member, delivered after the user left.
-    double.service.holdNextAnswer('GET', '/app/room/activeRoom', 500);
+    // Held long enough that a busy machine has left before it comes.
+    double.service.holdNextAnswer('GET', '/app/room/activeRoom', 3000);
     const refresh = logic.getNotOverRoom();
     await expect.poll(() => double.service.requestsTo('/app/room/activeRoom').length).toBe(1);
     stored.members.splice(1, 1);
