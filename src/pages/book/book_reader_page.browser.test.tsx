@@ -13,6 +13,7 @@ import { NavigatorView, type RouteDefinition } from '../../platform/ui/navigator
 import type { RouteEntry } from '../../platform/ui/route_entry';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
+import { LogUtil } from '../../utils/log_util';
 import type { ChapterComposeRequest, ComposedPage } from '../../widget/text_composition/chapter_composer';
 import type { TextComposition } from '../../widget/text_composition/text_composition';
 import { canvasPainter, drawPages } from '../../widget/text_composition/text_composition_page';
@@ -53,6 +54,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  vi.restoreAllMocks();
   setReaderEnvironmentForTest(undefined);
   while (navigator.stack.length > 1) navigator.pop();
   await page.viewport(360, 690);
@@ -339,5 +341,19 @@ describe('BookReaderPage', () => {
     navigator.pop();
     const composition = await openReader('gone');
     expect(composition.textPages.get(composition.currentPage)).toMatchObject({ chapterIndex: 0, number: 1 });
+  });
+
+  test('a book the database fails to read leaves an empty surface and the failure in the log, not an unhandled rejection', async () => {
+    vi.spyOn(TBChapter.prototype, 'findReadingEntries').mockRejectedValueOnce(new Error('disk I/O error'));
+    const logged = vi.spyOn(LogUtil, 'e');
+    void navigator.push('/bookReader', { argument: ['b', 'c1'] });
+    const route = navigator.current;
+    await vi.waitFor(() => expect(readerCompositionOf(route)).toBeDefined());
+    expect(await readerCompositionOf(route)).toBeNull();
+    expect(logged.mock.calls.map(([line]) => String(line))).toEqual([expect.stringContaining('disk I/O error')]);
+    expect(document.querySelector('[data-end-layer]')).toBeNull();
+    navigator.pop();
+    // Opened again, the book reads as usual.
+    await openReader();
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useRoute } from '../../platform/ui/route_context';
 import type { RouteEntry } from '../../platform/ui/route_entry';
 import { Color } from '../../utils/color';
+import { LogUtil } from '../../utils/log_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { browserCompositionEnvironment } from '../../widget/text_composition/browser_composition_environment';
 import type { TextComposition, TextCompositionEnvironment } from '../../widget/text_composition/text_composition';
@@ -36,7 +37,11 @@ function load(route: RouteEntry): Loaded {
     const [bookId, chapterId] = route.argument as [string, string];
     // The composing worker starts while the book is read.
     const env = { ...browserCompositionEnvironment(), ...environmentForTest?.() };
-    const reading = state._loadData(bookId, chapterId);
+    // A book the database fails to read shows as one that is not there: the failure goes to the log.
+    const reading = state._loadData(bookId, chapterId).catch((error: unknown) => {
+      LogUtil.e(`阅读器读取书籍失败: ${error instanceof Error ? error.message : String(error)}`);
+      return false;
+    });
     // The opening chapter's body is read beside the list, not after it.
     state.readAhead(chapterId);
     const composition = reading.then((found) => {
