@@ -236,14 +236,19 @@ export class TextComposition extends ChangeNotifier {
     return this.controllers[page & 255];
   }
 
-  /** Loads the neighbour on the side page p lies at, and keeps the ring from going stale. */
-  #watch(run: Promise<boolean> | undefined, p: number): void {
+  /**
+   * Loads the neighbour on the side page p (the page left) or the page turned
+   * to lies at, and keeps the ring from going stale. The page turned to counts
+   * too: a chapter of one page at the window's end can never be left onwards,
+   * so waiting for that would end the book there.
+   */
+  #watch(run: Promise<boolean> | undefined, p: number, to: number): void {
     if (!run || this.controllers.length !== ringSize) return;
     void run.then((completed) => {
       if (!completed || this.disposed) return;
-      const chapter = this.textPages.get(p)?.chapterIndex;
-      if (chapter === this.firstChapter) void this.previousChapter();
-      if (chapter === this.lastChapter) void this.nextChapter();
+      const chapters = [this.textPages.get(p)?.chapterIndex, this.textPages.get(to)?.chapterIndex];
+      if (chapters.includes(this.firstChapter)) void this.previousChapter();
+      if (chapters.includes(this.lastChapter)) void this.nextChapter();
       if (this.resetCounter !== 120) this.resetCounter++;
       if (this.resetCounter === 120) {
         for (let i = p - 128; i <= p - 9; i++) this.controllers[i & 255].value = 0;
@@ -257,7 +262,7 @@ export class TextComposition extends ChangeNotifier {
   nextPage(): void {
     if (this.disposed || this.currentPage >= this.lastPage) return;
     const p = this.currentPage;
-    this.#watch(this.#slide(p)?.reverse(), p);
+    this.#watch(this.#slide(p)?.reverse(), p, p + 1);
     this.currentPage += 1;
     this.checkSave();
   }
@@ -265,7 +270,7 @@ export class TextComposition extends ChangeNotifier {
   previousPage(): void {
     if (this.disposed || this.firstPage >= this.currentPage) return;
     const p = this.currentPage;
-    this.#watch(this.#slide(p - 1)?.forward(), p);
+    this.#watch(this.#slide(p - 1)?.forward(), p, p - 1);
     this.currentPage -= 1;
     this.checkSave();
   }

@@ -161,6 +161,27 @@ describe('the window of loaded chapters', () => {
     expect(composition.currentPage).toBe(openingPage + 2);
   });
 
+  test.each([
+    ['forward', 0, 'nextPage', 2] as const,
+    ['backward', 2 / 3, 'previousPage', 0] as const,
+  ])('going %s, a one-page chapter turned into is no dead end: the chapter beyond it loads', async (_, percent, turn, beyond) => {
+    // 甲 and 丙 have two pages each; 乙 between them is empty, one page with its title.
+    const loadChapter = (i: number) => Promise.resolve(i === 1 ? [] : paragraphs(20, `${i}`));
+    const { composition, ticker } = await started({ chapters: ['甲', '乙', '丙'], loadChapter, percent });
+    const step = async () => {
+      composition[turn]();
+      ticker.advance(300);
+      await vi.advanceTimersByTimeAsync(300);
+    };
+    await vi.advanceTimersByTimeAsync(300);
+    // Onto the opening chapter's other page, then into 乙.
+    if (turn === 'nextPage') await step();
+    await step();
+    expect(composition.textPages.get(composition.currentPage)?.chapterIndex).toBe(1);
+    await step();
+    expect(composition.textPages.get(composition.currentPage)?.chapterIndex).toBe(beyond);
+  });
+
   test('disposing while a neighbour loads stores nothing', async () => {
     let release!: (paras: string[]) => void;
     const loadChapter = (i: number) => (i === 1 ? Promise.resolve(paragraphs(20)) : new Promise<string[]>((r) => (release = r)));
