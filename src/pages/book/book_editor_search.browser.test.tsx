@@ -123,3 +123,19 @@ describe('replacing during an unfinished composition in the body', () => {
     await vi.waitFor(() => expect(body.value).toBe('xie甲夜色乙'));
   });
 });
+
+describe('replacing during an unfinished composition in the replace field', () => {
+  test.each([
+    { button: '替换', text: '甲夜色乙天色' },
+    { button: '替换全部', text: '甲夜色乙夜色' },
+  ])('$button takes the replacement as composed so far', async ({ button, text }) => {
+    const { body } = await finding('甲天色乙天色', '天色');
+    await userEvent.click(page.getByRole('button', { name: '替换' }).first());
+    await userEvent.click(page.getByRole('textbox', { name: '替换为' }));
+    await cdp().send('Input.insertText', { text: '夜' });
+    await cdp().send('Input.imeSetComposition', { text: '色', selectionStart: 1, selectionEnd: 1 });
+    await sleep(30);
+    await userEvent.click(page.getByTestId('editor-search-bar').getByRole('button', { name: button, exact: true }).last());
+    await vi.waitFor(() => expect(body.value).toBe(text));
+  });
+});

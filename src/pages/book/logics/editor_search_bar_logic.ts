@@ -2,6 +2,7 @@ import { Logic } from '../../../platform/ui/logic';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { Color } from '../../../utils/color';
 import { LogUtil } from '../../../utils/log_util';
+import type { EditorSurface } from '../../../widget/editor_surface/editor_surface';
 import { FocusNode } from '../../../widget/editor_surface/focus_node';
 import { AnnotationType } from '../../../widget/text_editor_controller/annotation_type';
 import { RichTextAnnotation } from '../../../widget/text_editor_controller/rich_text_annotation';
@@ -35,12 +36,18 @@ export class EditorSearchBarLogic extends Logic {
   isShowSearchBar = false;
   isShowReplaceBar = false;
   lastSearchText = '';
+  /** The replace field as shown, while it is: a replacement still being composed goes in before it is used. */
+  #replaceSurface: EditorSurface | null = null;
   #editor: EditorFields | null = null;
   readonly #onSearch = () => this.onSearchContentChanged();
 
   /** The open editor, once it is ready. */
   attachEditor(editor: EditorFields): void {
     this.#editor = editor;
+  }
+
+  setReplaceSurface(surface: EditorSurface | null): void {
+    this.#replaceSurface = surface;
   }
 
   override onInit(): void {
@@ -132,11 +139,13 @@ export class EditorSearchBarLogic extends Logic {
     this.#editor?.settleComposition();
     const current = this.searchAnnotations[this.currentIndex];
     if (this.searchAnnotations.length === 0 || !current) return;
+    this.#replaceSurface?.finishComposition();
     this.#editor?.replaceText(current.range, this.replaceController.text, true);
   }
 
   replaceAll(): void {
     if (this.searchAnnotations.length === 0) return;
+    this.#replaceSurface?.finishComposition();
     this.#editor?.replaceAllSearchResult(this.searchController.text, this.replaceController.text);
   }
 
