@@ -16,6 +16,7 @@ import { BrowserFonts } from './platform/fonts/browser_fonts';
 import { setFontsPort } from './platform/fonts/fonts';
 import { BrowserSqlite } from './platform/sqlite/browser_sqlite';
 import { setSqlitePort } from './platform/sqlite/sqlite';
+import { SqliteUnavailableError } from './platform/sqlite/sqlite_port';
 import { BrowserSocket } from './platform/socket/browser_socket';
 import { setSocketPort } from './platform/socket/socket_port';
 import { Socket } from './data/socket/socket';
@@ -44,12 +45,13 @@ const hooks = new AppErrorHooks({
   save: (line) => LogUtil.saveLog(line),
 });
 
-let root: Root | undefined;
+let root: { container: HTMLElement; root: Root } | undefined;
 
 function appRoot(): Root {
   const container = document.getElementById('root');
   if (!container) throw new Error('the page has no #root element');
-  root ??= createRoot(container, {
+  if (root?.container === container) return root.root;
+  const made = createRoot(container, {
     // Errors of building and drawing screens: React reports them as before, and they go to the log.
     onUncaughtError: (error, info) => {
       console.error(error);
@@ -64,7 +66,8 @@ function appRoot(): Root {
       hooks.frameworkError(error, info);
     },
   });
-  return root;
+  root = { container, root: made };
+  return made;
 }
 
 /** The start-up sequence, in its order. */
@@ -127,10 +130,25 @@ export async function realRunApp(steps: readonly StartupStep[] = startupSteps())
   } catch (error) {
     hooks.uncaught(error);
     // A step the first screen needs failed: say so instead of leaving a blank page.
-    appRoot().render(
-      <PlainErrorScreen title="启动失败" message={error instanceof Error ? error.message : String(error)} action={{ label: '重试', run: () => location.reload() }} />,
-    );
+    showFailure(error);
   }
+}
+
+function showFailure(error: unknown): void {
+  appRoot().render(
+    <PlainErrorScreen title="启动失败" message={error instanceof Error ? error.message : String(error)} action={{ label: '重试', run: () => location.reload() }} />,
+  );
+}
+
+/**
+ * The database's files are held by the first tab of the app: a second one
+ * fails at its first read (the shelf's) and is told so over everything, with
+ * a way to try again, instead of showing an empty shelf.
+ */
+export function showStorageInUse(target: Pick<Window, 'addEventListener'>): void {
+  target.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    if (event.reason instanceof SqliteUnavailableError) showFailure(event.reason);
+  });
 }
 
 /** The entry point: the error and print hooks first, then start-up, which nobody waits for. */
@@ -138,5 +156,6 @@ export function main(): void {
   void PackageUtil.instance;
   hooks.installWindowHooks(window);
   hooks.installPrintHook();
+  showStorageInUse(window);
   void realRunApp();
 }
