@@ -231,6 +231,19 @@ describe('BookEditorLogic sync events and reloads', () => {
     },
   );
 
+  test('a quick phrase that cannot be stored does not stay in the list, and the author is told', async () => {
+    const { logic } = await open({ content: '正文' });
+    await new TBBook().updateBookQuickInputList('b', ['甲']);
+    await logic._getBookQuickInputList();
+    const toasts: string[] = [];
+    vi.spyOn(HUDUtil, 'showToast').mockImplementation(async (text) => void toasts.push(text));
+    vi.spyOn(TBBook.prototype, 'updateBookQuickInputList').mockRejectedValueOnce(new Error('disk full'));
+    await logic._addQuickInputText('乙');
+    expect([logic.quickPhrases, toasts]).toEqual([['甲'], ['保存失败']]);
+    await logic._addQuickInputText('丙');
+    expect(logic.quickPhrases).toEqual(['甲', '丙']);
+  });
+
   test('a book event reloads the quick phrases', async () => {
     const { logic } = await open({ content: '正文' });
     await new TBBook().updateBookQuickInputList('b', ['甲', '乙']);

@@ -610,10 +610,16 @@ export class BookEditorLogic extends Logic implements EditorFields {
     if (!this.#closed) this.update();
   }
 
+  /** Adds the phrase and reads the list again; a phrase that could not be stored does not stay. */
   async _addQuickInputText(text: string): Promise<void> {
     this.quickPhrases.push(text);
-    await new TBBook().updateBookQuickInputList(this.chapter.bookId, this.quickPhrases);
-    void this._getBookQuickInputList();
+    try {
+      await new TBBook().updateBookQuickInputList(this.chapter.bookId, this.quickPhrases);
+    } catch (error) {
+      LogUtil.e(`快捷短语保存失败: ${String(error)}`);
+      void HUDUtil.showToast('保存失败');
+    }
+    await this._getBookQuickInputList();
   }
 
   // ---- leaving and formatting ------------------------------------------
