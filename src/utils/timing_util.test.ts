@@ -49,6 +49,20 @@ describe('TimingUtil.throttle', () => {
     expect(seen).toEqual(['first', 'third']);
   });
 
+  test('a flush runs each waiting trailing call at once, and only once; a call after it waits its 500 ms again', () => {
+    const seen: string[] = [];
+    TimingUtil.throttle('flushed', () => seen.push('first'));
+    TimingUtil.throttle('flushed', () => seen.push('latest'));
+    vi.advanceTimersByTime(100);
+    TimingUtil.flushThrottled();
+    expect(seen).toEqual(['first', 'latest']);
+    TimingUtil.throttle('flushed', () => seen.push('after'));
+    vi.advanceTimersByTime(499);
+    expect(seen).toEqual(['first', 'latest']);
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual(['first', 'latest', 'after']);
+  });
+
   test('keys are independent, even for the same function', () => {
     const fn = vi.fn();
     TimingUtil.throttle('a', fn);

@@ -44,6 +44,21 @@ export class TimingUtil {
     pending.timer.restart();
   }
 
+  /**
+   * Runs every trailing call still waiting, now: work that must not outlive
+   * the moment (a chapter's save before the session that owns its database
+   * ends) goes in before it.
+   */
+  static flushThrottled(): void {
+    const due = [...TimingUtil.trailing.entries()];
+    TimingUtil.trailing.clear();
+    for (const [key, pending] of due) {
+      pending.timer.cancel();
+      TimingUtil.lastRun.set(key, Date.now());
+      pending.callback();
+    }
+  }
+
   /** Runs the first call at once and drops every call within 300 ms of the one before. */
   static debounce(key: string, callback: () => void): void {
     const pending = TimingUtil.debounceTimers.get(key);

@@ -1,7 +1,23 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { freshWriterDatabase, makeBook, makeChapter } from '../../../testing/fixtures/writer_fixture';
+import { TBBook } from '../../data/local/mapper/tb_book';
+import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { SessionHook } from '../../data/local/session_hook';
+import { WriterDB } from '../../data/local/writer_db';
+import { setDeviceInfoPort } from '../../platform/device/device';
+import { MemoryDeviceInfo } from '../../platform/device/memory_device_ports';
+import { setFilesPort } from '../../platform/files/files';
+import { MemoryFiles } from '../../platform/files/memory_files';
+import { AppNavigator } from '../../platform/ui/app_navigator';
 import { DeepLinks } from '../../platform/ui/deep_links';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
+import { Account } from '../../utils/account';
+import { HiveUtil } from '../../utils/hive_util';
+import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
-import { listenDeepLinks } from './main_page_tasks';
+import { BookEditorLogic } from '../book/logics/book_editor_logic';
+import { EditorConfigLogic } from '../book/logics/editor_config_logic';
+import { listenDeepLinks, onTokenInvalid } from './main_page_tasks';
 
 describe('deep links', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -18,5 +34,49 @@ describe('deep links', () => {
     cancel();
     DeepLinks.deliver(link);
     expect(debug.mock.calls.map(([line]) => line)).toEqual(lines);
+  });
+});
+
+describe('an expired session', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+    LogicRegistry.resetForTest();
+    SessionHook.install(null);
+  });
+
+  test('a save the editor still holds back is written to the user\'s own database before the session ends', async () => {
+    freshWriterDatabase();
+    setDeviceInfoPort(new MemoryDeviceInfo('android'));
+    setFilesPort(new MemoryFiles());
+    await HiveUtil.init();
+    LogicRegistry.resetForTest();
+    LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+    // The account installs itself as the session's source when first made; a plain one stands in for it here.
+    Account._getInstance();
+    const session = { isLogin: true, userId: 7 };
+    SessionHook.install(session);
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c', 'b', { content: '旧' }), { isSyncData: true });
+    const logic = LogicRegistry.put(new BookEditorLogic((await new TBChapter().findChapter('c'))!), { permanent: true });
+    logic.attachScreen({ closed: false, close: () => undefined });
+    logic.onReady();
+    // The first change saves at once; the second, once that is stored, waits its 500 ms.
+    logic.contentController.text = '第一次';
+    await vi.waitFor(async () => expect((await new TBChapter().findChapter('c'))?.content).toBe('第一次'));
+    logic.contentController.text = '第一次，还有第二次';
+    vi.spyOn(HUDUtil, 'showToast').mockResolvedValue(undefined);
+    vi.spyOn(AppNavigator, 'instance', 'get').mockReturnValue({ replaceAll: () => Promise.resolve(undefined) } as unknown as AppNavigator);
+    vi.spyOn(Account.prototype, 'isLogin', 'get').mockImplementation(() => session.isLogin);
+    // What the account's clear does to the database: the user's file closes, then nobody is signed in.
+    vi.spyOn(Account.prototype, 'clear').mockImplementation(async () => {
+      await (await WriterDB.instance.onlineDB).close();
+      session.isLogin = false;
+    });
+    await onTokenInvalid();
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    session.isLogin = true;
+    expect((await new TBChapter().findChapter('c'))?.content).toBe('第一次，还有第二次');
+    session.isLogin = false;
+    expect(await new TBChapter().findChapter('c')).toBeNull();
   });
 });

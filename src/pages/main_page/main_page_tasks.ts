@@ -8,6 +8,7 @@ import { AppMarketUtil } from '../../utils/app_market_util';
 import { BakUtil } from '../../utils/bak_util';
 import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
+import { TimingUtil } from '../../utils/timing_util';
 import { UpgradeUtil } from '../../utils/upgrade_util';
 
 function describe(error: unknown): string {
@@ -56,6 +57,8 @@ export async function onTokenInvalid(): Promise<void> {
   clearingSession = true;
   try {
     void HUDUtil.showToast('登录失效，请重新登录');
+    // A save the editor still holds back goes to this user's database, before it closes.
+    TimingUtil.flushThrottled();
     try {
       await Account._getInstance().clear();
     } catch (error) {
