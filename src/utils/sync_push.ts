@@ -274,10 +274,11 @@ export class SyncPush {
       const localCover = book.cover;
       let replaced = false;
       const written = await run.transaction(async (txn) => {
-        const current = await new TBBook(txn).findBook(book.id);
+        const books = new TBBook(txn);
+        const current = await books.findBook(book.id);
         if (current?.cover !== localCover) return;
         current.cover = stored;
-        await new TBBook(txn).updateBook(current);
+        await books.updateBook(current);
         replaced = true;
       });
       if (!written) {

@@ -95,12 +95,17 @@ function ContentWidget({ dialog, entry }: { dialog: EditorShareBottomDialog; ent
         busy.current = false;
       });
   };
-  const capture = () => (card.current === null ? Promise.resolve(null) : captureCard(card.current, window.devicePixelRatio || 1));
+  /** The card as a PNG, under the loading indicator; null when it could not be made. */
+  const capture = async () => {
+    if (card.current === null) return null;
+    void HUDUtil.showLoading();
+    const bytes = await captureCard(card.current, window.devicePixelRatio || 1);
+    void HUDUtil.dismiss();
+    return bytes;
+  };
 
   const saveCard = async () => {
-    void HUDUtil.showLoading();
     const bytes = await capture();
-    void HUDUtil.dismiss();
     if (bytes === null) {
       void HUDUtil.showToast('保存失败');
       return;
@@ -121,9 +126,7 @@ function ContentWidget({ dialog, entry }: { dialog: EditorShareBottomDialog; ent
 
   const share = () =>
     once(async () => {
-      void HUDUtil.showLoading();
       const bytes = await capture();
-      void HUDUtil.dismiss();
       if (bytes === null) {
         void HUDUtil.showToast('分享失败');
         return;

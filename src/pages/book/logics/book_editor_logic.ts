@@ -360,7 +360,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   /** Takes the top value of one list into the body, keeping the body's value on the other. */
   #step(from: EditorTextValue[], to: EditorTextValue[]): void {
-    this.#settleComposition();
+    this.settleComposition();
     const entry = from.pop();
     if (!entry) return;
     to.push(this.#codec.toEntry(this.contentController.value));
@@ -376,7 +376,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
       void HUDUtil.showToast('请激活光标再操作');
       return;
     }
-    this.#settleComposition();
+    this.settleComposition();
     const value = this.contentController.value;
     const base = value.selection.baseOffset;
     if (base < 0 || base > value.text.length) {
@@ -393,7 +393,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   /** One range of the body replaced (the find bar's current match, one correction). */
   replaceText(range: TextRange, text: string, select: boolean): void {
-    this.#settleComposition();
+    this.settleComposition();
     const value = this.contentController.value;
     if (!rangeFits(range, value.text.length)) {
       LogUtil.w(`替换范围无效: ${range.start}-${range.end}`);
@@ -407,7 +407,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   /** Every occurrence of the find text replaced, exactly as typed (no patterns). */
   replaceAllSearchResult(find: string, replace: string): void {
-    this.#settleComposition();
+    this.settleComposition();
     const value = this.contentController.value;
     if (find.length === 0) return;
     this.#recordUndo(value);
@@ -419,7 +419,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   /** Several ranges of the text before the call, ascending and apart, each replaced by its text; one undo entry. */
   replaceMultiText(ranges: readonly TextRange[], texts: readonly string[]): void {
-    this.#settleComposition();
+    this.settleComposition();
     const value = this.contentController.value;
     if (ranges.length !== texts.length || !rangesFit(ranges, value.text.length)) {
       LogUtil.w(`批量替换范围无效: ${ranges.map((r) => `${r.start}-${r.end}`).join(',')}`);
@@ -486,14 +486,13 @@ export class BookEditorLogic extends Logic implements EditorFields {
     this.lastContentLength = this.contentController.text.length;
   }
 
-  /** A code-made change waits for nothing: an unfinished composition goes in first, once. */
-  #settleComposition(): void {
-    this.contentSurface?.finishComposition();
-  }
-
-  /** For the find bar and the correction panel, before they take ranges of the body. */
+  /**
+   * A code-made change waits for nothing: an unfinished composition goes in
+   * first, once. The find bar and the correction panel call it too, before
+   * they take ranges of the body.
+   */
   settleComposition(): void {
-    this.#settleComposition();
+    this.contentSurface?.finishComposition();
   }
 
   // ---- saving ----------------------------------------------------------
@@ -650,7 +649,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   formatChapter(): void {
     const config = this.editorConfig;
-    this.#settleComposition();
+    this.settleComposition();
     this.#setBody(new TextEditingValue(BookIEUtil.formatChapterContent(this.contentController.text, config.emptyRowCount, config.isFormatIntent, config.isFormatRemoveSpace)));
   }
 
@@ -739,7 +738,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     if (!(snapshot instanceof HistoryEntity)) return;
     afterFrame(() => {
       if (this.#closed) return;
-      this.#settleComposition();
+      this.settleComposition();
       this.#setBody(new TextEditingValue(snapshot.content));
     });
   }
@@ -755,7 +754,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     if (!file) return;
     const text = await readImportedText(file);
     if (text === null || this.#closed) return;
-    this.#settleComposition();
+    this.settleComposition();
     this.#setBody(new TextEditingValue(text));
   }
 
