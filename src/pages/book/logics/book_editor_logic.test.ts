@@ -104,6 +104,27 @@ describe('BookEditorLogic saving', () => {
     expect((await stored()).content).toBe('刚写的');
   });
 
+  test('a move to the trash that fails keeps the screen saving what is typed, and says so', async () => {
+    const { logic, screen } = await open({ content: '正文' });
+    const toasts: string[] = [];
+    vi.spyOn(HUDUtil, 'showToast').mockImplementation(async (text) => void toasts.push(text));
+    const dialogs: CustomAlertDialog[] = [];
+    vi.mocked(CustomAlertDialog.prototype.show).mockImplementation(function (this: CustomAlertDialog) {
+      dialogs.push(this);
+    });
+    await logic._deleteChapter();
+    const trash = vi.spyOn(TBChapter.prototype, 'softDeleteChapter').mockRejectedValue(new Error('disk full'));
+    dialogs[0]!.confirmCallback!();
+    await vi.waitFor(() => expect(toasts).toEqual(['事务操作失败']));
+    trash.mockRestore();
+    expect(screen.close).not.toHaveBeenCalled();
+    expect((await stored()).deletedAt).toBe(0);
+    logic.contentController.text = '删除失败后写的';
+    await logic.backAndSaveChapter();
+    expect(screen.close).toHaveBeenCalledOnce();
+    expect((await stored()).content).toBe('删除失败后写的');
+  });
+
   test('a chapter deleted underneath is not reported as saved: the author is told and the screen closes', async () => {
     const { logic, screen } = await open({ content: '正文' });
     await new TBChapter().deleteBatchChapterFromDB(['c']);

@@ -33,6 +33,7 @@ import { RichTextEditingController } from '../../../widget/text_editor_controlle
 import { TextEditingValue, TextRange, TextSelection } from '../../../widget/text_editor_controller/text_editing_value';
 import { HUDUtil } from '../../../utils/hud_util';
 import { formatAfterInput, rangeFits, rangesFit, replaceAllLiteral } from './editor_input_format';
+import { TRANSACTION_FAILED } from './conflict_resolution';
 import { EditorBottomBarLogic } from './editor_bottom_bar_logic';
 import { EditorConfigLogic } from './editor_config_logic';
 import type { EditorFields } from './editor_fields';
@@ -789,7 +790,15 @@ export class BookEditorLogic extends Logic implements EditorFields {
   async #trashChapter(): Promise<void> {
     await this._saveChapter();
     this.#deleted = true;
-    await new TBChapter().softDeleteChapter(this.chapter.id);
+    try {
+      await new TBChapter().softDeleteChapter(this.chapter.id);
+    } catch {
+      // Logged by the mapper. The chapter is not in the trash: the editor
+      // stays and goes on saving, or what is typed next would be lost.
+      this.#deleted = false;
+      void HUDUtil.showToast(TRANSACTION_FAILED);
+      return;
+    }
     this.#screen?.close();
   }
 
