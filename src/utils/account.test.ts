@@ -112,11 +112,21 @@ describe('user information and device check against the server', () => {
     expect([account().isLogin, account().token, hive().getString('user'), socket.connects]).toEqual([false, token, '', 0]);
   });
 
-  test('a reply without a user object is a message, not a crash', async () => {
-    service.once('GET', '/app/user/info', () => ok(null));
+  test.each([
+    ['no user object', null],
+    ['a user without an id', { nick: '无名' }],
+  ])('a reply with %s is a message, not a crash, and stores nothing', async (_name, data) => {
+    service.once('GET', '/app/user/info', () => ok(data));
     await account().saveToken(service.issueToken(author));
     expect(await account().updateUserInfo({ isLogin: true })).toBe('用户信息格式错误');
-    expect(account().isLogin).toBe(false);
+    expect([account().isLogin, hive().containsKey('user'), socket.connects]).toEqual([false, false, 0]);
+  });
+
+  test('a refresh answered with a user without an id keeps the signed-in user', async () => {
+    await signIn(author);
+    service.once('GET', '/app/user/info', () => ok({ nick: '无名' }));
+    expect(await account().updateUserInfo()).toBe('用户信息格式错误');
+    expect([account().isLogin, account().user?.nick, JSON.parse(hive().getString('user')).id]).toEqual([true, '笔名', 42]);
   });
 
   test('a refresh answered after the session ended stores no user: a sign-out, or a sign-in of another account, stays as it is', async () => {

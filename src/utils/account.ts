@@ -24,6 +24,7 @@ export interface SessionSocket {
 }
 
 const NOT_SIGNED_IN = '您还未登陆';
+const USER_MALFORMED = '用户信息格式错误';
 
 function describeError(error: unknown): string {
   return error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error);
@@ -122,8 +123,12 @@ export class Account implements SessionSource {
     // (a sign-out, perhaps another sign-in): its user must not come back.
     if (this.token !== sentToken) return NOT_SIGNED_IN;
     if (result.status !== 200) return result.message;
-    if (!isJsonMap(result.data)) return '用户信息格式错误';
-    await this._saveUser(UserEntity.fromJson(result.data));
+    if (!isJsonMap(result.data)) return USER_MALFORMED;
+    const user = UserEntity.fromJson(result.data);
+    // A user without an id is no session: stored, it would sign the user out
+    // unseen, and a sign-in would close its screen as if it had worked.
+    if (user.id === null) return USER_MALFORMED;
+    await this._saveUser(user);
     Account.socket().connectSocket();
     return undefined;
   }
