@@ -37,6 +37,16 @@ describe('StringUtil', () => {
   });
 
   test.each([
+    ['一二三', 3, '一二三'],
+    ['一二三四', 3, '一二三'],
+    ['一二𠀀', 3, '一二'],
+    ['一𠀀二', 3, '一𠀀'],
+    ['😀', 0, ''],
+  ])('limitLength(%j, %i) is %j', (text, max, expected) => {
+    expect(StringUtil.limitLength(text, max)).toBe(expected);
+  });
+
+  test.each([
     ['13812345678', '138*****678'],
     ['1381234567', '1381234567'],
     ['+8613812345678', '+86*****345678'],

@@ -38,6 +38,14 @@ export class StringUtil {
     return text !== null && text !== undefined && text.length > 0;
   }
 
+  /** At most `max` UTF-16 code units, without leaving half of a surrogate pair at the end. */
+  static limitLength(text: string, max: number): string {
+    if (text.length <= max) return text;
+    const cut = text.slice(0, max);
+    const last = cut.charCodeAt(cut.length - 1);
+    return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+  }
+
   /** The text without its trailing line feeds. */
   static removeEndChar(text: string): string {
     let end = text.length;

@@ -1,5 +1,6 @@
 import { useRef, type CSSProperties, type Ref } from 'react';
 import { accentColor } from '../../../utils/color';
+import { StringUtil } from '../../../utils/string_util';
 import { ThemeUtil } from '../../../utils/theme_util';
 
 export interface BookInfoFieldProps {
@@ -14,14 +15,6 @@ export interface BookInfoFieldProps {
   onChange(value: string): void;
   onFocus(): void;
   onBlur(): void;
-}
-
-/** At most `max` UTF-16 code units, without leaving half of a surrogate pair at the end. */
-export function limitLength(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max);
-  const last = cut.charCodeAt(cut.length - 1);
-  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 /** One field of the book info sheet, with its counter of length / maximum at the right. */
@@ -52,9 +45,9 @@ export function BookInfoField({ value, hint, maxLength, multiline = false, divid
     },
     onCompositionEnd: (e: { currentTarget: { value: string } }) => {
       composing.current = false;
-      onChange(limitLength(e.currentTarget.value, maxLength));
+      onChange(StringUtil.limitLength(e.currentTarget.value, maxLength));
     },
-    onChange: (e: { target: { value: string } }) => onChange(composing.current ? e.target.value : limitLength(e.target.value, maxLength)),
+    onChange: (e: { target: { value: string } }) => onChange(composing.current ? e.target.value : StringUtil.limitLength(e.target.value, maxLength)),
   };
   return (
     <div style={{ margin: '0 20px', borderBottom: divider ? `1px solid ${ThemeUtil.separatorColor.css}` : undefined }}>

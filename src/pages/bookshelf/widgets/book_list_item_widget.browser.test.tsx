@@ -33,6 +33,8 @@ describe('the cover of a book', () => {
   test.each([
     ['一二三四五六七八九十', '一二三四五六七八九十'],
     ['一二三四五六七八九十一', '一二三四五六七八九十~'],
+    // The tenth code unit is the first half of 𠀀: the cut keeps whole characters.
+    ['一二三四五六七八九𠀀十', '一二三四五六七八九~'],
   ])('a book without cover named %s shows the vertical title %s and the author', async (name, title) => {
     await cover(makeBook('b', { name, author: '佚名' }));
     await expect.poll(canvasLabels).toEqual([title, '佚名 著']);

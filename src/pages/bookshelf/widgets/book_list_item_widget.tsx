@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { BookEntity } from '../../../entity/book_entity';
 import type { GroupEntity } from '../../../entity/group_entity';
 import { Color } from '../../../utils/color';
+import { StringUtil } from '../../../utils/string_util';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { TrashUtil } from '../../../utils/trash_util';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
@@ -13,9 +14,9 @@ const inkColor = 'rgba(0, 0, 0, 0.87)';
 const groupBoxColor = new Color(0xff3d4049);
 const TITLE_LIMIT = 10;
 
-/** The title of a cover without picture: the first ten code units, and "~" when there are more. */
+/** The title of a cover without picture: the first ten code units (nine when the tenth would halve a character), and "~" when there are more. */
 export function coverTitle(name: string): string {
-  return name.length > TITLE_LIMIT ? `${name.slice(0, TITLE_LIMIT)}~` : name;
+  return name.length > TITLE_LIMIT ? `${StringUtil.limitLength(name, TITLE_LIMIT)}~` : name;
 }
 
 interface Props {
