@@ -84,16 +84,21 @@ async function runLength(chars: number): Promise<void> {
     // time), so that a drift of the machine's load falls on both sides of "marks / no marks".
     const plain: Figures = { editor: [], bare: [] };
     const painted: Figures = { editor: [], bare: [] };
+    // The editor's median with marks less its median without, pair by pair: drift slower than a pair cancels out.
+    const pairs: number[] = [];
     let shown = MARKS;
     for (let r = 0; r < ROUNDS; r++) {
+      const pair: number[][] = [[], []];
       for (const marked of r % 2 === 0 ? [0, 1] : [1, 0]) {
         await page.run((b, on) => b.paintMarks(on), marked);
         const into = marked === 1 ? painted : plain;
-        await round(EDITOR, into.editor);
+        await round(EDITOR, pair[marked]!);
+        into.editor.push(...pair[marked]!);
         await round(BARE, into.bare);
         // Counted after each round: marks that a keystroke took away would measure typing without them.
         if (marked === 1) shown = Math.min(shown, await page.run((b) => b.paintedMarks()));
       }
+      pairs.push(stats(pair[1]!).median - stats(pair[0]!).median);
     }
     await page.run((b) => b.paintMarks(0));
     const { e: plainEditor, b: plainBare } = row(`${chars.toLocaleString('en')} characters`, plain.editor, plain.bare);
@@ -101,8 +106,10 @@ async function runLength(chars: number): Promise<void> {
     // The bare textarea has no marks, so its own change from one kind of round to the other is the
     // machine's drift; dividing by it leaves what the marks cost the editor.
     const drift = { median: markedBare.median / plainBare.median, p95: markedBare.p95 / plainBare.p95 };
+    const paired = stats(pairs).median;
     lines.push(
       `    marks / no marks: median ${(markedEditor.median / plainEditor.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95).toFixed(2)}; each against the bare textarea of its own rounds: median ${(markedEditor.median / plainEditor.median / drift.median).toFixed(2)}, p95 ${(markedEditor.p95 / plainEditor.p95 / drift.p95).toFixed(2)}`,
+      `    marks − no marks per pair of rounds: median ${paired.toFixed(1)} ms, that is ${((plainEditor.median + paired) / plainEditor.median).toFixed(2)} of no marks`,
     );
     if (chars === 100_000) await detectionRounds();
   } finally {
