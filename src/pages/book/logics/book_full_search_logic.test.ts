@@ -34,6 +34,8 @@ describe('one chapter against the search text', () => {
     ['a full stop is no pattern', '一.二。三', '.', '一⟦.⟧二。三', 1],
     ['a percent sign and an underscore are literal too', 'a%b_c%b', '%b', 'a⟦%b⟧_c%b', 2],
     ['units are UTF-16 units: two astral characters take four of the ten before', `一二三四五六七𠀀𠀁甲${'y'.repeat(3)}`, '甲', '二三四五六七𠀀𠀁⟦甲⟧yyy', 1],
+    ['a character cut by the ten units before stays out whole', '𠀀一二三四五六七八九甲', '甲', '一二三四五六七八九⟦甲⟧', 1],
+    ['an emoji cut by the hundred units after stays out whole', `甲${'y'.repeat(99)}😀z`, '甲', `⟦甲⟧${'y'.repeat(99)}`, 1],
     ['a hit in the last line of many', `${'前一行\n'.repeat(50)}末行有甲`, '甲', '末行有⟦甲⟧', 1],
     ['a hit that ends its line and its chapter', '只有甲', '甲', '只有⟦甲⟧', 1],
   ])('%s', async (_name, content, text, snippet, hits) => {

@@ -184,10 +184,14 @@ export class BookFullSearchLogic extends Logic {
   _chapterMatch(row: ContentHitRow, text: string): SearchResult | null {
     if (text === '' || row.hits === 0 || !row.hitOn.startsWith(text)) return null;
     const lineStart = row.before.lastIndexOf('\n') + 1;
-    const before = row.before.slice(Math.max(lineStart, row.before.length - BEFORE_HIT));
+    let start = Math.max(lineStart, row.before.length - BEFORE_HIT);
+    // A cut through a character outside the basic plane leaves it out whole.
+    const first = row.before.charCodeAt(start);
+    if (first >= 0xdc00 && first <= 0xdfff) start++;
+    const before = row.before.slice(start);
     const rest = row.hitOn.slice(text.length);
     const lineEnd = rest.indexOf('\n');
-    const after = (lineEnd === -1 ? rest : rest.slice(0, lineEnd)).slice(0, AFTER_HIT);
+    const after = StringUtil.limitLength(lineEnd === -1 ? rest : rest.slice(0, lineEnd), AFTER_HIT);
     return new SearchResult({ id: row.id, title: row.title }, `${before}${HIT_OPEN}${text}${HIT_CLOSE}${after}`, row.hits);
   }
 
