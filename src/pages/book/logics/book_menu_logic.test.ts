@@ -11,6 +11,7 @@ import { MemoryFiles } from '../../../platform/files/memory_files';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { ScreenUtil, zeroInsets } from '../../../platform/ui/screen_util';
 import { HiveUtil } from '../../../utils/hive_util';
+import { HUDUtil } from '../../../utils/hud_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bottom_dialog';
 import { BookMenuLogic } from './book_menu_logic';
@@ -259,6 +260,28 @@ describe('BookMenuLogic renaming and order', () => {
         expect(await storedRow('book_chapter', 'c')).toMatchObject({ title: '新', content: '别处写的正文', wordCount: 6, volumeId: 'v', sort: 5, deletedAt: 1000, usn: 3, dirty: 1 }),
       { timeout: 10_000 },
     );
+  });
+
+  test.each([
+    { what: 'chapter', failWrite: () => vi.spyOn(TBChapter.prototype, 'updateChapter').mockRejectedValue(new Error('disk full')) },
+    { what: 'volume', failWrite: () => vi.spyOn(TBVolume.prototype, 'updateVolume').mockRejectedValue(new Error('disk full')) },
+  ])('a $what rename that cannot be stored keeps the old title on show and says so', async ({ what, failWrite }) => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { title: '旧', sort: 1 }));
+    await new TBChapter().createChapter(makeChapter('c', 'b', { title: '旧', sort: 1 }));
+    const { logic } = await open(await tree());
+    const toasts: string[] = [];
+    vi.spyOn(HUDUtil, 'showToast').mockImplementation(async (text) => void toasts.push(text));
+    failWrite();
+    vi.spyOn(SingleFieldBottomDialog.prototype, 'show').mockImplementation(function (this: SingleFieldBottomDialog) {
+      this.onConfirm('新');
+    });
+    const updated = vi.spyOn(logic, 'update');
+    const shown = what === 'chapter' ? logic.book.chapterList[0] : logic.book.volumeList[0];
+    if (what === 'chapter') logic.showRenameChapterDialog(logic.book.chapterList[0]);
+    else logic.showRenameVolumeDialog(logic.book.volumeList[0]);
+    await vi.waitFor(() => expect(updated).toHaveBeenCalled(), { timeout: 10_000 });
+    expect([shown.title, toasts]).toEqual(['旧', ['事务操作失败']]);
   });
 
   test('a volume rename changes the title of the row as stored now, so a sync after the list was read keeps what it wrote', async () => {

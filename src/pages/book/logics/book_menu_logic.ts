@@ -14,6 +14,7 @@ import { Logic } from '../../../platform/ui/logic';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { ScreenUtil } from '../../../platform/ui/screen_util';
 import { HiveUtil } from '../../../utils/hive_util';
+import { HUDUtil } from '../../../utils/hud_util';
 import { IDUtil } from '../../../utils/id_util';
 import { LogUtil } from '../../../utils/log_util';
 import { parseNextChapterTitle } from '../../../utils/next_chapter_title';
@@ -24,6 +25,7 @@ import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bot
 import { BOOK_MENU_ROW_HEIGHT, buildChapterRows, rowHeight, type BookMenuRow } from '../widgets/book_menu_rows';
 import { BookMenuScrollController } from '../widgets/book_menu_scroll_controller';
 import { BookMenuBookActions } from './book_menu_book_actions';
+import { TRANSACTION_FAILED } from './conflict_resolution';
 import { EditorConfigLogic } from './editor_config_logic';
 
 /** The six outline kinds, by type 1 to 6. */
@@ -410,8 +412,9 @@ export class BookMenuLogic extends Logic {
   showRenameChapterDialog(item: ChapterEntity): void {
     const what = item.type === 0 ? '章节' : '大纲';
     this.#nameSheet(`请输入新的${what}名称`, item.title, (text) => {
-      item.title = text;
-      void this.#write('重命名', () => this.#renameChapter(item.id, text)).then(() => this.update());
+      void this.#write('重命名', async () => {
+        if (await this.#renameChapter(item.id, text)) item.title = text;
+      }).then(() => this.update());
     });
   }
 
@@ -420,7 +423,7 @@ export class BookMenuLogic extends Logic {
    * while the sheet was open may have changed the body and its count, the
    * place, the trash state or the sync marks, and all of that stays.
    */
-  async #renameChapter(id: string, title: string): Promise<void> {
+  async #renameChapter(id: string, title: string): Promise<boolean> {
     const ok = await TBBase.runTransaction(async (txn) => {
       const chapters = new TBChapter(txn);
       const stored = await chapters.findChapter(id);
@@ -428,13 +431,15 @@ export class BookMenuLogic extends Logic {
       stored.title = title;
       await chapters.updateChapter(stored);
     });
-    if (!ok) LogUtil.e('重命名章节失败');
+    if (!ok) this.#renameFailed('重命名章节失败');
+    return ok;
   }
 
   showRenameVolumeDialog(volume: VolumeEntity): void {
     this.#nameSheet('请输入新的分卷名称', volume.title, (text) => {
-      volume.title = text;
-      void this.#write('重命名', () => this.#renameVolume(volume.id, text)).then(() => this.update());
+      void this.#write('重命名', async () => {
+        if (await this.#renameVolume(volume.id, text)) volume.title = text;
+      }).then(() => this.update());
     });
   }
 
@@ -443,7 +448,7 @@ export class BookMenuLogic extends Logic {
    * may be older than a sync that ran while the sheet was open (its usn, a
    * pulled move or trashing), and must not be written back.
    */
-  async #renameVolume(id: string, title: string): Promise<void> {
+  async #renameVolume(id: string, title: string): Promise<boolean> {
     const ok = await TBBase.runTransaction(async (txn) => {
       const volumes = new TBVolume(txn);
       const stored = await volumes.findVolume(id);
@@ -451,7 +456,14 @@ export class BookMenuLogic extends Logic {
       stored.title = title;
       await volumes.updateVolume(stored);
     });
-    if (!ok) LogUtil.e('重命名分卷失败');
+    if (!ok) this.#renameFailed('重命名分卷失败');
+    return ok;
+  }
+
+  /** The list keeps the stored title, and the author learns why the new one is not there. */
+  #renameFailed(log: string): void {
+    LogUtil.e(log);
+    void HUDUtil.showToast(TRANSACTION_FAILED);
   }
 
   async deleteChapter(item: ChapterEntity): Promise<void> {
