@@ -38,6 +38,20 @@ describe('LineBreaker', () => {
     expect(lines(text)).toEqual(expected);
   });
 
+  // What shows as one character never straddles two lines: the cut goes before it.
+  test.each([
+    ['a family joined by zero-width joiners', '一二三四👨\u200d👩\u200d👧', 50, ['一二三四', '👨\u200d👩\u200d👧']],
+    ['a heart with its emoji variation selector', '一二三四❤\ufe0f五', 50, ['一二三四', '❤\ufe0f五']],
+    ['a keycap', '一二三四1\ufe0f\u20e3', 50, ['一二三四', '1\ufe0f\u20e3']],
+    ['a thumb with its skin tone', '一二三四👍🏽', 50, ['一二三四', '👍🏽']],
+    ['a combining mark after a Chinese character', '一二三四五\u0301六', 50, ['一二三四', '五\u0301六']],
+    ['a flag of two regional indicators', '一二三四🇨🇳', 50, ['一二三四', '🇨🇳']],
+    ['two flags, broken between them', '🇨🇳🇯🇵', 30, ['🇨🇳', '🇯🇵']],
+    ['a subdivision flag of tag characters', '一🏴\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}', 70, ['一', '🏴\u{e0067}\u{e0062}\u{e0065}\u{e006e}\u{e0067}\u{e007f}']],
+  ])('%s is kept on one line', (_name, text, width, expected) => {
+    expect(lines(text, width)).toEqual(expected);
+  });
+
   test('a line takes one character when the column is too narrow for any, a pair whole', () => {
     expect(lines('𠀀一二', 5)).toEqual(['𠀀', '一', '二']);
     expect(lines('', 5)).toEqual([]);

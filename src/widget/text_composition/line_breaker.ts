@@ -7,6 +7,8 @@ const WORD = 4; // part of a Latin word or a digit run: no break inside the run
 const SPACE = 8; // a break may follow it; at a line's end it hangs past the column
 const DASH = 16; // "—": two in a row are one mark and never split
 const LOW_SURROGATE = 32; // the second half of a pair, never split from the first
+const EXTEND = 64; // a combining mark, variation selector or joiner: part of the character before it
+const ASTRAL_MARK = 128; // first half of a pair that may be a modifier, regional indicator or tag
 
 const noStartMarks =
   '。．，、：；？！﹒﹐﹑﹔﹕﹖﹗' + // stops and pauses
@@ -28,11 +30,46 @@ flags[0x2015] |= DASH;
 flags[0x20] = SPACE;
 flags[0x09] = SPACE;
 for (let c = 0xdc00; c < 0xe000; c++) flags[c] = LOW_SURROGATE;
+// Combining marks (diacritics, for symbols, half marks), variation selectors
+// and the joiners that glue emoji together.
+for (const [from, to] of [
+  [0x300, 0x36f],
+  [0x1ab0, 0x1aff],
+  [0x1dc0, 0x1dff],
+  [0x20d0, 0x20ff],
+  [0xfe00, 0xfe0f],
+  [0xfe20, 0xfe2f],
+  [0x200c, 0x200d],
+]) {
+  for (let c = from; c <= to; c++) flags[c] |= EXTEND;
+}
+// Nothing breaks off after a zero-width joiner either.
+flags[0x200d] |= NO_END;
+flags[0xd83c] |= ASTRAL_MARK;
+flags[0xdb40] |= ASTRAL_MARK;
+
+const isRegionalIndicator = (text: string, i: number) => text.charCodeAt(i) === 0xd83c && text.charCodeAt(i + 1) >= 0xdde6 && text.charCodeAt(i + 1) <= 0xddff;
+
+/**
+ * Whether the pair at i belongs to the character before it: a skin-tone
+ * modifier (U+1F3FB–1F3FF), a tag or supplementary variation selector
+ * (U+E0000–E0FFF), or the second regional indicator of a flag.
+ */
+function extendsBefore(text: string, i: number): boolean {
+  const low = text.charCodeAt(i + 1);
+  if (text.charCodeAt(i) === 0xdb40) return low >= 0xdc00 && low <= 0xdfff;
+  if (low >= 0xdffb && low <= 0xdfff) return true;
+  if (!isRegionalIndicator(text, i)) return false;
+  let before = 0;
+  for (let j = i - 2; j >= 0 && isRegionalIndicator(text, j); j -= 2) before++;
+  return before % 2 === 1;
+}
 
 /** Whether a line may end before index i of the text (0 < i < length). */
 export function canBreakBefore(text: string, i: number): boolean {
   const n = flags[text.charCodeAt(i)];
-  if (n & (SPACE | NO_START | LOW_SURROGATE)) return false;
+  if (n & (SPACE | NO_START | LOW_SURROGATE | EXTEND)) return false;
+  if (n & ASTRAL_MARK && extendsBefore(text, i)) return false;
   let p = flags[text.charCodeAt(i - 1)];
   if (p & SPACE) {
     // After spaces, the mark before them decides whether the line may end.
