@@ -143,6 +143,21 @@ describe('user information and device check against the server', () => {
     expect([account().isLogin, account().user, account().token, hive().containsKey('user'), socket.connects]).toEqual([false, null, otherToken, false, connects]);
   });
 
+  test('a slow refresh answered after a later one has stored its user does not put the older user back', async () => {
+    await signIn(author);
+    service.once('GET', '/app/user/info', () => ({ ...ok({ ...author.info }), delayMs: 300 }));
+    const slow = account().updateUserInfo();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    author.info.nick = '新笔名';
+    try {
+      expect(await account().updateUserInfo()).toBeUndefined();
+      expect(await slow).toBeUndefined();
+      expect([account().user?.nick, JSON.parse(hive().getString('user')).nick]).toEqual(['新笔名', '新笔名']);
+    } finally {
+      author.info.nick = '笔名';
+    }
+  });
+
   test('the device check is signed and reports a removed device', async () => {
     await signIn(author);
     expect(await account().checkDeviceStatus()).toBeUndefined();

@@ -65,6 +65,9 @@ export class Account implements SessionSource {
 
   token: string | null = null;
   user: UserEntity | null = null;
+  /** Numbers the user refreshes in the order they were asked, and the newest whose user was stored. */
+  #refreshesAsked = 0;
+  #newestStored = 0;
 
   get userId(): number | null {
     return this.user?.id ?? null;
@@ -118,6 +121,7 @@ export class Account implements SessionSource {
   async updateUserInfo(options: { isLogin?: boolean } = {}): Promise<string | undefined> {
     if (options.isLogin !== true && !this.isLogin) return NOT_SIGNED_IN;
     const sentToken = this.token;
+    const asked = ++this.#refreshesAsked;
     const result = await Http._getInstance().request(API.getUserInfo);
     // The session this was asked for ended while the answer was on its way
     // (a sign-out, perhaps another sign-in): its user must not come back.
@@ -128,6 +132,10 @@ export class Account implements SessionSource {
     // A user without an id is no session: stored, it would sign the user out
     // unseen, and a sign-in would close its screen as if it had worked.
     if (user.id === null) return USER_MALFORMED;
+    // A refresh asked later has stored a fresher user already (a change made
+    // meanwhile, such as a new nick): this older answer would put it back.
+    if (asked < this.#newestStored) return undefined;
+    this.#newestStored = asked;
     await this._saveUser(user);
     Account.socket().connectSocket();
     return undefined;
