@@ -189,13 +189,19 @@ export class Account implements SessionSource {
   }
 
   private async _copyOffline(offline: SqlDatabase): Promise<boolean> {
-    // History, conflict copies and the sync cursor stay behind; trashed rows go along.
-    const groups = await new TBGroup(offline).findGroupList();
-    const books = await new TBBook(offline).findBookList();
-    const volumes = await new TBVolume(offline).findVolumeList();
-    const chapters = await new TBChapter(offline).findChapterList({ containsContent: true });
-    const statistics = await new TBStatistic(offline).findStatisticList();
+    // The user's file is held while the offline rows are read (slow for a
+    // large shelf), so an editor left open across the sign-in saves into the
+    // merged chapter instead of finding it missing. The file is named, not
+    // taken from the session: the offline file read here must never be held.
+    const user = await WriterDB.instance.onlineDB;
+    if (user === offline) return false;
     return TBBase.runTransaction(async (txn) => {
+      // History, conflict copies and the sync cursor stay behind; trashed rows go along.
+      const groups = await new TBGroup(offline).findGroupList();
+      const books = await new TBBook(offline).findBookList();
+      const volumes = await new TBVolume(offline).findVolumeList();
+      const chapters = await new TBChapter(offline).findChapterList({ containsContent: true });
+      const statistics = await new TBStatistic(offline).findStatisticList();
       const tbGroup = new TBGroup(txn);
       const tbBook = new TBBook(txn);
       const tbVolume = new TBVolume(txn);
@@ -215,7 +221,7 @@ export class Account implements SessionSource {
       for (const volume of volumes) await tbVolume.createVolume(volume, merge);
       for (const chapter of chapters) await tbChapter.createChapter(chapter, merge);
       for (const statistic of statistics) await tbStatistic.createStatistic(statistic, merge);
-    });
+    }, user);
   }
 
   /**

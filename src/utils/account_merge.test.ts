@@ -19,6 +19,12 @@ import { setFilesPort } from '../platform/files/files';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { MemorySqlite } from '../platform/sqlite/memory_sqlite';
 import { setSqlitePort } from '../platform/sqlite/sqlite';
+import { BookEditorLogic } from '../pages/book/logics/book_editor_logic';
+import { EditorConfigLogic } from '../pages/book/logics/editor_config_logic';
+import { setDeviceInfoPort } from '../platform/device/device';
+import { MemoryDeviceInfo } from '../platform/device/memory_device_ports';
+import { LogicRegistry } from '../platform/ui/logic_registry';
+import { CustomAlertDialog } from '../widget/dialog/custom_alert_dialog';
 import { Account } from './account';
 import { HiveUtil } from './hive_util';
 
@@ -157,6 +163,43 @@ describe('merging the offline data at sign-in', () => {
     expect(events).toHaveLength(0);
     // The offline rows are still all there for the next sign-in.
     expect(await new TBBook(await WriterDB.instance.offlineDB).getTotalRow()).toBe(2);
+  });
+
+  test('an editor left open across the sign-in saves into the merged chapter, even while the offline rows are still being read', async () => {
+    setDeviceInfoPort(new MemoryDeviceInfo('android'));
+    LogicRegistry.resetForTest();
+    LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+    const alerts: string[] = [];
+    vi.spyOn(CustomAlertDialog.prototype, 'show').mockImplementation(function (this: CustomAlertDialog) {
+      alerts.push(this.content);
+    });
+    await offlineRows({ books: [book('b1', '', 1)], chapters: [chapter('c1', 'b1', '')] });
+    const editor = LogicRegistry.put(new BookEditorLogic((await new TBChapter(await WriterDB.instance.offlineDB).findChapter('c1'))!), { permanent: true });
+    const screen = { closed: false, close: vi.fn(() => (screen.closed = true)) };
+    editor.attachScreen(screen);
+    await signIn();
+    // A large offline shelf: its chapters take a while to read.
+    let release!: () => void;
+    const reading = new Promise<void>((resolve) => (release = resolve));
+    let readStarted!: () => void;
+    const started = new Promise<void>((resolve) => (readStarted = resolve));
+    const read = TBChapter.prototype.findChapterList;
+    vi.spyOn(TBChapter.prototype, 'findChapterList').mockImplementation(async function (this: TBChapter, ...args) {
+      readStarted();
+      await reading;
+      return read.apply(this, args);
+    });
+    const merging = account().mergeData();
+    await started;
+    editor.chapter.content = '登录后接着写';
+    const saving = editor._saveChapter();
+    await settle();
+    release();
+    await merging;
+    expect(await saving).toBe(true);
+    expect([alerts, screen.close.mock.calls.length]).toEqual([[], 0]);
+    expect(await userFile("SELECT content FROM book_chapter WHERE id = 'c1';")).toEqual(['登录后接着写']);
+    LogicRegistry.resetForTest();
   });
 
   test('without a signed-in user nothing happens', async () => {
