@@ -24,6 +24,7 @@ describe('LineBreaker', () => {
     ['a closing quote likewise', '一二三四五”六', ['一二三四', '五”六']],
     ['a full stop after a closing quote takes both down', '一二三四“五”。', ['一二三四', '“五”。']],
     ['"——" is never split', '一二三四——五六', ['一二三四', '——五六']],
+    ['nor is the dash of two box-drawing lines the toolbar types', '一二三四\u2500\u2500五六', ['一二三四', '\u2500\u2500五六']],
     ['"……" is never split and never starts a line', '一二三四……五', ['一二三', '四……五']],
     ['an opening quote is carried over', '一二三四“五六”', ['一二三四', '“五六”']],
     ['an opening book-title mark is carried over', '一二三四《五》', ['一二三四', '《五》']],

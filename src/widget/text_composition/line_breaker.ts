@@ -5,7 +5,7 @@ const NO_START = 1; // never begins a line: stops, pauses, closing marks, connec
 const NO_END = 2; // never ends a line: opening quotes, brackets and book-title marks
 const WORD = 4; // part of a Latin word or a digit run: no break inside the run
 const SPACE = 8; // a break may follow it; at a line's end it hangs past the column
-const DASH = 16; // "—": two in a row are one mark and never split
+const DASH = 16; // "—" (or "─"): two in a row are one mark and never split
 const LOW_SURROGATE = 32; // the second half of a pair, never split from the first
 const EXTEND = 64; // a combining mark, variation selector or joiner: part of the character before it
 const ASTRAL_MARK = 128; // first half of a pair that may be a modifier, regional indicator or tag
@@ -27,6 +27,8 @@ for (const ch of noStartMarks) flags[ch.charCodeAt(0)] |= NO_START;
 for (const ch of noEndMarks) flags[ch.charCodeAt(0)] |= NO_END;
 flags[0x2014] |= DASH;
 flags[0x2015] |= DASH;
+// The editor's dash button types two box-drawing lines.
+flags[0x2500] |= DASH;
 flags[0x20] = SPACE;
 flags[0x09] = SPACE;
 for (let c = 0xdc00; c < 0xe000; c++) flags[c] = LOW_SURROGATE;
