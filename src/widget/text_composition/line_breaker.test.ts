@@ -53,6 +53,12 @@ describe('LineBreaker', () => {
     expect(lines(text, width)).toEqual(expected);
   });
 
+  test('a paragraph of many flags is paired line by line, not walked back at every character', () => {
+    const out = lines('🇨🇳'.repeat(50_000), 30);
+    expect(out.length).toBe(50_000);
+    expect(out.every((line) => line === '🇨🇳')).toBe(true);
+  });
+
   test('a line takes one character when the column is too narrow for any, a pair whole', () => {
     expect(lines('𠀀一二', 5)).toEqual(['𠀀', '一', '二']);
     expect(lines('', 5)).toEqual([]);

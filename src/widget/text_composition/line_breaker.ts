@@ -55,23 +55,25 @@ const isRegionalIndicator = (text: string, i: number) => text.charCodeAt(i) === 
 /**
  * Whether the pair at i belongs to the character before it: a skin-tone
  * modifier (U+1F3FB–1F3FF), a tag or supplementary variation selector
- * (U+E0000–E0FFF), or the second regional indicator of a flag.
+ * (U+E0000–E0FFF), or the second regional indicator of a flag. Flags are
+ * paired from `from`, the line's start (lines begin between flags), so a
+ * long run of them is not walked back to its beginning at every character.
  */
-function extendsBefore(text: string, i: number): boolean {
+function extendsBefore(text: string, i: number, from: number): boolean {
   const low = text.charCodeAt(i + 1);
   if (text.charCodeAt(i) === 0xdb40) return low >= 0xdc00 && low <= 0xdfff;
   if (low >= 0xdffb && low <= 0xdfff) return true;
   if (!isRegionalIndicator(text, i)) return false;
   let before = 0;
-  for (let j = i - 2; j >= 0 && isRegionalIndicator(text, j); j -= 2) before++;
+  for (let j = i - 2; j >= from && isRegionalIndicator(text, j); j -= 2) before++;
   return before % 2 === 1;
 }
 
-/** Whether a line may end before index i of the text (0 < i < length). */
-export function canBreakBefore(text: string, i: number): boolean {
+/** Whether a line that begins at `from` may end before index i of the text (from < i < length). */
+export function canBreakBefore(text: string, i: number, from = 0): boolean {
   const n = flags[text.charCodeAt(i)];
   if (n & (SPACE | NO_START | LOW_SURROGATE | EXTEND)) return false;
-  if (n & ASTRAL_MARK && extendsBefore(text, i)) return false;
+  if (n & ASTRAL_MARK && extendsBefore(text, i, from)) return false;
   let p = flags[text.charCodeAt(i - 1)];
   if (p & SPACE) {
     // After spaces, the mark before them decides whether the line may end.
@@ -161,7 +163,7 @@ export class LineBreaker {
         i++;
         continue;
       }
-      if (i > start && canBreakBefore(text, i)) {
+      if (i > start && canBreakBefore(text, i, start)) {
         lastBreak = i;
         widthAtBreak = widthBeforeSpaces;
       }
