@@ -32,7 +32,7 @@ export async function freshEditorWorld(): Promise<void> {
 }
 
 /** Plain pages for the routes an editor opens, each showing its route name. */
-const plainRoutes = ['/bookReader', '/bookFullSearch', '/bookChapterHistory', '/bookQuickInput', '/bookSensitiveManagement', '/login'];
+const plainRoutes = ['/bookReader', '/bookFullSearch', '/bookChapterHistory', '/bookQuickInput', '/bookSensitiveManagement', '/login', '/bookConflictList'];
 
 /**
  * The editor on chapter "c" of book "b", over a navigator with the layout

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { makeChapter } from '../../../testing/fixtures/writer_fixture';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { TBChapterConflict } from '../../data/local/mapper/tb_chapter_conflict';
 import { EditorFeaturePosition } from '../../entity/editor_feature_position';
 import { setClipboardPort } from '../../platform/clipboard/clipboard';
 import { MemoryClipboard } from '../../platform/clipboard/memory_clipboard';
@@ -10,8 +12,10 @@ import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { SessionHook } from '../../data/local/session_hook';
 import { HiveUtil } from '../../utils/hive_util';
+import { SyncUtil } from '../../utils/sync_util';
 import { freshEditorWorld, openEditor, slowIO, storedChapter } from './editor_test_harness';
 import { BookEditorLayoutLogic } from './logics/book_editor_layout_logic';
+import { resolveConflicts } from './logics/conflict_resolution';
 import { EditorSearchBarLogic } from './logics/editor_search_bar_logic';
 
 let clip: MemoryClipboard;
@@ -27,6 +31,7 @@ beforeEach(async () => {
 afterEach(async () => {
   setClipboardPort(null);
   setFilePickerPort(null);
+  SyncUtil._reset();
   // A save armed by the test's editor lands before the next test's database.
   await new Promise((r) => setTimeout(r, 600));
   await new TBChapter().findChapter('c');
@@ -131,6 +136,23 @@ describe('the actions', () => {
     const row = await new TBChapter().findChapter('c');
     expect(row?.deletedAt).toBeGreaterThan(0);
     expect(row?.content).toBe('第一段一二');
+  });
+
+  test('a conflict settled through the top bar\'s notice: back in the editor the kept version shows, and leaving does not write the other back', async () => {
+    vi.spyOn(SyncUtil.instance, '_pollTick').mockResolvedValue();
+    vi.spyOn(SyncUtil.instance, 'doSync').mockResolvedValue();
+    const { body, navigator } = await openEditor({ content: '本地正文', usn: 7, conflict: 1 });
+    await new TBChapterConflict().createChapter(makeChapter('c', 'b', { title: '第一章', content: '云端正文', usn: 7 }), { isSyncData: true });
+    SyncUtil.instance.setIsExistsConflict(true);
+    await page.getByText('出现同步冲突').click();
+    await expect.poll(() => navigator.current?.name).toBe('/bookConflictList');
+    expect(await resolveConflicts(['c'], false)).toEqual({ ok: true });
+    navigator.pop();
+    await expect.poll(() => body.value, slowIO).toBe('云端正文');
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => navigator.current?.name).toBe('/');
+    await new Promise((r) => setTimeout(r, 600));
+    expect((await storedChapter()).content).toBe('云端正文');
   });
 
   test('"删除章节" then "取消" changes nothing', async () => {

@@ -33,7 +33,8 @@ export function EditorTopBarWidget({ logic }: { logic: BookEditorLogic }) {
         <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={icon} />
       </button>
       <span style={{ flex: 1 }} />
-      <SyncConflictWidget />
+      {/* The open chapter may have been settled there: the editor takes the version kept, or its next save would write the other back. */}
+      <SyncConflictWidget onReturn={() => void logic._reloadChapter()} />
       <EditorFeatureList logic={logic} features={layout.getAllFeaturesAtPosition(EditorFeaturePosition.topRight)} label="顶部工具栏" />
       <button type="button" aria-label="更多" className="kit-dialog-button" onClick={() => logic.moreFunction()} style={{ width: 35, margin: '0 1px' }}>
         <SvgAssetWidget path="assets/svgs/more.svg" size={16} color={icon} />
