@@ -1,4 +1,5 @@
 import { BuildSettings } from '../config/build_settings';
+import { maskReplyBody } from '../data/http/log_mask';
 import { OpenPlatformClient } from '../data/http/open_platform_client';
 import { qqSdk } from '../platform/qq/qq_sdk';
 import type { QqLoginResponse, QqResponse, QqShareResponse } from '../platform/qq/qq_sdk_port';
@@ -84,8 +85,9 @@ export class TencentUtil {
         ['fmt', 'json'],
         ['unionid', '1'],
       ]);
-      LogUtil.d(`QQ unionid: ${reply.text}`);
       const json: unknown = JSON.parse(reply.text);
+      // The open id and union id sign in to the account by themselves: the log shows them masked.
+      LogUtil.d(`QQ unionid: ${JSON.stringify(maskReplyBody('/oauth2.0/me', json))}`);
       if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
       const { openid, unionid } = json as Record<string, unknown>;
       if (openid === undefined || openid === null || unionid === undefined || unionid === null) return null;
