@@ -1,8 +1,6 @@
 import { LogUtil } from '../../utils/log_util';
+import { isSecretKey } from './log_mask';
 import { NoProxyHttpClientAdapter } from './no_proxy_http_client_adapter';
-
-/** Query keys whose values are secrets of the app or of the user's authorisation. */
-const SECRET_QUERY_KEYS = new Set(['secret', 'code', 'access_token', 'refresh_token']);
 
 /** What came back: the status line and the body as text. */
 export interface OpenPlatformReply {
@@ -14,8 +12,9 @@ export interface OpenPlatformReply {
 /**
  * GET requests to the WeChat and QQ open platforms: plain HTTPS without the
  * service's headers or signature, the query in the order given. The query
- * carries the app secret and the user's codes and tokens, so the log line
- * shows those keys masked. A transport failure or a silent server throws.
+ * carries the app secret, the user's codes and tokens and the open id, so
+ * the log line shows those keys masked. A transport failure or a silent
+ * server throws.
  */
 export class OpenPlatformClient {
   constructor(
@@ -25,7 +24,7 @@ export class OpenPlatformClient {
 
   async get(host: string, path: string, query: [key: string, value: string][]): Promise<OpenPlatformReply> {
     const params = new URLSearchParams(query);
-    const shown = new URLSearchParams(query.map(([key, value]) => [key, SECRET_QUERY_KEYS.has(key) ? '******' : value]));
+    const shown = new URLSearchParams(query.map(([key, value]) => [key, isSecretKey(key) ? '******' : value]));
     const url = `https://${host}${path}`;
     LogUtil.d(`开放平台请求 url: ${url}?${shown.toString()}`);
     const controller = new AbortController();
