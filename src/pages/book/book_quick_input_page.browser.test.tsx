@@ -1,10 +1,11 @@
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { centreOf, mouseDrag, pathBetween, touchDrag } from '../../../testing/drag_input';
 import { changeStoredRows, freshWriterDatabase, makeBook, storedRow } from '../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
+import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
 import { BookQuickInputPage, readQuickInput } from './book_quick_input_page';
@@ -99,5 +100,35 @@ describe('quick phrases', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(quickInput).toBe('丙;丁');
     await expect.poll(phrases).toEqual(['丙', '丁']);
+  });
+
+  test('an edit or a deletion that cannot be stored: the list shows the stored phrases again, and says so', async () => {
+    await changeStoredRows("UPDATE book SET quickInput = '甲;乙' WHERE id = 'b'");
+    await openPhrases();
+    await expect.poll(phrases).toEqual(['甲', '乙']);
+    const toasts = watchToasts();
+    const write = vi.spyOn(TBBook.prototype, 'updateBook').mockRejectedValue(new Error('disk full'));
+    swipeLeft(rowWith('乙').querySelector('[role="button"]')!);
+    await page.elementLocator(rowWith('乙')).getByRole('button', { name: '修改内容' }).click();
+    const field = page.getByRole('textbox', { name: '请输入快捷短语内容' });
+    await userEvent.clear(field);
+    await userEvent.type(field, '丙');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toasts.seen.flat()).toEqual(['事务操作失败']);
+    await expect.poll(phrases).toEqual(['甲', '乙']);
+    toasts.stop();
+    // The first toast gone, so the next one seen is the deletion's.
+    const showing = () => [...document.querySelectorAll<HTMLElement>('.app-overlay-toast')].filter((t) => t.checkVisibility()).length;
+    await expect.poll(showing, { timeout: 10_000 }).toBe(0);
+    const again = watchToasts();
+    swipeLeft(rowWith('甲').querySelector('[role="button"]')!);
+    const row = page.elementLocator(rowWith('甲'));
+    await row.getByRole('button', { name: '删除', exact: true }).click();
+    await row.getByRole('button', { name: '确认删除' }).click();
+    await expect.poll(() => again.seen.flat()).toEqual(['事务操作失败']);
+    await expect.poll(phrases).toEqual(['甲', '乙']);
+    again.stop();
+    write.mockRestore();
+    expect(await quickInput()).toBe('甲;乙');
   });
 });

@@ -7,6 +7,7 @@ import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import type { RouteEntry } from '../../platform/ui/route_entry';
 import { useScreenUtil } from '../../platform/ui/screen_util';
+import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
@@ -14,6 +15,7 @@ import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom
 import { ReorderableList, ReorderableRow, ReorderHandle } from '../../widget/reorderable_list';
 import { NavBackButton, NavDoneButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { SwipeActionCell, type SwipeCellHandle } from '../../widget/swipe_action_cell';
+import { TRANSACTION_FAILED } from './logics/conflict_resolution';
 
 const ROW_HEIGHT = 50;
 const PHRASE_LIMIT = 20;
@@ -70,10 +72,11 @@ class BookQuickInputActions {
       stored.quickInput = change(stored.quickInput);
       await books.updateBook(stored);
     });
-    // A failed write is logged; the screen stays as it is.
+    // The rows were changed before the write (an edit, a deletion, a drop):
+    // a failed one reads the stored phrases back, so none shows as kept.
     if (!ok) {
       LogUtil.e('快捷短语保存失败');
-      return;
+      void HUDUtil.showToast(TRANSACTION_FAILED);
     }
     await this._getBook();
   }
