@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { makeChapter, storedRows } from '../../../testing/fixtures/writer_fixture';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
@@ -111,6 +111,20 @@ describe('the chapter history screen', () => {
     await page.getByRole('button', { name: '确定' }).click();
     expect(await result).toMatchObject({ content: '当前正文' });
     expect(await storedRows('book_chapter_history')).toHaveLength(50);
+  });
+
+  test('a restore whose backup of the local text cannot be stored keeps the screen and the local text, and says so', async () => {
+    await seedSnapshots([{ content: '旧的版本' }]);
+    const { navigator } = await openHistory(makeChapter('c', 'b', { title: '第一章', content: '本地正文', wordCount: 4 }));
+    await expect.poll(() => timeEntries().length, slowIO).toBe(1);
+    const toasts = watchToasts();
+    vi.spyOn(TBChapterHistory.prototype, 'createHistory').mockRejectedValue(new Error('disk full'));
+    await chooseAction('恢复选中备份');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toasts.seen.flat(), slowIO).toEqual(['事务操作失败']);
+    toasts.stop();
+    expect(navigator.current?.name).toBe(AppRoutes.bookChapterHistory);
+    vi.restoreAllMocks();
   });
 
   test('an empty chapter that differs from the newest snapshot is backed up on restore', async () => {

@@ -8,6 +8,7 @@ import type { RouteEntry } from '../../platform/ui/route_entry';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { accentColor, Color } from '../../utils/color';
 import { HUDUtil } from '../../utils/hud_util';
+import { LogUtil } from '../../utils/log_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { TimeUtil } from '../../utils/time_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
@@ -16,6 +17,7 @@ import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
 import { CustomBottomDialog, CustomBottomDialogItem } from '../../widget/dialog/custom_bottom_dialog';
 import { TextUtil } from '../../widget/editor_surface/text_util';
 import { NavBackButton, NavIconButton, ScreenNavBar } from '../../widget/screen_nav_bar';
+import { TRANSACTION_FAILED } from './logics/conflict_resolution';
 import { TextDiffView, textStyle, type TextDiffStyle } from './widgets/text_diff_view';
 
 const unselectedColor = new Color(0xffb8bdcc);
@@ -85,11 +87,21 @@ class ChapterHistoryActions {
     }).show();
   }
 
-  /** Backs the local version up, then hands the selected snapshot, as loaded, to the editor. */
+  /**
+   * Backs the local version up, then hands the selected snapshot, as loaded,
+   * to the editor. Without the backup the local text would be replaced with
+   * no copy left: a backup that cannot be stored keeps the screen and says so.
+   */
   async _overwriteLocalVersion(): Promise<void> {
     const chosen = this.list[Math.min(this.selected, this.list.length - 1)];
     await sleep(280);
-    await this._autoSaveLocalChapter();
+    try {
+      await this._autoSaveLocalChapter();
+    } catch (error) {
+      LogUtil.e(`恢复前备份本地版本失败: ${String(error)}`);
+      void HUDUtil.showToast(TRANSACTION_FAILED);
+      return;
+    }
     AppNavigator.instance.remove(this.route, chosen);
   }
 
