@@ -5,6 +5,7 @@ import type { BookEntity } from '../../entity/book_entity';
 import { ChapterEntity } from '../../entity/chapter_entity';
 import type { VolumeEntity } from '../../entity/volume_entity';
 import type { RouteEntry } from '../../platform/ui/route_entry';
+import { HUDUtil } from '../../utils/hud_util';
 import { IDUtil } from '../../utils/id_util';
 import { LogUtil } from '../../utils/log_util';
 import { StringUtil } from '../../utils/string_util';
@@ -12,6 +13,7 @@ import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
 import { SingleFieldBottomDialog } from '../../widget/dialog/single_field_bottom_dialog';
 import { ExportBookBottomDialog, ExportMode } from './dialogs/export_book_bottom_dialog';
 import { MoveVolumeBottomDialog } from './dialogs/move_volume_bottom_dialog';
+import { TRANSACTION_FAILED } from './logics/conflict_resolution';
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -104,11 +106,12 @@ export class BookBatchEditActions {
    * Each selected chapter not yet in the target goes to its end, one
    * transaction per chapter: the row as stored gets the new volume and the
    * next sort, read in the same transaction, and nothing else. A failure
-   * ends the move there, without a reload.
+   * ends the move there.
    */
   async _moveToVolumeOfSelected(volumeId: string): Promise<void> {
+    let ok = true;
     for (const chapter of this._selected) {
-      const ok = await TBBase.runTransaction(async (txn) => {
+      ok = await TBBase.runTransaction(async (txn) => {
         const chapters = new TBChapter(txn);
         const stored = await chapters.findChapter(chapter.id);
         if (stored === null || stored.volumeId === volumeId) return;
@@ -116,8 +119,17 @@ export class BookBatchEditActions {
         stored.volumeId = volumeId;
         await chapters.updateChapter(stored);
       });
-      if (!ok) return;
+      if (!ok) break;
     }
+    await this.#reloadAfter(ok);
+  }
+
+  /**
+   * The list is read again also after a failure part way, so it shows the
+   * chapters that did move or go; the author is told the rest did not.
+   */
+  async #reloadAfter(ok: boolean): Promise<void> {
+    if (!ok) void HUDUtil.showToast(TRANSACTION_FAILED);
     await this._getBook();
   }
 
@@ -159,9 +171,14 @@ export class BookBatchEditActions {
         merged.sort = (await chapters.getChapterMaxSort(this.bookId, volumeId, false)) + 1;
         await chapters.createChapter(merged);
       });
-      if (!ok) return;
+      if (!ok) {
+        // Nothing was made: the selection stays for another try.
+        void HUDUtil.showToast(TRANSACTION_FAILED);
+        return;
+      }
     } catch (error) {
       LogUtil.e(`合并章节失败: ${errorText(error)}`);
+      void HUDUtil.showToast(TRANSACTION_FAILED);
       return;
     }
     await this._getBook();
@@ -187,12 +204,13 @@ export class BookBatchEditActions {
   }
 
   async _deleteOfSelected(): Promise<void> {
+    let ok = true;
     try {
       for (const chapter of this._selected) await new TBChapter().softDeleteChapter(chapter.id);
     } catch {
       // Logged by the mapper; those before the failing one are in the trash.
-      return;
+      ok = false;
     }
-    await this._getBook();
+    await this.#reloadAfter(ok);
   }
 }
