@@ -5,9 +5,11 @@ import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import type { RouteEntry } from '../../platform/ui/route_entry';
 import { useScreenUtil } from '../../platform/ui/screen_util';
+import { HUDUtil } from '../../utils/hud_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { NavDoneButton, ScreenNavBar } from '../../widget/screen_nav_bar';
+import { TRANSACTION_FAILED } from '../book/logics/conflict_resolution';
 import { BookshelfGrid, GRID_COLUMN_SPACING } from './bookshelf_grid';
 import { BookshelfWrites } from './bookshelf_writes';
 import { MoveGroupBottomDialog } from './dialogs/move_group_bottom_dialog';
@@ -68,26 +70,37 @@ export class BookshelfBatchEditActions {
   /**
    * The selected books, in listed order, each to the end of the target, one
    * transaction per book; books already there are left alone. A failing
-   * book ends the run: those before it stay moved, and the list stays as it
-   * is (the mapper has logged the failure).
+   * book ends the run: those before it stay moved.
    */
   async _moveToGroupOfSelected(groupId: string): Promise<void> {
+    let ok = true;
     for (const book of this.#selected()) {
-      if (!(await BookshelfWrites.moveBook(book.id, groupId, { skipWhenThere: true }))) return;
+      ok = await BookshelfWrites.moveBook(book.id, groupId, { skipWhenThere: true });
+      if (!ok) break;
     }
-    await this._getBookListInGroup();
+    await this.#reloadAfter(ok);
   }
 
   /** The selected books into the trash, without a question. */
   async _deleteOfSelected(): Promise<void> {
     const selected = this.#selected();
     if (selected.length === 0) return;
+    let ok = true;
     try {
       for (const book of selected) await new TBBook().softDeleteBook(book.id);
     } catch {
       // Logged by the mapper; the books before the failing one are in the trash.
-      return;
+      ok = false;
     }
+    await this.#reloadAfter(ok);
+  }
+
+  /**
+   * The list is read again also after a failure part way, so it no longer
+   * shows the books that did move or go; the author is told the rest did not.
+   */
+  async #reloadAfter(ok: boolean): Promise<void> {
+    if (!ok) void HUDUtil.showToast(TRANSACTION_FAILED);
     await this._getBookListInGroup();
   }
 }
