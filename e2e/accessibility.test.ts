@@ -4,7 +4,24 @@ import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openStatisticTab, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
-import { openBirthdayPicker, openCityPicker, openLogin, openProfile, openSettings, openUserinfo } from './account_steps';
+import {
+  openBirthdayPicker,
+  openCityPicker,
+  openDeleteAccount,
+  openDeleteAccountVerify,
+  openLogin,
+  openProfile,
+  openResetMobile,
+  openResetMobileVerify,
+  openResetPwd,
+  openResetPwdVerify,
+  openSettings,
+  openSignedInSettings,
+  openThirdBind,
+  openUserDevices,
+  openUserinfo,
+  signedInByCode,
+} from './account_steps';
 import { openAboutMe, openFaqCenter, openNotices, openTaskCentre } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
 import { openBookshelfBatch, openBookshelfSort, openBookshelfTrash, openCatalogueBatch, openCatalogueSort, openChapterTrash, openNewGroup } from './shelf_steps';
@@ -46,6 +63,14 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['我的', start, agree, openProfile],
   ['登录', start, agree, openLogin],
   ['更多设置', start, agree, openSettings],
+  ['更多设置（已登录）', start, agree, signedInByCode, openSignedInSettings],
+  ['安全验证', start, agree, signedInByCode, openSignedInSettings, openResetPwdVerify],
+  ['重置密码', start, agree, signedInByCode, openSignedInSettings, openResetPwdVerify, openResetPwd],
+  ['修改手机号码', start, agree, signedInByCode, openSignedInSettings, openResetMobileVerify, openResetMobile],
+  ['注销账号·验证', start, agree, signedInByCode, openSignedInSettings, openDeleteAccountVerify],
+  ['注销账号', start, agree, signedInByCode, openSignedInSettings, openDeleteAccountVerify, openDeleteAccount],
+  ['登录设备管理', start, agree, signedInByCode, openSignedInSettings, openUserDevices],
+  ['第三方账号绑定', start, agree, signedInByCode, openSignedInSettings, openThirdBind],
   ['个人资料', start, agree, openUserinfo],
   ['请选择生日', start, agree, openUserinfo, openBirthdayPicker],
   ['请选择所在城市', start, agree, openUserinfo, openCityPicker],
