@@ -22,7 +22,7 @@ import {
   openUserinfo,
   signedInByCode,
 } from './account_steps';
-import { openAboutMe, openFaqCenter, openNotices, openTaskCentre } from './info_steps';
+import { openAboutMe, openBak, openCodeWordRank, openFaqCenter, openNotices, openTaskCentre, openUserAgreement } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
 import { openBookshelfBatch, openBookshelfSort, openBookshelfTrash, openCatalogueBatch, openCatalogueSort, openChapterTrash, openNewGroup } from './shelf_steps';
 import { conflictInCatalogue, openConflictChapter, openConflictList } from './conflict_steps';
@@ -86,6 +86,9 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['帮助中心', start, agree, openFaqCenter],
   ['关于我们', start, agree, openAboutMe],
   ['积分中心', start, agree, openTaskCentre],
+  ['数据备份', start, agree, openBak],
+  ['码字排行榜', start, agree, openCodeWordRank],
+  ['用户协议', start, openUserAgreement],
   ['章节冲突列表', start, agree, conflictInCatalogue, openConflictList],
   ['同步冲突', start, agree, conflictInCatalogue, openConflictList, openConflictChapter],
 ];

@@ -1,6 +1,7 @@
 import { openProfile } from './account_steps';
 import type { AppStep } from './app_steps';
 import { signedInToDoubles } from './room_steps';
+import { buildEnv } from './service_routes';
 
 /** The activity notices, from the profile tab's top bar. */
 export const openNotices: AppStep = async (page) => {
@@ -35,4 +36,34 @@ export const openTaskCentre: AppStep = async (page) => {
   await page.getByText('我的积分', { exact: true }).click();
   await page.getByRole('heading', { name: '积分中心' }).waitFor();
   await page.getByRole('heading', { name: '每日任务' }).waitFor();
+};
+
+/** The backup page, from the profile tab's "数据备份" row. */
+export const openBak: AppStep = async (page) => {
+  await openProfile(page);
+  await page.getByRole('button', { name: '数据备份' }).click();
+  await page.getByRole('heading', { name: '数据备份' }).waitFor();
+};
+
+/** The word-count ranking, signed in with two ranked authors, from the statistics tab's top bar. */
+export const openCodeWordRank: AppStep = async (page) => {
+  await signedInToDoubles(page, (service, me) => {
+    service.rooms.rankRows = [
+      { userId: 1, avatar: '', gender: '1', nick: '墨客', vipIcon: '', wordCount: 12000 },
+      { userId: me.info.id, avatar: '', gender: '2', nick: '落笔', vipIcon: '', wordCount: 3000 },
+    ];
+  });
+  await page.getByRole('tab', { name: '统计' }).click();
+  await page.getByRole('button', { name: '码字排行' }).click();
+  await page.getByTestId('rank-entry').first().waitFor();
+};
+
+/** The user agreement in the in-app web page, from the consent card's link; the site answers with a short page. */
+export const openUserAgreement: AppStep = async (page) => {
+  await page.context().route(`https://${buildEnv.VITE_WEB_HOST}/ys/useragreement.html`, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<!doctype html><html lang="zh-CN"><title>用户协议</title><h1>用户协议</h1><p>协议正文。</p></html>' }),
+  );
+  await page.getByRole('button', { name: '《Lumaqi用户协议》' }).click();
+  await page.getByRole('heading', { name: '用户协议' }).waitFor();
+  await page.frameLocator('iframe').first().getByRole('heading', { name: '用户协议' }).waitFor();
 };
