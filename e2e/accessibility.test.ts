@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import type { AxeResults } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { agree, createBook, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openStatisticTab, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
+import { agree, createBook, openBookActions, newChapter, openCatalogue, openExportSheet, openFirstChapter, openNewBookSheet, openSyncPage, start, type AppStep, openEditorSettings, openEditorThemeTab, openThemePage, openEditorLayout, openFeaturePicker, openSensitiveSheet, openRandomNameSheet, openStatisticTab, openColorPicker, openReader, openRoomsTab, openChapterHistory, openFullSearch, openSensitiveManagement } from './app_steps';
 import {
   openBirthdayPicker,
   openCityPicker,
@@ -24,7 +24,21 @@ import {
 } from './account_steps';
 import { openAboutMe, openBak, openCodeWordRank, openFaqCenter, openNotices, openTaskCentre, openUserAgreement } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
-import { openBookshelfBatch, openBookshelfSort, openBookshelfTrash, openCatalogueBatch, openCatalogueSort, openChapterTrash, openNewGroup } from './shelf_steps';
+import {
+  openBookshelfBatch,
+  openBookshelfSort,
+  openBookshelfTrash,
+  openCatalogueBatch,
+  openCatalogueSort,
+  openChapterTrash,
+  openCoverCrop,
+  openCreateGroupSheet,
+  openDeskMoreSheet,
+  openMoveGroupSheet,
+  openMoveVolumeSheet,
+  openNewGroup,
+} from './shelf_steps';
+import { openAddQuickPhrase, openEditorMoreSheet, openQuickInputPage, openSearchBar, openShareSheet, showQuickPhrases } from './editor_steps';
 import { conflictInCatalogue, openConflictChapter, openConflictList } from './conflict_steps';
 import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInToRooms } from './room_steps';
 
@@ -36,9 +50,20 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['同意卡片', start],
   ['空书桌', start, agree],
   ['书籍信息', start, agree, openNewBookSheet],
+  ['裁剪图片', start, agree, openNewBookSheet, openCoverCrop],
+  ['书架·更多', start, agree, openDeskMoreSheet],
+  ['新建分组', start, agree, openCreateGroupSheet],
+  ['书籍操作', start, agree, createBook, openBookActions],
+  ['移至分组', start, agree, createBook, openMoveGroupSheet],
   ['有书的书桌', start, agree, createBook],
   ['目录', start, agree, createBook, openCatalogue],
   ['编辑器', start, agree, createBook, openCatalogue, newChapter, openFirstChapter],
+  ['编辑器·更多', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorMoreSheet],
+  ['编辑器·快捷短语', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, showQuickPhrases],
+  ['新增快捷短语', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, showQuickPhrases, openAddQuickPhrase],
+  ['快捷输入管理', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, showQuickPhrases, openQuickInputPage],
+  ['编辑器·查找替换', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openSearchBar],
+  ['分享章节', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openShareSheet],
   ['导出书籍', start, agree, createBook, openExportSheet],
   ['数据同步', start, agree, openSyncPage],
   ['界面设置', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings],
@@ -81,6 +106,7 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['分组', start, agree, openNewGroup],
   ['章节排序', start, agree, createBook, openCatalogue, newChapter, openCatalogueSort],
   ['章节批量操作', start, agree, createBook, openCatalogue, newChapter, openCatalogueBatch],
+  ['移至分卷', start, agree, createBook, openCatalogue, newChapter, openCatalogueBatch, openMoveVolumeSheet],
   ['章节回收站', start, agree, createBook, openCatalogue, openChapterTrash],
   ['消息', start, agree, openNotices],
   ['帮助中心', start, agree, openFaqCenter],

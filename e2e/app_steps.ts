@@ -55,9 +55,15 @@ export const openFirstChapter: AppStep = async (page) => {
   await page.getByRole('textbox', { name: '正文' }).waitFor();
 };
 
+/** The action sheet of the first book on the desk ("山海行"). */
+export const openBookActions: AppStep = async (page) => {
+  await page.getByRole('button', { name: '山海行 更多操作' }).first().click();
+  await page.getByRole('dialog', { name: '操作' }).getByRole('button', { name: '移动分组' }).waitFor();
+};
+
 /** The export sheet of the first book on the desk ("山海行"), from its actions. */
 export const openExportSheet: AppStep = async (page) => {
-  await page.getByRole('button', { name: '山海行 更多操作' }).first().click();
+  await openBookActions(page);
   await page.getByRole('button', { name: '导出书籍' }).click();
   await page.getByRole('radio', { name: '专用格式' }).waitFor();
 };
