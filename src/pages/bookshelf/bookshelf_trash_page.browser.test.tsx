@@ -110,6 +110,19 @@ describe('the book trash at 360 × 690', () => {
     expect(await storedRow('book', 'new')).toMatchObject({ deletedAt: expect.any(Number) as number, expunged: 0 });
   });
 
+  test('a restore that fails says so and the book stays in the trash', async () => {
+    await seedTrash();
+    await failDeletionOf('new');
+    await openTrash();
+    await expect.poll(listed).toHaveLength(3);
+    const toasts = watchToasts();
+    await choose('新废稿', '恢复书籍');
+    await expect.poll(() => toasts.seen.flat()).toContain('事务操作失败');
+    expect(toasts.seen.flat()).not.toContain('恢复成功');
+    toasts.stop();
+    expect(listed()).toEqual(['new', 'synced', 'old']);
+  });
+
   test('emptying with one failing book removes the others and says the transaction failed', async () => {
     await seedTrash();
     await failDeletionOf('synced');

@@ -61,9 +61,15 @@ class BookshelfTrashActions {
 
   /** Back onto the desk, not into the group it came from, with the sort it had. */
   async _restoreBook(book: BookEntity): Promise<void> {
-    await new TBBook().restoreBook(book.id);
+    let ok = true;
+    try {
+      await new TBBook().restoreBook(book.id);
+    } catch {
+      // Logged by the mapper: the book stays in the trash.
+      ok = false;
+    }
     await this.load();
-    void HUDUtil.showToast('恢复成功');
+    void HUDUtil.showToast(ok ? '恢复成功' : TRANSACTION_FAILED);
   }
 
   _showCleanTrashDialog(): void {
