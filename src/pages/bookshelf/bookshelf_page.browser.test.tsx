@@ -151,6 +151,31 @@ describe('groups on the desk', () => {
     expect(inline.sort).toBe(6);
   });
 
+  test('a double tap on "创建" makes one group, in the create sheet and in the move sheet', async () => {
+    await seedDesk();
+    await showBookshelf();
+    await expect.poll(deskOrder).toHaveLength(5);
+    const doubleTap = (name: string) => {
+      const button = page.getByRole('button', { name, exact: true }).element() as HTMLElement;
+      button.click();
+      button.click();
+    };
+    await openMore();
+    await page.getByRole('button', { name: '新建分组' }).click();
+    await userEvent.type(page.getByRole('textbox', { name: '点此输入分组名称，必填' }), '短篇集');
+    doubleTap('创建');
+    await expect.poll(() => deskOrder().length).toBeGreaterThan(5);
+
+    await page.getByRole('button', { name: '第一本 更多操作' }).click();
+    await page.getByRole('button', { name: '移动分组' }).click();
+    await userEvent.type(page.getByRole('textbox', { name: '点此输入新分组名称' }), '随笔');
+    doubleTap('创建');
+    await expect.element(page.getByRole('radio', { name: '随笔' })).toHaveAttribute('aria-checked', 'true');
+    const names = (await new TBGroup().findGroupList()).map((g) => g.name);
+    expect(names.filter((n) => n === '短篇集' || n === '随笔').sort()).toEqual(['短篇集', '随笔'].sort());
+    await expect.poll(deskOrder).toHaveLength(7);
+  });
+
   test('a book moved out of a group onto the desk goes behind the loose books, before a group of that number', async () => {
     await new TBBook().createBook(makeBook('d1', { name: '甲', sort: 1 }));
     await new TBBook().createBook(makeBook('d2', { name: '乙', sort: 2 }));

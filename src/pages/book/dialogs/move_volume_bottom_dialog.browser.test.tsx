@@ -32,6 +32,16 @@ describe('MoveVolumeBottomDialog', () => {
     await expect.element(page.getByRole('radio', { name: '书籍目录' })).toHaveAttribute('aria-checked', 'true');
   });
 
+  test('a double tap on "创建" makes one volume', async () => {
+    new MoveVolumeBottomDialog('b', () => undefined).show();
+    await userEvent.type(page.getByRole('textbox', { name: '点此输入新分卷名称' }), '番外');
+    const create = page.getByRole('button', { name: '创建' }).element() as HTMLElement;
+    create.click();
+    create.click();
+    await expect.element(page.getByRole('radio', { name: '番外' })).toBeVisible();
+    expect((await storedRows('book_volume')).map((r) => r.title)).toEqual(['番外']);
+  });
+
   test('"完成" hands over the choice after the sheet has closed; the close icon hands over nothing', async () => {
     await new TBVolume().createVolume(makeVolume('v1', 'b', { title: '上卷', sort: 1 }));
     await new TBVolume().createVolume(makeVolume('v2', 'b', { title: '中卷', sort: 2 }));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { TBVolume } from '../../../data/local/mapper/tb_volume';
 import { VolumeEntity } from '../../../entity/volume_entity';
 import type { OverlayEntry } from '../../../platform/ui/overlay';
@@ -54,13 +54,17 @@ function ContentWidget({ dialog, entry }: { dialog: MoveVolumeBottomDialog; entr
     };
   }, [findVolumes]);
 
+  const creating = useRef(false);
   const _createGroup = async () => {
+    // A second tap while the first volume is on its way would make a second one.
+    if (creating.current) return;
     const title = name.trimStart();
     if (title.length === 0) {
       void HUDUtil.showToast('分卷名称不能为空');
       return;
     }
     FocusUtil.unfocus();
+    creating.current = true;
     try {
       const volume = Object.assign(new VolumeEntity(), { id: IDUtil.getId(), bookId: dialog.bookId, title });
       volume.sort = (await new TBVolume().getVolumeMaxSort(dialog.bookId)) + 1;
@@ -69,6 +73,8 @@ function ContentWidget({ dialog, entry }: { dialog: MoveVolumeBottomDialog; entr
       // The mapper has logged it; the field keeps its text.
       LogUtil.e(`新建分卷失败: ${error instanceof Error ? error.message : String(error)}`);
       return;
+    } finally {
+      creating.current = false;
     }
     _getVolumeList();
     setName('');

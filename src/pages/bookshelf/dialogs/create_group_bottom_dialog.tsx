@@ -41,16 +41,21 @@ function ContentWidget({ onGroupCreated, entry }: { onGroupCreated: () => void; 
     return () => cancelAnimationFrame(frame);
   }, []);
 
+  const creating = useRef(false);
   const createGroup = async () => {
+    // One group per sheet: a second tap while the first is on its way would make a second one.
+    if (creating.current || entry.closing) return;
     const trimmed = name.trim();
     if (trimmed === '') {
       void HUDUtil.showToast('分组名称不能为空');
       return;
     }
+    creating.current = true;
     try {
       await createDeskGroup(trimmed);
     } catch {
       // The mapper has logged it; the sheet stays open with its text.
+      creating.current = false;
       return;
     }
     await closeThen(entry, onGroupCreated);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { TBGroup } from '../../../data/local/mapper/tb_group';
 import type { GroupEntity } from '../../../entity/group_entity';
 import type { OverlayEntry } from '../../../platform/ui/overlay';
@@ -51,12 +51,16 @@ function ContentWidget({ dialog, entry }: { dialog: MoveGroupBottomDialog; entry
     };
   }, [getGroupList]);
 
+  const creating = useRef(false);
   const createGroup = async () => {
+    // A second tap while the first group is on its way would make a second one.
+    if (creating.current) return;
     if (name.length === 0) {
       void HUDUtil.showToast('分组名称不能为空');
       return;
     }
     FocusUtil.unfocus();
+    creating.current = true;
     let list: GroupEntity[];
     try {
       // The name is kept as typed, spaces and all.
@@ -65,6 +69,8 @@ function ContentWidget({ dialog, entry }: { dialog: MoveGroupBottomDialog; entry
     } catch {
       // The mapper has logged it; the field keeps its text and the tick stays.
       return;
+    } finally {
+      creating.current = false;
     }
     setGroups(list);
     setSelected(list.length);
