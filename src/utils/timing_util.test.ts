@@ -63,6 +63,29 @@ describe('TimingUtil.throttle', () => {
     expect(seen).toEqual(['first', 'latest', 'after']);
   });
 
+  test('a clock set back after a run lets the next call run at once', () => {
+    const seen: string[] = [];
+    TimingUtil.throttle('setBackIdle', () => seen.push('before'));
+    vi.advanceTimersByTime(1000);
+    vi.setSystemTime(Date.now() - 3_600_000);
+    TimingUtil.throttle('setBackIdle', () => seen.push('after'));
+    expect(seen).toEqual(['before', 'after']);
+  });
+
+  test('a clock set back while a trailing call waits still runs it', () => {
+    const seen: string[] = [];
+    TimingUtil.throttle('setBack', () => seen.push('before'));
+    vi.advanceTimersByTime(100);
+    TimingUtil.throttle('setBack', () => seen.push('waiting'));
+    vi.setSystemTime(Date.now() - 3_600_000);
+    // The wait starts over with the clock set back, so the trailing run comes a wait later.
+    vi.advanceTimersByTime(1000);
+    expect(seen).toEqual(['before', 'waiting']);
+    vi.advanceTimersByTime(500);
+    TimingUtil.throttle('setBack', () => seen.push('next'));
+    expect(seen).toEqual(['before', 'waiting', 'next']);
+  });
+
   test('keys are independent, even for the same function', () => {
     const fn = vi.fn();
     TimingUtil.throttle('a', fn);

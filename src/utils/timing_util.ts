@@ -2,6 +2,16 @@ const THROTTLE_MS = 500;
 const DEBOUNCE_MS = 300;
 
 /**
+ * Whether a run at `ranAt` was less than 500 ms before `now`. A run "after"
+ * now means the clock was set back: it does not count, or every call would be
+ * dropped until the clock caught up again (the editor's saves among them).
+ */
+function ranWithin(now: number, ranAt: number): boolean {
+  const since = now - ranAt;
+  return since >= 0 && since < THROTTLE_MS;
+}
+
+/**
  * Rate limiters keyed by a name the caller chooses. A key, not the callback:
  * a function bound anew on every render is a new value each time, so keying by
  * it would limit nothing.
@@ -20,7 +30,7 @@ export class TimingUtil {
   static throttle(key: string, callback: () => void): void {
     const now = Date.now();
     const last = TimingUtil.lastRun.get(key);
-    if (last === undefined || now - last >= THROTTLE_MS) {
+    if (last === undefined || !ranWithin(now, last)) {
       TimingUtil.lastRun.set(key, now);
       callback();
       return;
@@ -32,7 +42,7 @@ export class TimingUtil {
         timer: new QuietTimer(THROTTLE_MS, () => {
           TimingUtil.trailing.delete(key);
           const ranAt = TimingUtil.lastRun.get(key) ?? 0;
-          if (Date.now() - ranAt < THROTTLE_MS) return;
+          if (ranWithin(Date.now(), ranAt)) return;
           made.callback();
           TimingUtil.lastRun.set(key, Date.now());
         }),
