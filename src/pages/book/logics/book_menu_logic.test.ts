@@ -12,6 +12,7 @@ import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { ScreenUtil, zeroInsets } from '../../../platform/ui/screen_util';
 import { HiveUtil } from '../../../utils/hive_util';
 import { HUDUtil } from '../../../utils/hud_util';
+import { TrashUtil } from '../../../utils/trash_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bottom_dialog';
 import { BookMenuLogic } from './book_menu_logic';
@@ -282,6 +283,22 @@ describe('BookMenuLogic renaming and order', () => {
     else logic.showRenameVolumeDialog(logic.book.volumeList[0]);
     await vi.waitFor(() => expect(updated).toHaveBeenCalled(), { timeout: 10_000 });
     expect([shown.title, toasts]).toEqual(['旧', ['事务操作失败']]);
+  });
+
+  test.each(['chapter', 'volume'])('a %s that cannot go to the trash stays, and the author is told', async (what) => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { sort: 1 }));
+    await new TBChapter().createChapter(makeChapter('c', 'b', { volumeId: 'v', sort: 1 }));
+    const { logic } = await open(await tree());
+    const toasts: string[] = [];
+    vi.spyOn(HUDUtil, 'showToast').mockImplementation(async (text) => void toasts.push(text));
+    vi.spyOn(TBChapter.prototype, 'softDeleteChapter').mockRejectedValue(new Error('disk full'));
+    const volume = logic.book.volumeList[0]!;
+    if (what === 'chapter') await logic.deleteChapter(volume.chapterList[0]!);
+    else await logic.deleteVolume(volume);
+    TrashUtil._resetForTest();
+    expect(toasts).toEqual(['事务操作失败']);
+    expect((await new TBChapter().findChapter('c'))!.deletedAt).toBe(0);
   });
 
   test('a volume rename changes the title of the row as stored now, so a sync after the list was read keeps what it wrote', async () => {

@@ -467,12 +467,23 @@ export class BookMenuLogic extends Logic {
   }
 
   async deleteChapter(item: ChapterEntity): Promise<void> {
-    await this.#write('移至回收站', () => new TBChapter().softDeleteChapter(item.id));
-    this.#reload();
+    await this.#trash(async () => {
+      await new TBChapter().softDeleteChapter(item.id);
+      return true;
+    });
   }
 
   async deleteVolume(volume: VolumeEntity): Promise<void> {
-    await this.#write('移至回收站', () => TrashUtil.instance.deleteVolume(volume));
+    await this.#trash(() => TrashUtil.instance.deleteVolume(volume));
+  }
+
+  /** The row has slid out already: one that could not go comes back with the reload, and the author is told. */
+  async #trash(body: () => Promise<boolean>): Promise<void> {
+    let ok = false;
+    await this.#write('移至回收站', async () => {
+      ok = await body();
+    });
+    if (!ok) void HUDUtil.showToast(TRANSACTION_FAILED);
     this.#reload();
   }
 
