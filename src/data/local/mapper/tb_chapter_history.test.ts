@@ -72,4 +72,15 @@ describe('TBChapterHistory', () => {
     expect(await new TBChapterHistory().clearExcessHistory('c', 2)).toBe(3);
     expect(await titles('c')).toEqual(['v4', 'v3']);
   });
+
+  it('keeps and gives first the snapshot taken last when the clock was set back before it', async () => {
+    await snapshots('c', 10);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(500);
+    const history = new TBChapterHistory();
+    await history.createHistory(snapshot('c', '时钟回拨后'));
+    expect(await history.clearExcessHistory('c', 10)).toBe(1);
+    expect((await history.findLatestHistoryByChapterId('c'))?.title).toBe('时钟回拨后');
+    expect((await titles('c')).slice(0, 2)).toEqual(['时钟回拨后', 'v9']);
+  });
 });

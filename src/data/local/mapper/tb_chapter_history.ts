@@ -8,9 +8,11 @@ import { TBBase } from './tb_base';
 /** The id is given by the database. */
 const HISTORY_COLUMNS = ['chapterId', 'title', 'content', 'wordCount', 'createdAt', 'updatedAt'] as const;
 
-// Snapshots taken within the same millisecond are told apart by their id, so
-// "newest first" never depends on how the engine happens to break the tie.
-const NEWEST_FIRST = 'ORDER BY createdAt DESC, id DESC';
+// Newest first by the order the snapshots were taken in (the id the database
+// counts up), not by their clock time: after the device clock is set back, a
+// new snapshot has the older time, and the trimming after it would delete the
+// very snapshot just taken (the text kept before a pull or a restore among them).
+const NEWEST_FIRST = 'ORDER BY id DESC';
 
 /**
  * Snapshots of a chapter's title and body (table book_chapter_history). They
