@@ -9,12 +9,14 @@ import { MemoryClipboard } from '../../platform/clipboard/memory_clipboard';
 import { setFilePickerPort } from '../../platform/file_picker/file_picker';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
+import { DialogOverlay } from '../../platform/ui/overlay';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { SessionHook } from '../../data/local/session_hook';
 import { HiveUtil } from '../../utils/hive_util';
 import { SyncUtil } from '../../utils/sync_util';
 import { freshEditorWorld, openEditor, slowIO, storedChapter } from './editor_test_harness';
 import { BookEditorLayoutLogic } from './logics/book_editor_layout_logic';
+import type { BookEditorLogic } from './logics/book_editor_logic';
 import { resolveConflicts } from './logics/conflict_resolution';
 import { EditorSearchBarLogic } from './logics/editor_search_bar_logic';
 
@@ -242,5 +244,37 @@ describe('the sensitive-word sheet', () => {
     await expect.element(page.getByText('/bookSensitiveManagement')).toBeVisible();
     navigator.pop();
     await expect.poll(() => detect.mock.calls.length).toBe(3);
+  });
+});
+
+describe('the sheets whose code is fetched when they first open', () => {
+  const shownDialogs = () => DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing).length;
+  /** Opens the sheet and waits until its code has arrived and the opening has run. */
+  const openers: [string, (logic: BookEditorLogic) => Promise<unknown>][] = [
+    ['界面设置', (logic) => logic.showInterfaceSettingDialog()],
+    ['敏感词检测', (logic) => logic._showSensitiveCheckDialog()],
+    ['导出TXT', (logic) => logic._exportChapterContent()],
+    ['分享章节', (logic) => logic._pushBookChapterShare()],
+    [
+      '随机取名',
+      async (logic) => {
+        logic._showRandomNameDialog();
+        await import('./dialogs/editor_random_name_bottom_dialog');
+        await new Promise((r) => setTimeout(r, 0));
+      },
+    ],
+  ];
+
+  test.each(openers)('%s: a second tap before the code arrives opens no second sheet; an editor left meanwhile opens none', async (_, open) => {
+    const { logic, navigator } = await openEditor();
+    await Promise.all([open(logic), open(logic)]);
+    await expect.poll(shownDialogs).toBe(1);
+    await DialogOverlay.instance.dismissTop();
+
+    const leaving = open(logic);
+    navigator.pop();
+    await leaving;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shownDialogs()).toBe(0);
   });
 });

@@ -104,6 +104,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
   #missingShown = false;
   /** The chapter went to the trash from here: nothing more is saved. */
   #deleted = false;
+  /** A sheet's code is on its way (see `#showFetchedSheet`). */
+  #fetchingSheet = false;
   /** Each editor throttles its own saves, so one armed by a closed editor is never taken over by the next. */
   readonly #saveKey = `BookEditorLogic._saveChapter#${nextSaveKey++}`;
   readonly #onTitle = () => this._onTitleChanged();
@@ -644,8 +646,26 @@ export class BookEditorLogic extends Logic implements EditorFields {
   /** The settings sheet, fetched when first opened; its layout switches reformat the open chapter. */
   async showInterfaceSettingDialog(): Promise<void> {
     FocusUtil.unfocus();
-    const { EditorSettingBottomDialog } = await import('../dialogs/editor_setting_bottom_dialog');
-    new EditorSettingBottomDialog(() => this.formatChapter()).show();
+    await this.#showFetchedSheet(
+      () => import('../dialogs/editor_setting_bottom_dialog'),
+      ({ EditorSettingBottomDialog }) => new EditorSettingBottomDialog(() => this.formatChapter()).show(),
+    );
+  }
+
+  /**
+   * Shows a sheet whose code may still be on its way. A second tap meanwhile
+   * opens nothing more, and an editor closed by the time it arrives opens
+   * nothing: the sheet would lie over the screen under it, acting on this one.
+   */
+  async #showFetchedSheet<M>(fetch: () => Promise<M>, show: (module: M) => void): Promise<void> {
+    if (this.#fetchingSheet) return;
+    this.#fetchingSheet = true;
+    try {
+      const module = await fetch();
+      if (!this.#closed) show(module);
+    } finally {
+      this.#fetchingSheet = false;
+    }
   }
 
   formatChapter(): void {
@@ -695,8 +715,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   async _showSensitiveCheckDialog(): Promise<void> {
     FocusUtil.unfocus();
-    const { EditorDetectSensitiveBottomDialog } = await import('../dialogs/editor_detect_sensitive_bottom_dialog');
-    new EditorDetectSensitiveBottomDialog(() => this.detectAllSensitive()).show();
+    await this.#showFetchedSheet(
+      () => import('../dialogs/editor_detect_sensitive_bottom_dialog'),
+      ({ EditorDetectSensitiveBottomDialog }) => new EditorDetectSensitiveBottomDialog(() => this.detectAllSensitive()).show(),
+    );
   }
 
   _smartCorrection(): void {
@@ -729,7 +751,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
   /** The keyboard closes first; the sheet's code is fetched the first time it opens. */
   _showRandomNameDialog(): void {
     FocusUtil.unfocus();
-    void import('../dialogs/editor_random_name_bottom_dialog').then(({ EditorRandomNameBottomDialog }) => EditorRandomNameBottomDialog.show());
+    void this.#showFetchedSheet(
+      () => import('../dialogs/editor_random_name_bottom_dialog'),
+      ({ EditorRandomNameBottomDialog }) => EditorRandomNameBottomDialog.show(),
+    );
   }
 
   /** A snapshot chosen on the history page becomes the body (the title stays), saved like any change, with no undo entry. */
@@ -761,14 +786,18 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   async _exportChapterContent(): Promise<void> {
     FocusUtil.unfocus();
-    const { ExportBookBottomDialog, ExportMode } = await import('../dialogs/export_book_bottom_dialog');
-    new ExportBookBottomDialog({ mode: ExportMode.singleChapter, chapters: [this.chapter] }).show();
+    await this.#showFetchedSheet(
+      () => import('../dialogs/export_book_bottom_dialog'),
+      ({ ExportBookBottomDialog, ExportMode }) => new ExportBookBottomDialog({ mode: ExportMode.singleChapter, chapters: [this.chapter] }).show(),
+    );
   }
 
   async _pushBookChapterShare(): Promise<void> {
     FocusUtil.unfocus();
-    const { EditorShareBottomDialog } = await import('../dialogs/editor_share_bottom_dialog');
-    new EditorShareBottomDialog({ chapter: this.chapter }).show();
+    await this.#showFetchedSheet(
+      () => import('../dialogs/editor_share_bottom_dialog'),
+      ({ EditorShareBottomDialog }) => new EditorShareBottomDialog({ chapter: this.chapter }).show(),
+    );
   }
 
   /**
