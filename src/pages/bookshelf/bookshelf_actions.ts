@@ -4,6 +4,7 @@ import type { GroupEntity } from '../../entity/group_entity';
 import { AppRoutes } from '../../config/route_config';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { DeviceUtil } from '../../utils/device_util';
+import { HUDUtil } from '../../utils/hud_util';
 import { BookIEUtil } from '../../utils/book_ie_util';
 import { LogUtil } from '../../utils/log_util';
 import { PermissionUtil } from '../../utils/permission_util';
@@ -15,6 +16,7 @@ import { BookshelfWrites } from './bookshelf_writes';
 import { isGroup, type DeskItem } from './bookshelf_desk_data';
 import { BOOKSHELF_GRID_STYLE, BOOKSHELF_LIST_STYLE, type BookshelfStyleLogic } from './bookshelf_style_logic';
 import { showExportBook } from '../book/dialogs/show_export_book';
+import { TRANSACTION_FAILED } from '../book/logics/conflict_resolution';
 import { CreateGroupBottomDialog } from './dialogs/create_group_bottom_dialog';
 import { MoveGroupBottomDialog } from './dialogs/move_group_bottom_dialog';
 import { openEditBookInfo } from './open_edit_book_info';
@@ -127,8 +129,18 @@ export class BookshelfActions {
       cancelText: '取消',
       confirmText: '确定',
       dismissible: false,
-      confirmCallback: () => void new TBBook().softDeleteBook(book.id).then(this.reload),
+      confirmCallback: () => void this.#trashBook(book),
     }).show();
+  }
+
+  async #trashBook(book: BookEntity): Promise<void> {
+    try {
+      await new TBBook().softDeleteBook(book.id);
+    } catch {
+      // Logged by the mapper: the book stays on the desk.
+      void HUDUtil.showToast(TRANSACTION_FAILED);
+    }
+    await this.getData();
   }
 
   _showGroupOperationDialog(group: GroupEntity): void {

@@ -9,6 +9,7 @@ import { LogoutSuccessEvent } from '../../event/logout_success_event';
 import { eventBus } from '../../event/event_bus';
 import { BrowserPermissions } from '../../platform/permissions/browser_permissions';
 import { MemoryPermissions } from '../../platform/permissions/memory_permissions';
+import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { setPermissionsPort } from '../../platform/permissions/permissions';
 import { HiveUtil } from '../../utils/hive_util';
 import { SyncUtil } from '../../utils/sync_util';
@@ -244,6 +245,24 @@ describe('books on the desk', () => {
     await new TBBook().createBook(makeBook('new', { name: '新书', sort: 9 }));
     navigator.pop();
     await expect.poll(deskOrder).toEqual(['b1', 'b2', 'g2', 'g5', 'new']);
+  });
+});
+
+describe('a book that cannot go to the trash', () => {
+  test('stays on the desk, and the author is told', async () => {
+    await seedDesk();
+    await showBookshelf();
+    await expect.poll(deskOrder).toHaveLength(5);
+    const toasts = watchToasts();
+    const trash = vi.spyOn(TBBook.prototype, 'softDeleteBook').mockRejectedValue(new Error('disk full'));
+    onTestFinished(() => trash.mockRestore());
+    await page.getByRole('button', { name: '第四本 更多操作' }).click();
+    await page.getByRole('button', { name: '删除书籍' }).click();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toasts.seen.flat()).toEqual(['事务操作失败']);
+    toasts.stop();
+    expect(deskOrder()).toHaveLength(5);
+    expect((await new TBBook().findBook('b4'))!.deletedAt).toBe(0);
   });
 });
 
