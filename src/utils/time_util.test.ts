@@ -60,11 +60,13 @@ describe('TimeUtil.getFormattedTimeMilliseconds', () => {
     ['2024-03-05 14:07', at(2024, 3, 5, 14, 7)],
     ['2024-03-05T06:07:09Z', Date.UTC(2024, 2, 5, 6, 7, 9)],
     ['2024-03-05T14:07:09+08:00', Date.UTC(2024, 2, 5, 6, 7, 9)],
+    ['2024-02-29 08:00', at(2024, 2, 29, 8)],
+    ['2024-12-31 23:59:59', at(2024, 12, 31, 23, 59, 59)],
   ])('%j', (text, ms) => {
     expect(TimeUtil.getFormattedTimeMilliseconds(text)).toBe(ms);
   });
 
-  test.each(['', '昨天', '2024-13-01', '2024/03/05'])('refuses %j', (text) => {
+  test.each(['', '昨天', '2024-13-01', '2024/03/05', '2023-02-29', '2024-02-30', '2024-04-31', '2024-03-05 24:30'])('refuses %j', (text) => {
     expect(() => TimeUtil.getFormattedTimeMilliseconds(text)).toThrow(RangeError);
   });
 });

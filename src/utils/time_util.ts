@@ -130,7 +130,11 @@ export class TimeUtil {
     const minute = Number(mi);
     const second = Number(s);
     const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
+    // A day past the month's end (30 February, 31 April) and a time past 24:00
+    // would roll over into a later date rather than be refused.
+    const monthDays = month >= 1 && month <= 12 ? new Date(Date.UTC(year, month, 0)).getUTCDate() : 0;
+    const pastMidnight = hour === 24 && (minute > 0 || second > 0 || ms > 0);
+    if (monthDays === 0 || day < 1 || day > monthDays || hour > 24 || pastMidnight || minute > 59 || second > 59) {
       throw new RangeError(`not a date and time: ${JSON.stringify(text)}`);
     }
     if (zone === undefined) {
