@@ -5,7 +5,7 @@ import { MainPageCurrentTab } from './main_page_current_tab';
 import { prefetchLazyScreens } from '../../platform/ui/lazy_screen';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
-import { checkDevice, listenDeepLinks, listenTokenInvalid, scheduleDelayedTask } from './main_page_tasks';
+import { checkDevice, flushWhenHidden, listenDeepLinks, listenTokenInvalid, scheduleDelayedTask } from './main_page_tasks';
 import { mainPageTabs } from './main_page_tabs';
 import { MainTabBar } from './main_tab_bar';
 
@@ -19,7 +19,8 @@ const hiddenPanel = { ...shownPanel, display: 'block', contentVisibility: 'hidde
 /**
  * The home of the app: four tab screens kept alive side by side under a
  * floating tab bar, and the housekeeping that needs the first screen in
- * place (device check, the delayed task, the expired-session reaction).
+ * place (device check, the delayed task, the expired-session reaction, writing
+ * what is held back when the page goes hidden).
  */
 export function MainPage() {
   const [current, setCurrent] = useState(0);
@@ -31,6 +32,7 @@ export function MainPage() {
     const cancelTask = scheduleDelayedTask();
     const subscription = listenTokenInvalid();
     const cancelLinks = listenDeepLinks();
+    const cancelFlush = flushWhenHidden();
     // Once the desk has painted, the built app fetches the other screens'
     // code quietly, so that it still opens them after going offline. The
     // development server compiles each module on request: there it waits.
@@ -40,6 +42,7 @@ export function MainPage() {
       cancelTask();
       subscription.cancel();
       cancelLinks();
+      cancelFlush();
     };
   }, []);
 

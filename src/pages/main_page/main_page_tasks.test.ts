@@ -17,7 +17,8 @@ import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
 import { BookEditorLogic } from '../book/logics/book_editor_logic';
 import { EditorConfigLogic } from '../book/logics/editor_config_logic';
-import { listenDeepLinks, onTokenInvalid } from './main_page_tasks';
+import { TimingUtil } from '../../utils/timing_util';
+import { flushWhenHidden, listenDeepLinks, onTokenInvalid } from './main_page_tasks';
 
 describe('deep links', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -78,5 +79,27 @@ describe('an expired session', () => {
     expect((await new TBChapter().findChapter('c'))?.content).toBe('第一次，还有第二次');
     session.isLogin = false;
     expect(await new TBChapter().findChapter('c')).toBeNull();
+  });
+});
+
+describe('a page going hidden', () => {
+  test('writes at once what the throttle still holds back; a page that stays visible, or a cancelled watch, waits', () => {
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
+    const cancel = flushWhenHidden(doc);
+    const calls: string[] = [];
+    const held = (name: string) => TimingUtil.throttle('main_page_tasks.test hidden', () => calls.push(name));
+    held('first');
+    held('held back');
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(calls).toEqual(['first']);
+    doc.visibilityState = 'hidden';
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(calls).toEqual(['first', 'held back']);
+    cancel();
+    held('after');
+    held('after, held back');
+    doc.dispatchEvent(new Event('visibilitychange'));
+    expect(calls).toEqual(['first', 'held back']);
+    TimingUtil.flushThrottled();
   });
 });

@@ -70,13 +70,30 @@ export async function onTokenInvalid(): Promise<void> {
   }
 }
 
+/** What `flushWhenHidden` needs of the document. */
+export type VisibilitySource = Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
+
+/**
+ * A hidden page may be ended without another word (the author switches apps,
+ * then swipes the app away): what is held back to be written (the editor's
+ * save, up to half a second of typing) is written as the page goes hidden.
+ * Returns the cancel.
+ */
+export function flushWhenHidden(doc: VisibilitySource = document): () => void {
+  const onChange = () => {
+    if (doc.visibilityState === 'hidden') TimingUtil.flushThrottled();
+  };
+  doc.addEventListener('visibilitychange', onChange);
+  return () => doc.removeEventListener('visibilitychange', onChange);
+}
+
 export function listenTokenInvalid(): EventSubscription {
   return eventBus.on(TokenInvalidEvent).listen(() => void onTokenInvalid());
 }
 
 /**
- * Links that open the app are only noted in the log for now: nothing
- * navigates and no room is entered. Returns the cancel of the subscription.
+ * Links that open the app are only noted in the log: nothing navigates and
+ * no room is entered. Returns the cancel of the subscription.
  */
 export function listenDeepLinks(): () => void {
   const initial = DeepLinks.initialLink();
