@@ -78,6 +78,9 @@ export class BookFullSearchLogic extends Logic {
 
   override onInit(): void {
     this.bookId = typeof this.argument === 'string' ? this.argument : '';
+    // Put back after a close (a screen mounted twice in a row in development does that): open again,
+    // or every search would stop before reading.
+    this.closed = false;
   }
 
   override onClose(): void {
