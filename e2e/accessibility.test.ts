@@ -22,7 +22,7 @@ import {
   openUserinfo,
   signedInByCode,
 } from './account_steps';
-import { openAboutMe, openBak, openCodeWordRank, openFaqCenter, openNotices, openTaskCentre, openUserAgreement } from './info_steps';
+import { openAboutMe, openBak, openCodeWordRank, openFaqCenter, openGestureLock, openNotices, openRankRegion, openTaskCentre, openUserAgreement } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
 import {
   openBookshelfBatch,
@@ -33,14 +33,15 @@ import {
   openChapterTrash,
   openCoverCrop,
   openCreateGroupSheet,
-  openDeskMoreSheet,
+  openDeleteBookAlert,
   openMoveGroupSheet,
+  openMoreSheet,
   openMoveVolumeSheet,
   openNewGroup,
 } from './shelf_steps';
-import { openAddQuickPhrase, openEditorMoreSheet, openQuickInputPage, openSearchBar, openShareSheet, showQuickPhrases } from './editor_steps';
+import { openAddQuickPhrase, openEditorMoreSheet, openQuickInputPage, openSearchBar, openSearchReplaceSheet, openShareSheet, showQuickPhrases, openCorrectionSignInTip, openCorrectionPanel, openBackgroundCrop, openChapterExportSheet } from './editor_steps';
 import { conflictInCatalogue, openConflictChapter, openConflictList } from './conflict_steps';
-import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInToRooms } from './room_steps';
+import { createRoom, openCreateRoom, openEditRoom, openLiveRank, openRecords, signedInOnDesk, signedInToRooms } from './room_steps';
 
 // Every screen of the built app, checked by axe-core against the WCAG 2 A and
 // AA rules. Colour contrast is left out: the colours are the app's own design.
@@ -51,23 +52,30 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['空书桌', start, agree],
   ['书籍信息', start, agree, openNewBookSheet],
   ['裁剪图片', start, agree, openNewBookSheet, openCoverCrop],
-  ['书架·更多', start, agree, openDeskMoreSheet],
+  ['书架·更多', start, agree, openMoreSheet],
   ['新建分组', start, agree, openCreateGroupSheet],
   ['书籍操作', start, agree, createBook, openBookActions],
   ['移至分组', start, agree, createBook, openMoveGroupSheet],
+  ['删除书籍', start, agree, createBook, openDeleteBookAlert],
   ['有书的书桌', start, agree, createBook],
   ['目录', start, agree, createBook, openCatalogue],
+  ['目录·更多', start, agree, createBook, openCatalogue, openMoreSheet],
   ['编辑器', start, agree, createBook, openCatalogue, newChapter, openFirstChapter],
   ['编辑器·更多', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorMoreSheet],
   ['编辑器·快捷短语', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, showQuickPhrases],
   ['新增快捷短语', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, showQuickPhrases, openAddQuickPhrase],
   ['快捷输入管理', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, showQuickPhrases, openQuickInputPage],
   ['编辑器·查找替换', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openSearchBar],
+  ['全文搜索·替换', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openSearchReplaceSheet],
+  ['智能纠错·需登录', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openCorrectionSignInTip],
+  ['智能纠错', start, agree, signedInOnDesk, createBook, openCatalogue, newChapter, openFirstChapter, openCorrectionPanel],
+  ['导出章节', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openChapterExportSheet],
   ['分享章节', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openShareSheet],
   ['导出书籍', start, agree, createBook, openExportSheet],
   ['数据同步', start, agree, openSyncPage],
   ['界面设置', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings],
   ['界面设置·主题', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings, openEditorThemeTab],
+  ['图片处理', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings, openEditorThemeTab, openBackgroundCrop],
   ['选择字体颜色', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings, openEditorThemeTab, openColorPicker],
   ['主题样式', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorSettings, openThemePage],
   ['界面布局', start, agree, createBook, openCatalogue, newChapter, openFirstChapter, openEditorLayout],
@@ -114,6 +122,8 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['积分中心', start, agree, openTaskCentre],
   ['数据备份', start, agree, openBak],
   ['码字排行榜', start, agree, openCodeWordRank],
+  ['请选择省份', start, agree, openCodeWordRank, openRankRegion],
+  ['设置手势密码', start, agree, openGestureLock],
   ['用户协议', start, openUserAgreement],
   ['章节冲突列表', start, agree, conflictInCatalogue, openConflictList],
   ['同步冲突', start, agree, conflictInCatalogue, openConflictList, openConflictChapter],

@@ -95,7 +95,7 @@ export const openSyncPage: AppStep = async (page) => {
 };
 
 /** One action of the open editor's more-functions sheet. */
-const editorMore = (action: string) => async (page: Page) => {
+export const editorMore = (action: string) => async (page: Page) => {
   await page.getByRole('button', { name: '更多' }).click();
   // The sheet's entry, not a toolbar cell of the same name.
   await page.getByRole('button', { name: action }).last().click();

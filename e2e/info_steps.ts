@@ -67,3 +67,16 @@ export const openUserAgreement: AppStep = async (page) => {
   await page.getByRole('heading', { name: '用户协议' }).waitFor();
   await page.frameLocator('iframe').first().getByRole('heading', { name: '用户协议' }).waitFor();
 };
+
+/** The province sheet of the word-count ranking, from its region button. */
+export const openRankRegion: AppStep = async (page) => {
+  await page.getByRole('button', { name: '地区：全国' }).click();
+  await page.getByRole('dialog', { name: '请选择省份' }).getByText('全国').waitFor();
+};
+
+/** The sheet that sets a gesture lock, from the profile tab's "应用加锁" switch. */
+export const openGestureLock: AppStep = async (page) => {
+  await openProfile(page);
+  await page.getByRole('switch', { name: '应用加锁' }).click();
+  await page.getByRole('dialog', { name: '设置手势密码' }).waitFor();
+};

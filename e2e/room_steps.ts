@@ -71,3 +71,9 @@ export const openLiveRank: AppStep = async (page) => {
   await page.getByTestId('spelling-global-entry').click();
   await page.getByTestId('rank-row').first().waitFor();
 };
+
+/** Signed in as a new user of the doubles, back on the desk. */
+export const signedInOnDesk: AppStep = async (page) => {
+  await signedInToDoubles(page);
+  await page.getByRole('button', { name: '新建书籍' }).first().waitFor();
+};

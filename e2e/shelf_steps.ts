@@ -7,10 +7,16 @@ import { openBookActions, type AppStep } from './app_steps';
 
 const desk = (page: Page) => page.locator('[data-desk-item]');
 
+/** The sheet behind the more button at the top of the desk or the catalogue. */
+export const openMoreSheet: AppStep = async (page) => {
+  await page.getByRole('button', { name: '更多', exact: true }).last().click();
+  await page.getByRole('dialog', { name: '操作' }).waitFor();
+};
+
 /** A step that picks `label` from the sheet behind the more button at the top and waits for the screen titled `heading`. */
 function fromMoreSheet(label: string, heading: string): AppStep {
   return async (page) => {
-    await page.getByRole('button', { name: '更多', exact: true }).last().click();
+    await openMoreSheet(page);
     await page.getByRole('button', { name: label, exact: true }).click();
     await page.getByRole('heading', { name: heading }).waitFor();
   };
@@ -22,15 +28,9 @@ export const openBookshelfBatch = fromMoreSheet('批量操作', '批量编辑');
 export const openCatalogueSort = fromMoreSheet('章节排序', '章节排序');
 export const openCatalogueBatch = fromMoreSheet('批量操作', '批量操作');
 
-/** The desk's more sheet. */
-export const openDeskMoreSheet: AppStep = async (page) => {
-  await page.getByRole('button', { name: '更多', exact: true }).click();
-  await page.getByRole('dialog', { name: '操作' }).getByRole('button', { name: '书籍回收站' }).waitFor();
-};
-
 /** The sheet that names a new group, from the desk's more sheet. */
 export const openCreateGroupSheet: AppStep = async (page) => {
-  await openDeskMoreSheet(page);
+  await openMoreSheet(page);
   await page.getByRole('button', { name: '新建分组' }).click();
   await page.getByRole('textbox', { name: '点此输入分组名称，必填' }).waitFor();
 };
@@ -72,4 +72,11 @@ export const openCoverCrop: AppStep = async (page) => {
   await (await chooser).setFiles('assets/images/profile/profile_top_bg.png');
   await page.getByRole('heading', { name: '裁剪图片' }).waitFor();
   await page.getByRole('img', { name: '待裁剪的图片' }).waitFor();
+};
+
+/** The question before the first book on the desk goes to the trash, from its action sheet. */
+export const openDeleteBookAlert: AppStep = async (page) => {
+  await openBookActions(page);
+  await page.getByRole('button', { name: '删除书籍' }).click();
+  await page.getByRole('dialog', { name: '删除书籍' }).getByRole('button', { name: '确定' }).waitFor();
 };
