@@ -1,4 +1,5 @@
 import { AssetBundle } from '../platform/ui/asset_bundle';
+import type { RouteEntry } from '../platform/ui/route_entry';
 import { LogUtil } from './log_util';
 
 /** The province and city names of the table the app ships with, in the table's order. */
@@ -12,6 +13,7 @@ export class CityUtil {
   provinceCityMap = new Map<string, string[]>();
   provinceList: string[] = [];
   #loading: Promise<void> | null = null;
+  #opening = false;
 
   /**
    * Reads the table once; a table that cannot be read leaves it empty, so the
@@ -44,6 +46,22 @@ export class CityUtil {
     } catch (error) {
       LogUtil.e(`城市表读取失败:${error instanceof Error ? error.message : String(error)}`);
     }
+  }
+
+  /**
+   * Opens a sheet that lists the table once it has been read. A second tap
+   * while the table is being read opens no second sheet, and a screen closed
+   * by then opens none over the screen under it.
+   */
+  async showWhenLoaded(route: RouteEntry, show: () => void): Promise<void> {
+    if (this.#opening) return;
+    this.#opening = true;
+    try {
+      await this.loadProvinceCityList();
+    } finally {
+      this.#opening = false;
+    }
+    if (!route.closed) show();
   }
 
   /** The cities of a province, as a list of the caller's own; empty for a province the table lacks. */

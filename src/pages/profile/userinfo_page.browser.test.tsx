@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { expectCitySheetOncePerPage } from '../../../testing/fixtures/city_table_taps';
 import { browserServicePerFile } from '../../../testing/service/browser_service';
 import { AppRoutes } from '../../config/route_config';
 import { setImagePickerPort } from '../../platform/image/image_picker';
@@ -74,6 +75,15 @@ describe('personal data', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await expect.element(page.getByRole('button', { name: `所在省市 ${sent}` })).toBeVisible();
     expect(await updates()).toEqual([{ provinceCity: sent }]);
+  });
+
+  test('while the city table is still being read, a second tap opens no second sheet, and a page left meanwhile opens none', async () => {
+    await openUserinfo('13700137110', { nick: '落笔' });
+    await expectCitySheetOncePerPage(
+      () => (page.getByRole('button', { name: /^所在省市/ }).element() as HTMLElement).click(),
+      () => page.getByRole('spinbutton', { name: '城市' }).elements().length,
+      () => app!.navigator.pop(),
+    );
   });
 
   test.each([

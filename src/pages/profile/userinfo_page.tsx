@@ -5,6 +5,7 @@ import { Http } from '../../data/http/http';
 import { files } from '../../platform/files/files';
 import { imagePicker } from '../../platform/image/image_picker';
 import { AppNavigator } from '../../platform/ui/app_navigator';
+import { useRoute } from '../../platform/ui/route_context';
 import { Account } from '../../utils/account';
 import { CityUtil } from '../../utils/city_util';
 import { Color } from '../../utils/color';
@@ -109,6 +110,7 @@ const ringColor = new Color(0xffe6e9ef);
  * reads the user again.
  */
 export function UserinfoPage() {
+  const route = useRoute();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [update] = useState(() => (u: UserUpdate) => void updateUserInfo(u, rebuild));
   const user = Account.instance.user;
@@ -128,10 +130,10 @@ export function UserinfoPage() {
     new CustomBottomSheet({ title: '请选择性别', items: ['男', '女'], itemHeight: 46, maxVisibleCount: 5, showClose: true, onSelected: (i) => update({ gender: i === 0 ? '1' : '2' }) }).show();
   const _showModifyBirthdayDialog = () =>
     new CustomBottomDatePicker({ title: '请选择生日', date: new Date(user?.birthday ?? 0), onConfirm: (date) => update({ birthday: date.getTime() }) }).show();
-  const _showModifyProvinceCityDialog = async () => {
-    await CityUtil.instance.loadProvinceCityList();
-    new CustomBottomCityPicker({ title: '请选择所在城市', provinceCity: user?.provinceCity, onConfirm: (provinceCity) => update({ provinceCity }) }).show();
-  };
+  const _showModifyProvinceCityDialog = () =>
+    CityUtil.instance.showWhenLoaded(route, () =>
+      new CustomBottomCityPicker({ title: '请选择所在城市', provinceCity: user?.provinceCity, onConfirm: (provinceCity) => update({ provinceCity }) }).show(),
+    );
   const selectPhoto = () =>
     new CustomBottomSheet({ title: '请选择', items: ['拍照', '相册'], itemHeight: 46, maxVisibleCount: 5, showClose: true, onSelected: (i) => void pickAvatar(i, rebuild) }).show();
 

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeEach, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { expectCitySheetOncePerPage } from '../../../testing/fixtures/city_table_taps';
 import { serviceDouble } from '../../../testing/service/service_double_browser';
 import { Account } from '../../utils/account';
 import { SpellingHarness } from '../spelling/spelling_test_harness';
@@ -66,4 +67,14 @@ test('a slow answer for the period left behind does not replace the ranking of t
   // The held answer of the year arrives after that of today.
   await new Promise((resolve) => setTimeout(resolve, 2000));
   expect(page.getByTestId('rank-entry').first().element().textContent).toContain('今日作者');
+});
+
+test('while the province table is still being read, a second tap on the region opens no second sheet, and a page left meanwhile opens none', async () => {
+  void harness.app.navigator.push('/codeWordRank');
+  await expect.element(page.getByRole('button', { name: '地区：全国' })).toBeVisible();
+  await expectCitySheetOncePerPage(
+    () => (page.getByRole('button', { name: '地区：全国' }).element() as HTMLElement).click(),
+    () => page.getByRole('dialog').elements().length,
+    () => harness.app.navigator.pop(),
+  );
 });

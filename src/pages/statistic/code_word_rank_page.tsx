@@ -3,6 +3,7 @@ import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
 import { CodeWordRankEntity } from '../../entity/code_word_rank_entity';
 import { isJsonMap } from '../../generated/json/json_kind';
+import { useRoute } from '../../platform/ui/route_context';
 import { Account } from '../../utils/account';
 import { accentColor } from '../../utils/color';
 import { CityUtil } from '../../utils/city_util';
@@ -55,6 +56,7 @@ function RankRow({ rank, avatar, nick, words }: { rank: string; avatar: string; 
 
 /** The server's word-count ranking for a period, nationwide or for one province, with the user's own place below. */
 export function CodeWordRankPage() {
+  const route = useRoute();
   const [type, setType] = useState(5);
   const [province, setProvince] = useState('');
   const [rows, setRows] = useState<CodeWordRankEntity[]>([]);
@@ -75,8 +77,7 @@ export function CodeWordRankPage() {
     };
   }, [request]);
 
-  const chooseRegion = async () => {
-    await CityUtil.instance.loadProvinceCityList();
+  const chooseRegion = () => CityUtil.instance.showWhenLoaded(route, () => {
     const own = ownProvinceOption();
     const options = ['全国', ...(own === null ? [] : [own]), ...CityUtil.instance.provinceList];
     new CustomBottomSheet({
@@ -90,7 +91,7 @@ export function CodeWordRankPage() {
         void request(type, next);
       },
     }).show();
-  };
+  });
 
   const selfId = Account._getInstance().userId;
   const ownIndex = rows.findIndex((row) => row.userId !== null && row.userId === selfId);
