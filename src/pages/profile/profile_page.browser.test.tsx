@@ -1,10 +1,12 @@
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, describe, expect, onTestFinished, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { browserServicePerFile } from '../../../testing/service/browser_service';
 import { AppRoutes } from '../../config/route_config';
 import { TBStatistic } from '../../data/local/mapper/tb_statistic';
 import { WriterDB } from '../../data/local/writer_db';
 import { StatisticEntity } from '../../entity/statistic_entity';
+import { eventBus } from '../../event/event_bus';
+import { LogoutSuccessEvent } from '../../event/logout_success_event';
 import { Account } from '../../utils/account';
 import { HiveUtil } from '../../utils/hive_util';
 import { SyncUtil } from '../../utils/sync_util';
@@ -106,6 +108,22 @@ describe('settings and sign-out', () => {
     expect(Account.instance.isLogin).toBe(false);
     await expect.element(profilePanel().getByText('单机模式·未登录')).toBeVisible();
     expect(app!.toasts).toContain('已退出登录');
+  });
+
+  test('a double tap on "退出当前账号" signs out once', async () => {
+    await double.service.addUser({ mobile: '13812345679', info: { nick: '落笔' } });
+    await openProfile(async () => void (await storeSession(double.service, '13812345679')));
+    await profilePanel().getByRole('button', { name: '设置' }).click();
+    await expect.poll(() => app!.shownScreen()).toBe('SettingsPage');
+    const signOuts: LogoutSuccessEvent[] = [];
+    const subscription = eventBus.on(LogoutSuccessEvent).listen((e) => signOuts.push(e));
+    onTestFinished(() => subscription.cancel());
+    const button = page.getByRole('button', { name: '退出当前账号' }).element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.poll(() => app!.navigator.stack.map((r) => r.name)).toEqual([AppRoutes.main]);
+    await new Promise((r) => setTimeout(r, 200));
+    expect(signOuts).toHaveLength(1);
   });
 
   test('signed out: only "清理缓存", which only toasts', async () => {

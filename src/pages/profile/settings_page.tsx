@@ -1,4 +1,4 @@
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 import { AppRoutes } from '../../config/route_config';
 import { eventBus } from '../../event/event_bus';
 import { LogoutSuccessEvent } from '../../event/logout_success_event';
@@ -33,8 +33,17 @@ export function SettingsPage() {
     rebuild();
   };
 
+  // A second tap while the first sign-out runs would sign out again: the user database
+  // closed twice, and the sign-out announced and told twice.
+  const signingOut = useRef(false);
   const logout = async () => {
-    await account.clear();
+    if (signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await account.clear();
+    } finally {
+      signingOut.current = false;
+    }
     eventBus.fire(new LogoutSuccessEvent());
     void HUDUtil.showToast('已退出登录');
     navigator.remove(route);
