@@ -208,16 +208,15 @@ export class Account implements SessionSource {
       const tbChapter = new TBChapter(txn);
       const tbStatistic = new TBStatistic(txn);
       const merge = { isMergeData: true };
-      // Groups and books join the end of the user's shelf root. A book inside
-      // a group keeps its group and does not raise the root's largest sort.
-      for (const group of groups) {
-        group.sort = (await tbGroup.getZeroGroupBookAndGroupSort()) + 1;
-        await tbGroup.createGroup(group, merge);
-      }
-      for (const book of books) {
-        book.sort = (await tbGroup.getZeroGroupBookAndGroupSort()) + 1;
-        await tbBook.createBook(book, merge);
-      }
+      // The groups and root books join the end of the user's shelf root in
+      // the order they stood offline (interleaved as the author arranged
+      // them; a tie keeps groups first). A book inside a group keeps its
+      // group and its sort there, so the group's books stay in their order.
+      const rootItems = [...groups, ...books.filter((book) => book.groupId === '')].sort((a, b) => a.sort - b.sort);
+      const base = await tbGroup.getZeroGroupBookAndGroupSort();
+      rootItems.forEach((item, i) => (item.sort = base + 1 + i));
+      for (const group of groups) await tbGroup.createGroup(group, merge);
+      for (const book of books) await tbBook.createBook(book, merge);
       for (const volume of volumes) await tbVolume.createVolume(volume, merge);
       for (const chapter of chapters) await tbChapter.createChapter(chapter, merge);
       for (const statistic of statistics) await tbStatistic.createStatistic(statistic, merge);

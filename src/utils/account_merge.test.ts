@@ -121,7 +121,7 @@ describe('merging the offline data at sign-in', () => {
     expect(await userFile('SELECT id, groupId, sort, dirty, usn, updatedAt FROM book ORDER BY id;')).toEqual([
       `b1||8|1|3|${T0 + 2}`,
       `b2||9|1|3|${T0 + 2}`,
-      `b3|g1|10|1|3|${T0 + 2}`,
+      `b3|g1|5|1|3|${T0 + 2}`,
       `b4||10|1|3|${T0 + 2}`,
     ]);
     expect(await userFile('SELECT id, bookId, dirty FROM book_volume;')).toEqual(['v1|b1|1']);
@@ -136,6 +136,25 @@ describe('merging the offline data at sign-in', () => {
     expect(await port.exists(fileOf(0))).toBe(false);
     await settle();
     expect(events).toHaveLength(1);
+  });
+
+  test('keeps the order of the offline shelf: groups and root books interleaved as they stood, books in a group in their order', async () => {
+    await offlineRows({
+      groups: [group('g1', 2)],
+      books: [book('b1', '', 1), book('b2', '', 3), book('b3', 'g1', 1), book('b4', 'g1', 2)],
+    });
+    await signIn();
+    await new TBGroup(await WriterDB.instance.onlineDB).createGroup(group('own', 5), sync);
+
+    await account().mergeData();
+
+    expect(await userFile("SELECT id, sort FROM (SELECT id, sort FROM book_group UNION ALL SELECT id, sort FROM book WHERE groupId = '') ORDER BY sort;")).toEqual([
+      'own|5',
+      'b1|6',
+      'g1|7',
+      'b2|8',
+    ]);
+    expect(await userFile("SELECT id, sort FROM book WHERE groupId = 'g1' ORDER BY sort;")).toEqual(['b3|1', 'b4|2']);
   });
 
   test('an offline database with statistics but no book copies nothing, keeps its file and still fires the event', async () => {
