@@ -128,6 +128,22 @@ describe('update dialog', () => {
     await dialogsClosed();
   });
 
+  test('a second tap on "立即更新" before the download has reported starts no second download', async () => {
+    await offered({ upgradeType: 3 });
+    const button = update().element() as HTMLElement;
+    button.click();
+    button.click();
+    await expect.poll(() => installer.started.length).toBe(1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(installer.started).toHaveLength(1);
+    installer.report({ kind: 'downloading', value: '10' });
+    await expect.element(page.getByText('下载进度: 10%')).toBeVisible();
+    // A failure brings the button back, and it starts again.
+    installer.report({ kind: 'downloadError' });
+    await update().click();
+    expect(installer.started).toHaveLength(2);
+  });
+
   test.each([
     ['', '下载地址错误'],
     [undefined, '下载地址错误'],

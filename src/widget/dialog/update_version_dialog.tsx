@@ -50,6 +50,8 @@ function UpdateVersionContent({ dialog, entry }: { dialog: UpdateVersionDialog; 
   const [downloading, setDownloading] = useState(false);
   const [progress, setProgress] = useState(0);
   const mounted = useRef(true);
+  /** An update is under way: from the tap until a failure brings the buttons back. */
+  const starting = useRef(false);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -75,6 +77,7 @@ function UpdateVersionContent({ dialog, entry }: { dialog: UpdateVersionDialog; 
     }
     const [debug, toast] = FAILURES[status.kind];
     LogUtil.d(debug);
+    starting.current = false;
     void HUDUtil.showToast(toast);
     if (mounted.current) setDownloading(false);
   };
@@ -89,6 +92,10 @@ function UpdateVersionContent({ dialog, entry }: { dialog: UpdateVersionDialog; 
   };
 
   const confirmUpdate = async () => {
+    // The button stays until the download first reports: a second tap meanwhile would
+    // start a second one, which the installer refuses with a failure that hides the progress.
+    if (starting.current || entry.closing) return;
+    starting.current = true;
     const address = entity.downloadUrl ?? '';
     // Only a web address goes to the installer or the browser: the address comes from the server.
     if (UrlLauncherUtil.webUrl(address) === null) {
