@@ -662,7 +662,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     this.#fetchingSheet = true;
     try {
       const module = await fetch();
-      if (!this.#closed) show(module);
+      if (!this.#closed && this.#screen?.closed !== true) show(module);
     } finally {
       this.#fetchingSheet = false;
     }
