@@ -209,6 +209,42 @@ describe('groups, books, volumes and statistics', () => {
     expect(await bed.userFile('SELECT title, usn, typeof(usn) FROM book_volume;')).toEqual([written ? '云端卷|9|text' : `本地卷|${local}|text`]);
   });
 
+  // One device trashed a volume with its chapters while another wrote a new
+  // chapter into it: no list shows a live chapter of a trashed volume.
+  test.each([
+    {
+      name: 'a new server chapter in a volume trashed here brings the volume back, to be pushed',
+      volumeHere: { deletedAt: at(5), usn: 2 },
+      chapterHere: null,
+      server: { volume: null, chapter: { deletedAt: 0 } },
+      volumeAfter: '0|1',
+    },
+    {
+      name: 'the server trashing a volume that holds a live chapter written here leaves the volume live, to be pushed',
+      volumeHere: { deletedAt: 0, usn: 1 },
+      chapterHere: { deletedAt: 0 },
+      server: { volume: { deletedAt: at(5) }, chapter: null },
+      volumeAfter: '0|1',
+    },
+    {
+      name: 'a volume trashed on the server with its chapters stays in the trash',
+      volumeHere: { deletedAt: 0, usn: 1 },
+      chapterHere: null,
+      server: { volume: { deletedAt: at(5) }, chapter: { deletedAt: at(5) } },
+      volumeAfter: `${at(5)}|0`,
+    },
+  ])('$name', async ({ volumeHere, chapterHere, server, volumeAfter }) => {
+    await device();
+    await new TBBook().createBook(makeBook('b', { usn: 1 }), clean);
+    await new TBVolume().createVolume(makeVolume('v', 'b', { title: '卷', ...volumeHere }), clean);
+    if (chapterHere) await new TBChapter().createChapter(makeChapter('c', 'b', { volumeId: 'v', content: '新写的', ...chapterHere }));
+    if (server.volume) bed.serverRows('volume', [{ id: 'v', bookId: 'b', title: '卷', sort: 1, ...server.volume }]);
+    if (server.chapter) bed.serverRows('chapter', [{ id: 'c', bookId: 'b', volumeId: 'v', title: '章', content: '新写的', ...server.chapter }]);
+    await pull();
+    expect(await bed.userFile("SELECT deletedAt, dirty FROM book_volume WHERE id = 'v';")).toEqual([volumeAfter]);
+    expect(await bed.userFile("SELECT content FROM book_chapter WHERE id = 'c';")).toEqual(['新写的']);
+  });
+
   test('an unpushed statistic with the same id is replaced by the server row', async () => {
     await device();
     await new TBStatistic().createStatistic(makeStatistic('s', { inputSeconds: 5, inputWordCount: 5, createdAt: at(0) }), merged);

@@ -250,6 +250,30 @@ export class SyncPull {
     }
   }
 
+  /**
+   * A volume trashed on one device while another wrote a new chapter into it
+   * ends up in the trash with a live chapter, which no list shows. Such a
+   * volume comes back, as restoring one of its chapters would bring it back,
+   * and the next push sends it.
+   */
+  _restoreVolumesOfLiveChapters = async (): Promise<boolean> => {
+    const run = this._run;
+    run.check();
+    let ids: string[] = [];
+    const written = await run.transaction(async (txn) => {
+      const volumes = new TBVolume(txn);
+      ids = await volumes.findTrashedVolumeIdsOfLiveChapters();
+      for (const id of ids) await volumes.restoreVolume(id);
+    });
+    if (!written) {
+      LogUtil.e('恢复含有未删除章节的分卷失败');
+      fireSyncState(SyncStatus.error, TRANSACTION_FAILED);
+      return false;
+    }
+    if (ids.length > 0) fireSyncState(SyncStatus.syncing, 'success', SyncDataCategory.volume, ids);
+    return true;
+  };
+
   /** Deletions made on other devices; skipped on a first full pull, which has nothing to delete. */
   _pullTrash = async (afterUsn: number, isFull: boolean): Promise<boolean> => {
     if (isFull) return true;

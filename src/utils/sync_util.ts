@@ -215,7 +215,15 @@ export class SyncUtil {
    */
   async _doPull(lastSyncUsn: number, isFull: boolean, run: SyncRun, startUsn: number): Promise<boolean> {
     const pull = new SyncPull(run);
-    const steps = [pull._pullTrash, pull._pullGroup, pull._pullBook, pull._pullVolume, pull._pullChapter, pull._pullStatistic];
+    const steps = [
+      pull._pullTrash,
+      pull._pullGroup,
+      pull._pullBook,
+      pull._pullVolume,
+      pull._pullChapter,
+      pull._restoreVolumesOfLiveChapters,
+      pull._pullStatistic,
+    ];
     for (const step of steps) {
       if (!(await step(lastSyncUsn, isFull))) return false;
     }

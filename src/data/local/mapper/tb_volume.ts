@@ -96,6 +96,15 @@ export class TBVolume extends TBBase {
     return this.rawUpdate(...restoreRow('book_volume', id));
   }
 
+  /** Volumes in the trash (not deleted for good) that a live chapter or outline item still names. */
+  async findTrashedVolumeIdsOfLiveChapters(): Promise<string[]> {
+    const rows = await this.rawQuery(
+      `SELECT id FROM book_volume WHERE deletedAt > 0 AND expunged = 0
+         AND id IN (SELECT volumeId FROM book_chapter WHERE deletedAt = 0 AND expunged = 0)`,
+    );
+    return rows.map((row) => String(row.id));
+  }
+
   /** Physical for a volume that never reached the server (`usn` 0); otherwise a tombstone for the sync to push. */
   hardDeleteVolume(id: string, physical: boolean): Promise<number> {
     if (physical) return this.deleteVolumeFromDB(id);
