@@ -22,7 +22,7 @@ import {
   openUserinfo,
   signedInByCode,
 } from './account_steps';
-import { openAboutMe, openBak, openCodeWordRank, openFaqCenter, openGestureLock, openNotices, openRankRegion, openTaskCentre, openUserAgreement } from './info_steps';
+import { openAboutMe, openBak, openCodeWordRank, openFaqCenter, openGestureLock, lockedApp, openRemoveLock, openNotices, openRankRegion, openTaskCentre, openUserAgreement } from './info_steps';
 import { openPhone, type PhoneSession } from './browser';
 import {
   openBookshelfBatch,
@@ -124,6 +124,8 @@ const screens: [name: string, ...steps: AppStep[]][] = [
   ['码字排行榜', start, agree, openCodeWordRank],
   ['请选择省份', start, agree, openCodeWordRank, openRankRegion],
   ['设置手势密码', start, agree, openGestureLock],
+  ['验证手势密码', start, agree, lockedApp],
+  ['移除应用锁', start, agree, lockedApp, openRemoveLock],
   ['用户协议', start, openUserAgreement],
   ['章节冲突列表', start, agree, conflictInCatalogue, openConflictList],
   ['同步冲突', start, agree, conflictInCatalogue, openConflictList, openConflictChapter],

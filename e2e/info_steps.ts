@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { openProfile } from './account_steps';
 import type { AppStep } from './app_steps';
 import { signedInToDoubles } from './room_steps';
@@ -79,4 +81,33 @@ export const openGestureLock: AppStep = async (page) => {
   await openProfile(page);
   await page.getByRole('switch', { name: '应用加锁' }).click();
   await page.getByRole('dialog', { name: '设置手势密码' }).waitFor();
+};
+
+/** One stroke through the grid points `points` (0 to 8, row by row) of the shown gesture surface, with the mouse. */
+async function drawGesture(page: Page, points: readonly number[]): Promise<void> {
+  // Measured once the dialog has stopped moving in.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  const box = (await page.getByRole('img', { name: '手势密码绘制区' }).boundingBox())!;
+  const centre = (i: number) => ({ x: box.x + ((2 * (i % 3) + 1) * box.width) / 6, y: box.y + ((2 * Math.floor(i / 3) + 1) * box.height) / 6 });
+  await page.mouse.move(centre(points[0]!).x, centre(points[0]!).y);
+  await page.mouse.down();
+  for (const i of points.slice(1)) await page.mouse.move(centre(i).x, centre(i).y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** A gesture lock set from the profile tab (the same five-point stroke twice), then the app started again: the dialog that asks for it. */
+export const lockedApp: AppStep = async (page) => {
+  await openGestureLock(page);
+  await drawGesture(page, [0, 1, 2, 5, 8]);
+  await page.getByText('请再一次连线').waitFor();
+  await drawGesture(page, [0, 1, 2, 5, 8]);
+  await expect.poll(() => page.getByRole('switch', { name: '应用加锁' }).getAttribute('aria-checked')).toBe('true');
+  await page.reload();
+  await page.getByRole('dialog', { name: '验证手势密码' }).waitFor();
+};
+
+/** The SMS screen that removes the lock, from the lock dialog's "忘记密码?". */
+export const openRemoveLock: AppStep = async (page) => {
+  await page.getByRole('button', { name: '忘记密码?' }).click();
+  await page.getByRole('heading', { name: '移除应用锁' }).waitFor();
 };
