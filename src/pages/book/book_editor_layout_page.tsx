@@ -1,6 +1,7 @@
 import { EditorFeaturePosition } from '../../entity/editor_feature_position';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
+import type { RouteEntry } from '../../platform/ui/route_entry';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { useLogic } from '../../platform/ui/use_logic';
 import { ThemeUtil } from '../../utils/theme_util';
@@ -48,7 +49,7 @@ export function BookEditorLayoutPage({ layout, config }: { layout: BookEditorLay
                 <SvgAssetWidget path="assets/svgs/arrow_left.svg" size={16} color={title} />
               </button>
               <span style={{ flex: 1 }} />
-              <Slots layout={layout} position={EditorFeaturePosition.topRight} count={LAYOUT_SLOTS.topRight} />
+              <Slots layout={layout} route={route} position={EditorFeaturePosition.topRight} count={LAYOUT_SLOTS.topRight} />
               <span aria-hidden="true" style={{ width: 35, margin: '0 1px', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 <SvgAssetWidget path="assets/svgs/more.svg" size={16} color={ThemeUtil.subtitleColor} />
               </span>
@@ -57,9 +58,9 @@ export function BookEditorLayoutPage({ layout, config }: { layout: BookEditorLay
               「章节内容编辑区域」
             </main>
             <footer style={{ flex: 'none', height: 44, padding: '0 5px', display: 'flex' }}>
-              <Slots layout={layout} position={EditorFeaturePosition.bottomLeft} count={LAYOUT_SLOTS.bottomLeft} />
+              <Slots layout={layout} route={route} position={EditorFeaturePosition.bottomLeft} count={LAYOUT_SLOTS.bottomLeft} />
               <div style={{ flex: 1, minWidth: 0, marginLeft: 5, display: 'flex', overflowX: 'auto', scrollbarWidth: 'none' }}>
-                <Slots layout={layout} position={EditorFeaturePosition.bottomRight} count={LAYOUT_SLOTS.bottomRight} />
+                <Slots layout={layout} route={route} position={EditorFeaturePosition.bottomRight} count={LAYOUT_SLOTS.bottomRight} />
               </div>
             </footer>
             <div style={{ flex: 'none', height: viewInsets.bottom }} />
@@ -70,7 +71,7 @@ export function BookEditorLayoutPage({ layout, config }: { layout: BookEditorLay
   );
 }
 
-function Slots({ layout, position, count }: { layout: BookEditorLayoutLogic; position: EditorFeaturePosition; count: number }) {
+function Slots({ layout, route, position, count }: { layout: BookEditorLayoutLogic; route: RouteEntry; position: EditorFeaturePosition; count: number }) {
   const area = AREA_NAMES.get(position) ?? '';
   const markTop = position === EditorFeaturePosition.topRight ? 16 : 10;
   return (
@@ -84,7 +85,7 @@ function Slots({ layout, position, count }: { layout: BookEditorLayoutLogic; pos
             </span>
           </FeatureCell>
         ) : (
-          <FeatureCell key={slot} label={`${area}空位${slot + 1}`} onTap={() => void layout.onEmptySlotTapped(position, slot)}>
+          <FeatureCell key={slot} label={`${area}空位${slot + 1}`} onTap={() => void layout.onEmptySlotTapped(position, slot, route)}>
             <SvgAssetWidget path="assets/svgs/add_circle_stroke.svg" size={18} color={ThemeUtil.subtitleColor} />
           </FeatureCell>
         ),

@@ -111,6 +111,28 @@ describe('the toolbars', () => {
     expect(cellNames('底部左侧工具栏')).toEqual(['收起键盘', '快捷输入', '查找替换']);
   });
 
+  test('an empty slot tapped twice before the picker\'s code arrives opens one picker; a layout page left meanwhile opens none', async () => {
+    const { navigator } = await openEditor();
+    await more('界面布局');
+    await page.getByRole('button', { name: '移除撤销' }).click();
+    const pickers = () => DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing).length;
+    const slot = () => page.getByRole('button', { name: '顶部空位3' }).element() as HTMLElement;
+    slot().click();
+    slot().click();
+    await expect.poll(pickers).toBe(1);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pickers()).toBe(1);
+    await DialogOverlay.instance.dismissTop();
+
+    slot().click();
+    navigator.pop();
+    await import('./dialogs/book_editor_all_feature_bottom_dialog');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(pickers()).toBe(0);
+    // The stored layout outlives the test.
+    LogicRegistry.find(BookEditorLayoutLogic).resetLayout();
+  });
+
   test('"重置布局" in the picker restores the default layout at once', async () => {
     const { navigator } = await openEditor();
     await more('界面布局');

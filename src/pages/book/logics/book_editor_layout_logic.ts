@@ -17,6 +17,7 @@ const KEY = 'editorLayoutConfig';
 export class BookEditorLayoutLogic extends Logic {
   editorFeatureList: EditorFeature[] = [];
   readonly pairedHalfFeatures = pairedHalfFeatures();
+  #fetchingPicker = false;
 
   override onInit(): void {
     this._loadEditorLayoutConfig();
@@ -66,10 +67,23 @@ export class BookEditorLayoutLogic extends Logic {
     this.update();
   }
 
-  /** An empty slot was tapped: the picker puts a feature there, or resets the layout. */
-  async onEmptySlotTapped(position: EditorFeaturePosition, slot: number): Promise<void> {
+  /**
+   * An empty slot was tapped: the picker puts a feature there, or resets the
+   * layout. While the picker's code is on its way a second tap opens no
+   * second picker, and a page closed by then (`page`) opens none.
+   */
+  async onEmptySlotTapped(position: EditorFeaturePosition, slot: number, page?: { readonly closed: boolean }): Promise<void> {
     LogUtil.d(`点击了 ${position.toString()}, ${slot}`);
-    const { BookEditorAllFeatureBottomDialog } = await import('../dialogs/book_editor_all_feature_bottom_dialog');
+    if (this.#fetchingPicker) return;
+    this.#fetchingPicker = true;
+    const picker = import('../dialogs/book_editor_all_feature_bottom_dialog');
+    try {
+      await picker;
+    } finally {
+      this.#fetchingPicker = false;
+    }
+    if (page?.closed === true) return;
+    const { BookEditorAllFeatureBottomDialog } = await picker;
     new BookEditorAllFeatureBottomDialog(
       this.editorFeatureList,
       (feature) => this.placeFeature(feature, position, slot),
