@@ -4,6 +4,7 @@ import { changeStoredRows, makeBook, makeChapter, storedRow } from '../../../tes
 import { AppRoutes } from '../../config/route_config';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { AppNavigator } from '../../platform/ui/app_navigator';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { BookFullSearchPage } from './book_full_search_page';
 import { closeBookScreenWorld, freshBookScreenWorld, showBookScreens, slowIO } from './book_screen_harness';
@@ -126,6 +127,18 @@ describe('the whole-book search', () => {
     toasts.stop();
     await expect.poll(() => rows().map((r) => r.count), slowIO).toEqual(['2处']);
     expect(await storedRow('book_chapter', 'c1')).toMatchObject({ content: '编辑器存的旧词旧词' });
+  });
+
+  test('a result tapped just before the search screen is left opens no sheet over the screen under it', async () => {
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { content: '旧词', sort: 1 }), { isSyncData: true });
+    await openSearch();
+    await userEvent.type(field(), '旧');
+    await expect.poll(rows, slowIO).toHaveLength(1);
+    const sheet = fakeSheet('新');
+    document.querySelector<HTMLElement>('[data-search-result="c1"]')!.click();
+    AppNavigator.instance.pop();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(sheet).not.toHaveBeenCalled();
   });
 
   test('an item put in the trash after the search opens no sheet, and the list is searched again', async () => {

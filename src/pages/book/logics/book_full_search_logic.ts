@@ -209,6 +209,8 @@ export class BookFullSearchLogic extends Logic {
       if (!this.closed) await this.startLoadData();
       return;
     }
+    // Left while the row was read: the sheet would open over the screen under this one.
+    if (this.closed) return;
     const read = chapter.content;
     new SearchReplaceBottomDialog({ chapter, searchText: this.searchText, onClosed: () => void this.#afterSheet(chapter, read) }).show();
   }
