@@ -12,7 +12,15 @@ let server: PreviewServer | undefined;
 /** Builds the app once and serves the build on loopback for every whole-app test. */
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const outDir = '.e2e-dist';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // The test runner sets NODE_ENV to "test", which Vite would keep, building React's development
+  // code (and its double mounting in strict mode): the flows must run the build an author gets.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
   server = await preview({
     logLevel: 'warn',
     build: { outDir },
