@@ -1,3 +1,8 @@
+/** The first half of a surrogate pair: the code unit that a second one must follow. */
+export const isHighSurrogate = (code: number): boolean => code >= 0xd800 && code <= 0xdbff;
+/** The second half of a surrogate pair. */
+export const isLowSurrogate = (code: number): boolean => code >= 0xdc00 && code <= 0xdfff;
+
 const LINE_FEED = 0x0a;
 const SPACE = 0x20;
 const IDEOGRAPHIC_SPACE = 0x3000;
@@ -42,8 +47,7 @@ export class StringUtil {
   static limitLength(text: string, max: number): string {
     if (text.length <= max) return text;
     const cut = text.slice(0, max);
-    const last = cut.charCodeAt(cut.length - 1);
-    return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+    return isHighSurrogate(cut.charCodeAt(cut.length - 1)) ? cut.slice(0, -1) : cut;
   }
 
   /** The text without its trailing line feeds. */

@@ -1,4 +1,5 @@
 import DiffMatchPatch from 'diff-match-patch';
+import { isHighSurrogate, isLowSurrogate } from './string_util';
 
 /** One run of a comparison: text both sides share, text only the new side has, or text only the old side had. */
 export interface TextDiffSegment {
@@ -17,15 +18,6 @@ export interface TextDiffAnswer {
   segments?: TextDiffSegment[];
   error?: string;
 }
-
-const isHighSurrogate = (text: string, at: number) => {
-  const c = text.charCodeAt(at);
-  return c >= 0xd800 && c <= 0xdbff;
-};
-const isLowSurrogate = (text: string, at: number) => {
-  const c = text.charCodeAt(at);
-  return c >= 0xdc00 && c <= 0xdfff;
-};
 
 /**
  * The character diff of two texts, within a budget of one second, with the
@@ -64,13 +56,13 @@ function wholeCharacterRuns(diffs: readonly DiffMatchPatch.Diff[]): TextDiffSegm
   }
   changes.forEach((change, k) => {
     const before = shared[k]!;
-    if (before !== '' && isHighSurrogate(before, before.length - 1)) {
+    if (before !== '' && isHighSurrogate(before.charCodeAt(before.length - 1))) {
       shared[k] = before.slice(0, -1);
       change.deleted = before.slice(-1) + change.deleted;
       change.inserted = before.slice(-1) + change.inserted;
     }
     const after = shared[k + 1] ?? '';
-    if (after !== '' && isLowSurrogate(after, 0)) {
+    if (after !== '' && isLowSurrogate(after.charCodeAt(0))) {
       shared[k + 1] = after.slice(1);
       change.deleted += after[0];
       change.inserted += after[0];

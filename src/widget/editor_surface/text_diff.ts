@@ -1,5 +1,4 @@
-const isHighSurrogate = (code: number) => code >= 0xd800 && code <= 0xdbff;
-const isLowSurrogate = (code: number) => code >= 0xdc00 && code <= 0xdfff;
+import { isHighSurrogate, isLowSurrogate } from '../../utils/string_util';
 
 /** Compared a block at a time first: the engine compares a slice natively, far faster than a loop can. */
 const BLOCK = 256;

@@ -8,7 +8,7 @@ import { Logic } from '../../../platform/ui/logic';
 import { FocusUtil } from '../../../utils/focus_util';
 import { HUDUtil } from '../../../utils/hud_util';
 import { LogUtil } from '../../../utils/log_util';
-import { StringUtil } from '../../../utils/string_util';
+import { isLowSurrogate, StringUtil } from '../../../utils/string_util';
 import { SearchReplaceBottomDialog } from '../dialogs/search_replace_bottom_dialog';
 
 /** The marks around the first hit in a snippet. */
@@ -189,8 +189,7 @@ export class BookFullSearchLogic extends Logic {
     const lineStart = row.before.lastIndexOf('\n') + 1;
     let start = Math.max(lineStart, row.before.length - BEFORE_HIT);
     // A cut through a character outside the basic plane leaves it out whole.
-    const first = row.before.charCodeAt(start);
-    if (first >= 0xdc00 && first <= 0xdfff) start++;
+    if (isLowSurrogate(row.before.charCodeAt(start))) start++;
     const before = row.before.slice(start);
     const rest = row.hitOn.slice(text.length);
     const lineEnd = rest.indexOf('\n');
