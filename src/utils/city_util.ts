@@ -1,4 +1,5 @@
 import { AssetBundle } from '../platform/ui/asset_bundle';
+import { OneOpening } from '../platform/ui/one_opening';
 import type { RouteEntry } from '../platform/ui/route_entry';
 import { LogUtil } from './log_util';
 
@@ -13,7 +14,7 @@ export class CityUtil {
   provinceCityMap = new Map<string, string[]>();
   provinceList: string[] = [];
   #loading: Promise<void> | null = null;
-  #opening = false;
+  readonly #opening = new OneOpening();
 
   /**
    * Reads the table once; a table that cannot be read leaves it empty, so the
@@ -53,15 +54,8 @@ export class CityUtil {
    * while the table is being read opens no second sheet, and a screen closed
    * by then opens none over the screen under it.
    */
-  async showWhenLoaded(route: RouteEntry, show: () => void): Promise<void> {
-    if (this.#opening) return;
-    this.#opening = true;
-    try {
-      await this.loadProvinceCityList();
-    } finally {
-      this.#opening = false;
-    }
-    if (!route.closed) show();
+  showWhenLoaded(route: RouteEntry, show: () => void): Promise<void> {
+    return this.#opening.open(() => this.loadProvinceCityList(), () => route.closed, show);
   }
 
   /** The cities of a province, as a list of the caller's own; empty for a province the table lacks. */

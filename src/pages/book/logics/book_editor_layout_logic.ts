@@ -3,6 +3,7 @@ import { EditorFeaturePosition } from '../../../entity/editor_feature_position';
 import { EditorFeatureType } from '../../../entity/editor_feature_type';
 import { PunctuationDetail } from '../../../entity/punctuation_detail';
 import { Logic } from '../../../platform/ui/logic';
+import { OneOpening } from '../../../platform/ui/one_opening';
 import { HiveUtil } from '../../../utils/hive_util';
 import { LogUtil } from '../../../utils/log_util';
 import { defaultLayout, pairedHalfFeatures } from './editor_layout_defaults';
@@ -17,7 +18,7 @@ const KEY = 'editorLayoutConfig';
 export class BookEditorLayoutLogic extends Logic {
   editorFeatureList: EditorFeature[] = [];
   readonly pairedHalfFeatures = pairedHalfFeatures();
-  #fetchingPicker = false;
+  readonly #picker = new OneOpening();
 
   override onInit(): void {
     this._loadEditorLayoutConfig();
@@ -74,21 +75,16 @@ export class BookEditorLayoutLogic extends Logic {
    */
   async onEmptySlotTapped(position: EditorFeaturePosition, slot: number, page?: { readonly closed: boolean }): Promise<void> {
     LogUtil.d(`点击了 ${position.toString()}, ${slot}`);
-    if (this.#fetchingPicker) return;
-    this.#fetchingPicker = true;
-    const picker = import('../dialogs/book_editor_all_feature_bottom_dialog');
-    try {
-      await picker;
-    } finally {
-      this.#fetchingPicker = false;
-    }
-    if (page?.closed === true) return;
-    const { BookEditorAllFeatureBottomDialog } = await picker;
-    new BookEditorAllFeatureBottomDialog(
-      this.editorFeatureList,
-      (feature) => this.placeFeature(feature, position, slot),
-      () => this.resetLayout(),
-    ).show();
+    await this.#picker.open(
+      () => import('../dialogs/book_editor_all_feature_bottom_dialog'),
+      () => page?.closed === true,
+      ({ BookEditorAllFeatureBottomDialog }) =>
+        new BookEditorAllFeatureBottomDialog(
+          this.editorFeatureList,
+          (feature) => this.placeFeature(feature, position, slot),
+          () => this.resetLayout(),
+        ).show(),
+    );
   }
 
   _loadEditorLayoutConfig(): void {

@@ -16,6 +16,7 @@ import type { SyncStateUpdateEvent } from '../../../event/sync_state_update_even
 import { afterFrame } from '../../../platform/ui/after_frame';
 import { Logic } from '../../../platform/ui/logic';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
+import { OneOpening } from '../../../platform/ui/one_opening';
 import { FocusUtil } from '../../../utils/focus_util';
 import { LogUtil } from '../../../utils/log_util';
 import { StringUtil } from '../../../utils/string_util';
@@ -104,8 +105,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
   #missingShown = false;
   /** The chapter went to the trash from here: nothing more is saved. */
   #deleted = false;
-  /** A sheet's code is on its way (see `#showFetchedSheet`). */
-  #fetchingSheet = false;
+  /** The sheets whose code is fetched when first opened: one at a time, none once the editor is left. */
+  readonly #sheets = new OneOpening();
   /** Each editor throttles its own saves, so one armed by a closed editor is never taken over by the next. */
   readonly #saveKey = `BookEditorLogic._saveChapter#${nextSaveKey++}`;
   readonly #onTitle = () => this._onTitleChanged();
@@ -652,20 +653,9 @@ export class BookEditorLogic extends Logic implements EditorFields {
     );
   }
 
-  /**
-   * Shows a sheet whose code may still be on its way. A second tap meanwhile
-   * opens nothing more, and an editor closed by the time it arrives opens
-   * nothing: the sheet would lie over the screen under it, acting on this one.
-   */
-  async #showFetchedSheet<M>(fetch: () => Promise<M>, show: (module: M) => void): Promise<void> {
-    if (this.#fetchingSheet) return;
-    this.#fetchingSheet = true;
-    try {
-      const module = await fetch();
-      if (!this.#closed && this.#screen?.closed !== true) show(module);
-    } finally {
-      this.#fetchingSheet = false;
-    }
+  /** Shows a sheet whose code may still be on its way, unless the editor was left meanwhile. */
+  #showFetchedSheet<M>(fetch: () => Promise<M>, show: (module: M) => void): Promise<void> {
+    return this.#sheets.open(fetch, () => this.#closed || this.#screen?.closed === true, show);
   }
 
   formatChapter(): void {
