@@ -88,6 +88,16 @@ describe('导入备份章节', () => {
     expect(created).toMatchObject({ title: 'a', content: '第一行\n  第二行；', volumeId: 'v', sort: 5, type: 0, dirty: 1 });
   });
 
+  test('a file with a byte-order mark and Windows or old Mac line breaks is stored with line feeds, counted without them', async () => {
+    await openMenu();
+    picker.willPick(new Uint8Array([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('甲\r\n乙\r丙\r\n')]), '旧稿.txt');
+    await action('导入备份章节');
+    await page.getByRole('radio', { name: '上卷' }).click();
+    await page.getByRole('button', { name: '完成' }).click();
+    await expect.poll(async () => (await storedRows('book_chapter')).length).toBe(1);
+    expect((await storedRows('book_chapter'))[0]).toMatchObject({ title: '旧稿', content: '甲\n乙\n丙\n', wordCount: 3 });
+  });
+
   test('a GBK file made by iconv creates nothing and opens no sheet', async () => {
     await openMenu();
     picker.willPick(await fileInEncoding('第一章 夜色', 'GBK', '旧稿.txt'));

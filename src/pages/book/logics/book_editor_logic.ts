@@ -46,6 +46,7 @@ import { EditorTopBarLogic } from './editor_top_bar_logic';
 import { TextSmartCorrectionLogic } from './text_smart_correction_logic';
 import { WritingStatsLogic } from './writing_stats_logic';
 import { BookIEUtil } from '../../../utils/book_ie_util';
+import { readImportedText, withLineFeeds } from '../../../utils/imported_text';
 
 const HISTORY_PERIOD_MS = 180_000;
 const HISTORY_KEEP = 50;
@@ -856,27 +857,5 @@ export class BookEditorLogic extends Logic implements EditorFields {
     this.#missingShown = true;
     new CustomAlertDialog({ title: '温馨提醒', content: `章节不存在，或被其他设备删除 id=${id}` }).show();
     if (this.#screen && !this.#screen.closed) this.#screen.close();
-  }
-}
-
-/** CRLF and lone CR line breaks as line feeds, as a native multi-line field holds them. */
-function withLineFeeds(text: string): string {
-  return text.includes('\r') ? text.replace(/\r\n?/g, '\n') : text;
-}
-
-/** Import reads no file larger than this: a chapter is text, and a huge file would be held whole. */
-const MAX_IMPORT_BYTES = 10 * 1024 * 1024;
-
-/** The file as strict UTF-8 text without a byte-order mark and with line feeds only; null when it is not that. */
-export async function readImportedText(file: File): Promise<string | null> {
-  if (file.size > MAX_IMPORT_BYTES) {
-    LogUtil.w(`导入文件过大，未读取: ${file.size}`);
-    return null;
-  }
-  try {
-    return withLineFeeds(new TextDecoder('utf-8', { fatal: true, ignoreBOM: false }).decode(await file.arrayBuffer()));
-  } catch (error) {
-    LogUtil.w(`导入文件不是 UTF-8 文本: ${String(error)}`);
-    return null;
   }
 }

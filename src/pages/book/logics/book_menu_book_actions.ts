@@ -8,6 +8,7 @@ import { AppNavigator } from '../../../platform/ui/app_navigator';
 import { BookIEUtil } from '../../../utils/book_ie_util';
 import { HUDUtil } from '../../../utils/hud_util';
 import { IDUtil } from '../../../utils/id_util';
+import { readImportedText } from '../../../utils/imported_text';
 import { LogUtil } from '../../../utils/log_util';
 import { StringUtil } from '../../../utils/string_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
@@ -125,16 +126,16 @@ export class BookMenuBookActions {
   /**
    * A picked text file becomes a chapter of the volume the user then picks,
    * titled by the file's name without ".txt". Only UTF-8 is read: a file that
-   * is not stops the import before the sheet opens.
+   * is not stops the import before the sheet opens. Its line breaks become
+   * line feeds, as the editor's field holds them: a carriage return kept in
+   * the body would be counted as a written character.
    */
   async _importChapter(): Promise<void> {
     const file = await filePicker().pickFile();
     if (file === null) return;
-    let content: string;
-    try {
-      content = new TextDecoder('utf-8', { fatal: true }).decode(await file.arrayBuffer());
-    } catch (error) {
-      LogUtil.e(`导入章节失败，文件不是 UTF-8 文本: ${file.name} ${errorText(error)}`);
+    const content = await readImportedText(file);
+    if (content === null) {
+      LogUtil.e(`导入章节失败，文件不是 UTF-8 文本: ${file.name}`);
       return;
     }
     const title = file.name.replaceAll('.txt', '');

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
-import { readImportedText } from './book_editor_logic';
+import { readImportedText } from './imported_text';
 
 test.each([
   ['a UTF-8 text with a byte-order mark and CR LF', [0xef, 0xbb, 0xbf, ...new TextEncoder().encode('甲\r\n乙\r丙\n')], '甲\n乙\n丙\n'],
