@@ -108,7 +108,8 @@ describe('dedicated format read back', () => {
     ['#C#a#C# | #V#b#V# | #V#c#V#', { volumes: [['b | c', ['a']]], loose: [] }],
     ['#C#a#C# | #V#b#V#尾', { volumes: [], loose: ['a | #V#b#V#尾'] }],
     ['#C#a#C# | #V##V#', { volumes: [], loose: ['a | #V##V#'] }],
-    ['#C#x#C#a\r#C# | #V#b#V#', { volumes: [], loose: ['xa\r | #V#b#V#'] }],
+    // A carriage return ends the line: the rest is the body of chapter "xa".
+    ['#C#x#C#a\r#C# | #V#b#V#', { volumes: [], loose: ['xa'] }],
     ['#C#a#C# | #V#b\u2028#V#', { volumes: [], loose: ['a | #V#b\u2028#V#'] }],
   ])('%j: a chapter in a volume only with both titles and nothing after the volume', (line, expected) => {
     const read = BookIEUtil.parseImportBookContent(`###书籍信息###\n###章节内容###\n${line}\n`, true)!;
@@ -155,6 +156,18 @@ describe('generic format read back', () => {
     ]);
     expect(read.volumeList).toEqual([]);
     expect(read.name).toBe('未命名');
+  });
+
+  it.each([
+    ['line feeds', '\n'],
+    ['Windows line breaks', '\r\n'],
+    ['old Mac line breaks', '\r'],
+  ])('reads a text with %s as the same chapters', (_name, br) => {
+    const read = BookIEUtil.parseImportBookContent(['《书名》', '第一章 起', '甲', '', '乙', '第二章 承', '丙', ''].join(br), false)!;
+    expect(read.chapterList.map((c) => [c.title, c.content])).toEqual([
+      ['第一章 起', '甲\n\n乙'],
+      ['第二章 承', '丙'],
+    ]);
   });
 
   it('without a heading gives one 序言 of every line after the title line, or nothing when there is none', () => {

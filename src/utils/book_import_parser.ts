@@ -173,7 +173,9 @@ function readGeneric(book: BookEntity, lines: readonly string[]): void {
 export function parseBookText(text: string, dedicated: boolean): BookEntity | null {
   if (text === '') return null;
   const book = Object.assign(new BookEntity(), { id: IDUtil.getId(), name: '未命名' });
-  const lines = text.replace(/\r\n/g, '\n').split('\n');
+  // A lone carriage return breaks the line too: a text saved with old Mac line
+  // ends would otherwise be one line, read as the title line of an empty book.
+  const lines = text.replace(/\r\n?/g, '\n').split('\n');
   if (dedicated) readDedicated(book, lines);
   else readGeneric(book, lines);
   return book;
