@@ -110,9 +110,7 @@ async function applyChapter(txn: SqlTransaction, row: ChapterEntity): Promise<vo
   const textDiffers = local.title !== row.title || local.content !== row.content;
   if (local.dirty === 1) {
     if (!textDiffers) return;
-    const copies = new TBChapterConflict(txn);
-    if ((await copies.findChapter(row.id)) === null) await copies.createChapter(row, sync);
-    else await copies.updateChapter(row, { isSyncData: true, containsContent: true });
+    await new TBChapterConflict(txn).keepServerCopy(row);
     local.conflict = 1;
     local.usn = row.usn;
     await chapters.updateChapter(local);

@@ -1,3 +1,4 @@
+import type { ChapterEntity } from '../../../entity/chapter_entity';
 import type { ChapterTable } from '../writer_schema';
 import { TBChapter } from './tb_chapter';
 
@@ -8,4 +9,10 @@ import { TBChapter } from './tb_chapter';
  */
 export class TBChapterConflict extends TBChapter {
   static override readonly tableName: ChapterTable = 'book_chapter_conflict';
+
+  /** Stores the server's copy of a chapter, clean, in place of any copy set aside for it before. */
+  async keepServerCopy(row: ChapterEntity): Promise<void> {
+    if ((await this.findChapter(row.id)) === null) await this.createChapter(row, { isSyncData: true });
+    else await this.updateChapter(row, { isSyncData: true, containsContent: true });
+  }
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { freshWriterDatabase, makeBook, makeChapter, storedRow, storedRows } from '../../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter } from '../../../data/local/mapper/tb_chapter';
+import { TBChapterConflict } from '../../../data/local/mapper/tb_chapter_conflict';
 import { TBChapterHistory } from '../../../data/local/mapper/tb_chapter_history';
 import { SyncStateUpdateEvent } from '../../../event/sync_state_update_event';
 import { setDeviceInfoPort } from '../../../platform/device/device';
@@ -249,6 +250,35 @@ describe('BookEditorLogic sync events and reloads', () => {
       }
       const after = await stored();
       expect([after.content, after.conflict, after.usn, after.dirty]).toEqual(['新写的还没存', 1, 9, 1]);
+    },
+  );
+
+  test.each(['reload', 'save', 'preview'] as const)(
+    'typed text not yet saved when a pull replaces its clean chapter stays, and the pulled text is kept as the server copy (%s first)',
+    async (first) => {
+      const { logic } = await open({ content: '旧', usn: 3 });
+      logic.contentController.text = '旧甲';
+      await logic._saveChapter();
+      // The push took it: clean, with the server's usn, as the reload after the push shows.
+      await new TBChapter().updatePushResult('c', 4, true);
+      await logic.onSyncCallback(syncing('chapter', ['c']));
+      logic.contentController.text = '旧甲乙';
+      // Another device's copy, pushed later: the pull replaces the clean row with it.
+      const server = await stored();
+      Object.assign(server, { content: '他处写的', usn: 9, updatedAt: server.updatedAt - 60_000 });
+      expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
+      if (first === 'save') expect(await logic._saveChapter()).toBe(true);
+      if (first === 'preview') {
+        vi.spyOn(AppNavigator, 'instance', 'get').mockReturnValue({ push: vi.fn(() => Promise.resolve(undefined)) } as unknown as AppNavigator);
+        await logic._pushBookReaderPage();
+      }
+      await logic.onSyncCallback(syncing('chapter', ['c']));
+      await logic._saveChapter();
+      expect(logic.contentController.text).toBe('旧甲乙');
+      const after = await stored();
+      expect([after.content, after.conflict, after.usn, after.dirty]).toEqual(['旧甲乙', 1, 9, 1]);
+      const copy = await new TBChapterConflict().findChapter('c');
+      expect([copy?.content, copy?.usn, copy?.dirty]).toEqual(['他处写的', 9, 0]);
     },
   );
 

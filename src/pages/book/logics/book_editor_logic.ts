@@ -8,12 +8,14 @@ import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bot
 import { TBBase } from '../../../data/local/mapper/tb_base';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter, type ChapterUpdateResult } from '../../../data/local/mapper/tb_chapter';
+import { TBChapterConflict } from '../../../data/local/mapper/tb_chapter_conflict';
 import { TBChapterHistory } from '../../../data/local/mapper/tb_chapter_history';
 import { ChapterEntity } from '../../../entity/chapter_entity';
 import { HistoryEntity } from '../../../entity/history_entity';
 import { SyncDataCategory, SyncStatus } from '../../../event/sync_status';
 import type { SyncStateUpdateEvent } from '../../../event/sync_state_update_event';
 import { afterFrame } from '../../../platform/ui/after_frame';
+import type { SqlTransaction } from '../../../platform/sqlite/sqlite_port';
 import { Logic } from '../../../platform/ui/logic';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
 import { OneOpening } from '../../../platform/ui/one_opening';
@@ -94,6 +96,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
   contentHint = '';
 
   #screen: EditorScreenHandle | null = null;
+  /** The title and body as this editor last read them from the row or wrote them there. */
+  #storedText = { title: '', content: '' };
   #counted: { text: string; words: number } | null = null;
   #closed = false;
   /** The caret lift, 100 ms after the latest keyboard edit. */
@@ -121,6 +125,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
   override onInit(): void {
     if (!(this.routeArgument instanceof ChapterEntity)) throw new TypeError('the chapter editor is opened with a ChapterEntity');
     this.chapter = this.routeArgument;
+    this.#storedText = textOf(this.chapter);
   }
 
   attachScreen(screen: EditorScreenHandle): void {
@@ -510,11 +515,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
   async _saveChapter(): Promise<boolean> {
     if (this.#missingShown || this.#deleted) return false;
     const chapter = this.chapter;
+    const text = textOf(chapter);
     const outcome: { result: ChapterUpdateResult } = { result: 'unchanged' };
     const completed = await TBBase.runTransaction(async (txn) => {
-      const chapters = new TBChapter(txn);
-      // Typing never clears a conflict or an usn that a pull set.
-      const result = await chapters.updateChapter(chapter, { containsContent: true, keepSyncMarks: true });
+      const result = await storeChapter(txn, chapter);
       outcome.result = result;
       if (result === 'unchanged') {
         LogUtil.d('章节未修改内容，无需保存');
@@ -525,6 +529,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
       await new TBBook(txn).updateBookRecentChapterId(chapter.bookId, chapter.id);
     });
     if (!completed) return false;
+    if (outcome.result !== 'missing') this.#storedText = text;
     if (outcome.result === 'missing') {
       // Nothing was stored: the author must not take it for saved.
       this.#chapterMissing(chapter.id);
@@ -588,6 +593,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
       for (const key of ['volumeId', 'wordCount', 'type', 'sort', 'usn', 'conflict', 'dirty', 'expunged', 'createdAt', 'updatedAt', 'deletedAt'] as const) {
         (open[key] as unknown) = row[key];
       }
+      this.#storedText = textOf(row);
       return;
     }
     if (row.conflict === 1) {
@@ -599,7 +605,14 @@ export class BookEditorLogic extends Logic implements EditorFields {
       }
       return;
     }
+    if (isPulledUnder(row, open) && !sameText(open, this.#storedText)) {
+      // What the author typed was not stored yet when the pull replaced the
+      // row: it stays, and the save keeps the pulled text as the server copy.
+      await this._saveChapter();
+      return;
+    }
     this.chapter = row;
+    this.#storedText = textOf(row);
     this._assignChapter();
     void this._getBookQuickInputList();
   }
@@ -700,7 +713,9 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   async _pushBookReaderPage(): Promise<void> {
     FocusUtil.unfocus();
-    await new TBChapter().updateChapter(this.chapter, { containsContent: true, keepSyncMarks: true });
+    const chapter = this.chapter;
+    const text = textOf(chapter);
+    if (await TBBase.runTransaction((txn) => storeChapter(txn, chapter))) this.#storedText = text;
     void AppNavigator.instance.push(AppRoutes.bookReader, { argument: [this.chapter.bookId, this.chapter.id] });
   }
 
@@ -858,4 +873,39 @@ export class BookEditorLogic extends Logic implements EditorFields {
     new CustomAlertDialog({ title: '温馨提醒', content: `章节不存在，或被其他设备删除 id=${id}` }).show();
     if (this.#screen && !this.#screen.closed) this.#screen.close();
   }
+}
+
+function textOf(chapter: { title: string; content: string }): { title: string; content: string } {
+  return { title: chapter.title, content: chapter.content };
+}
+
+function sameText(a: { title: string; content: string }, b: { title: string; content: string }): boolean {
+  return a.title === b.title && a.content === b.content;
+}
+
+/**
+ * Whether a pull wrote the row after the open chapter was read or written:
+ * its usn is past the chapter's and its update time is not the chapter's (a
+ * push's write-back moves only the usn). A row in conflict keeps the local
+ * text, so nothing of it is replaced.
+ */
+function isPulledUnder(row: ChapterEntity, chapter: ChapterEntity): boolean {
+  return row.conflict === 0 && row.usn > chapter.usn && row.updatedAt !== chapter.updatedAt;
+}
+
+/**
+ * Writes the open chapter. Typing never clears a conflict or an usn that a
+ * pull set; and a text that a pull put in the row meanwhile is not written
+ * over unseen: as the pull does with a chapter changed here, it is kept as
+ * the server copy and the chapter marked in conflict, for the author to choose.
+ */
+async function storeChapter(txn: SqlTransaction, chapter: ChapterEntity): Promise<ChapterUpdateResult> {
+  const chapters = new TBChapter(txn);
+  const stored = await chapters.findChapter(chapter.id);
+  if (stored && isPulledUnder(stored, chapter) && !sameText(stored, chapter)) {
+    await new TBChapterConflict(txn).keepServerCopy(stored);
+    stored.conflict = 1;
+    await chapters.updateChapter(stored, { isSyncData: true });
+  }
+  return chapters.updateChapter(chapter, { containsContent: true, keepSyncMarks: true });
 }
