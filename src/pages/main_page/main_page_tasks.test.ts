@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { freshWriterDatabase, makeBook, makeChapter } from '../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { TBStatistic } from '../../data/local/mapper/tb_statistic';
 import { SessionHook } from '../../data/local/session_hook';
 import { WriterDB } from '../../data/local/writer_db';
 import { setDeviceInfoPort } from '../../platform/device/device';
@@ -17,6 +18,7 @@ import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
 import { BookEditorLogic } from '../book/logics/book_editor_logic';
 import { EditorConfigLogic } from '../book/logics/editor_config_logic';
+import { WritingStatsLogic } from '../book/logics/writing_stats_logic';
 import { TimingUtil } from '../../utils/timing_util';
 import { flushWhenHidden, listenDeepLinks, onTokenInvalid } from './main_page_tasks';
 
@@ -79,6 +81,35 @@ describe('an expired session', () => {
     expect((await new TBChapter().findChapter('c'))?.content).toBe('第一次，还有第二次');
     session.isLogin = false;
     expect(await new TBChapter().findChapter('c')).toBeNull();
+  });
+
+  test("the open editor's writing figures go to the user's own database, none to the offline one", async () => {
+    freshWriterDatabase();
+    LogicRegistry.resetForTest();
+    Account._getInstance();
+    const session = { isLogin: true, userId: 7 };
+    SessionHook.install(session);
+    const stats = LogicRegistry.put(new WritingStatsLogic(), { permanent: true });
+    stats.handleStatisticChange(6);
+    stats.handleStatisticChange(6);
+    vi.spyOn(HUDUtil, 'showToast').mockResolvedValue(undefined);
+    // The fresh main page takes the editor's place, and the editor's controllers go with it.
+    vi.spyOn(AppNavigator, 'instance', 'get').mockReturnValue({
+      replaceAll: () => {
+        LogicRegistry.delete(WritingStatsLogic, { force: true });
+        return Promise.resolve(undefined);
+      },
+    } as unknown as AppNavigator);
+    vi.spyOn(Account.prototype, 'isLogin', 'get').mockImplementation(() => session.isLogin);
+    vi.spyOn(Account.prototype, 'clear').mockImplementation(async () => {
+      await (await WriterDB.instance.onlineDB).close();
+      session.isLogin = false;
+    });
+    await onTokenInvalid();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await new TBStatistic().findStatisticList()).map((s) => s.inputWordCount)).toEqual([]);
+    session.isLogin = true;
+    expect((await new TBStatistic().findStatisticList()).map((s) => s.inputWordCount)).toEqual([12]);
   });
 });
 

@@ -2,6 +2,7 @@ import { AppRoutes } from '../../config/route_config';
 import { eventBus, type EventSubscription } from '../../event/event_bus';
 import { TokenInvalidEvent } from '../../event/token_invalid_event';
 import { AppNavigator } from '../../platform/ui/app_navigator';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { DeepLinks } from '../../platform/ui/deep_links';
 import { Account } from '../../utils/account';
 import { AppMarketUtil } from '../../utils/app_market_util';
@@ -10,6 +11,7 @@ import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
 import { TimingUtil } from '../../utils/timing_util';
 import { UpgradeUtil } from '../../utils/upgrade_util';
+import { WritingStatsLogic } from '../book/logics/writing_stats_logic';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -57,8 +59,10 @@ export async function onTokenInvalid(): Promise<void> {
   clearingSession = true;
   try {
     void HUDUtil.showToast('登录失效，请重新登录');
-    // A save the editor still holds back goes to this user's database, before it closes.
+    // A save the editor still holds back goes to this user's database, before it closes;
+    // so do the figures of the writing visit under way.
     TimingUtil.flushThrottled();
+    await LogicRegistry.maybeFind(WritingStatsLogic)?.storeBeforeSessionEnds();
     try {
       await Account._getInstance().clear();
     } catch (error) {

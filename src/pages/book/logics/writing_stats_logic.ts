@@ -36,6 +36,8 @@ export class WritingStatsLogic extends Logic {
   idleSeconds = 0;
   #rebuildArmed = false;
   #closed = false;
+  /** The visit's figures were stored before the editor closed. */
+  #stored = false;
 
   /** Set at every edit; the label shows it from the frame after the one that shows the edit. */
   updateChapterWordCount(count: number): void {
@@ -121,9 +123,21 @@ export class WritingStatsLogic extends Logic {
     this.idleTicker = null;
   }
 
+  /**
+   * Stores the visit's figures now, while the session they were typed in is
+   * still open: an expired session ends before the editor closes, and what
+   * was typed for that user must not land in the offline database. Closing
+   * then stores nothing more.
+   */
+  async storeBeforeSessionEnds(): Promise<void> {
+    if (this.#stored) return;
+    this.#stored = true;
+    await this._saveStatistic();
+  }
+
   override onClose(): void {
     this.#closed = true;
-    void this._saveStatistic();
+    if (!this.#stored) void this._saveStatistic();
     this.#idleDelay.cancel();
     this._stopWritingStatistic();
     this._stopIdleStatistic();
