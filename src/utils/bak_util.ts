@@ -1,4 +1,5 @@
 import { TBBook } from '../data/local/mapper/tb_book';
+import { WriterDB } from '../data/local/writer_db';
 import { files } from '../platform/files/files';
 import { joinInside } from '../platform/files/files_port';
 import { BookIEUtil } from './book_ie_util';
@@ -57,7 +58,10 @@ export class BakUtil {
       LogUtil.d(`今日已自动备份，无需重复备份: ${last}`);
       return;
     }
-    const mapper = new TBBook();
+    // Every book is read from the file the run started on: a session that
+    // ends meanwhile (an expired sign-in at start-up) must not leave the rest
+    // of the books out while the run still counts as today's backup.
+    const mapper = new TBBook(await WriterDB.instance.db);
     const books = await mapper.findBookList({ isDeleted: false, isExpunged: false });
     if (books.length === 0) return;
     const folder = joinInside(await BakUtil.getBakDirectory(), TimeUtil.currentFormattedTime({ format: 'yyyy-MM-dd HH-mm-ss' }));
