@@ -107,6 +107,17 @@ describe('the running room', () => {
     await page.getByRole('button', { name: '退出房间' }).click();
     await expect.element(page.getByRole('dialog', { name: '退出房间' })).toHaveTextContent('中途弃权，有违竞技精神');
   });
+
+  test('the sprint ends while the page is open: the page closes and the live rank stays over the screen beneath', async () => {
+    Socket._getInstance().connectSocket();
+    await expect.poll(() => Socket._getInstance().loginAcknowledged, { timeout: 10_000 }).toBe(true);
+    const { id } = await openRoom({ status: '2' }, { status: '3', wordCount: 1200 }, [{ status: '3', wordCount: 800 }]);
+    await serviceDouble.endSprint(id);
+    await expect.poll(() => harness.app.navigator.current.name, { timeout: 10_000 }).toBe('/main');
+    await expect.poll(() => toasts()).toContain('拼字房拼字结束');
+    await expect.element(page.getByRole('dialog', { name: '拼字排行' })).toBeVisible();
+    await expect.poll(() => page.getByTestId('rank-row').elements().map((r) => r.textContent)).toEqual(['1甲自己1200字', '2乙0800字']);
+  });
 });
 
 describe('chat, invitation and start', () => {

@@ -303,7 +303,9 @@ export class SpellingLogic extends Logic {
   _showRoomExitDialog(reason: string): void {
     const roomId = this.roomInfo?.id ?? null;
     if (reason === SPRINT_OVER) {
-      if (roomId !== null) SpellingLogic.views.showRank(roomId);
+      // Opened once the room page, which closes on roomExit, has gone: a dialog
+      // goes with the route it was opened on, so the final rank would vanish with it.
+      if (roomId !== null) setTimeout(() => SpellingLogic.views.showRank(roomId), 0);
       void HUDUtil.showToast('拼字房拼字结束');
     } else {
       setTimeout(() => this.#alert('已离开拼字房间', reason), 250);
