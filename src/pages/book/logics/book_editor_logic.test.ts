@@ -282,6 +282,23 @@ describe('BookEditorLogic sync events and reloads', () => {
     },
   );
 
+  test.each([
+    { moved: { volumeId: 'v2', sort: 7 } },
+    { moved: { deletedAt: 1_700_000_000_000 } },
+  ])('a save landing just after a pull that only moved the open chapter keeps the move and makes no conflict ($moved)', async ({ moved }) => {
+    const { logic } = await open({ content: '旧', usn: 3, volumeId: 'v1', sort: 1 });
+    // Another device moved the clean chapter, its text as it is here.
+    const server = await stored();
+    Object.assign(server, moved, { usn: 9, updatedAt: server.updatedAt - 60_000 });
+    expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
+    logic.contentController.text = '旧甲';
+    expect(await logic._saveChapter()).toBe(true);
+    await logic.onSyncCallback(syncing('chapter', ['c']));
+    const after = await stored();
+    expect(after).toMatchObject({ ...moved, content: '旧甲', conflict: 0, usn: 9, dirty: 1 });
+    expect(await new TBChapterConflict().findChapter('c')).toBeNull();
+  });
+
   test('a quick phrase that cannot be stored does not stay in the list, and the author is told', async () => {
     const { logic } = await open({ content: '正文' });
     await new TBBook().updateBookQuickInputList('b', ['甲']);

@@ -518,7 +518,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     const text = textOf(chapter);
     const outcome: { result: ChapterUpdateResult } = { result: 'unchanged' };
     const completed = await TBBase.runTransaction(async (txn) => {
-      const result = await storeChapter(txn, chapter);
+      const result = await storeChapter(txn, chapter, this.#storedText);
       outcome.result = result;
       if (result === 'unchanged') {
         LogUtil.d('章节未修改内容，无需保存');
@@ -715,7 +715,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
     FocusUtil.unfocus();
     const chapter = this.chapter;
     const text = textOf(chapter);
-    if (await TBBase.runTransaction((txn) => storeChapter(txn, chapter))) this.#storedText = text;
+    if (await TBBase.runTransaction((txn) => storeChapter(txn, chapter, this.#storedText))) this.#storedText = text;
     void AppNavigator.instance.push(AppRoutes.bookReader, { argument: [this.chapter.bookId, this.chapter.id] });
   }
 
@@ -894,15 +894,21 @@ function isPulledUnder(row: ChapterEntity, chapter: ChapterEntity): boolean {
 }
 
 /**
- * Writes the open chapter. Typing never clears a conflict or an usn that a
- * pull set; and a text that a pull put in the row meanwhile is not written
- * over unseen: as the pull does with a chapter changed here, it is kept as
- * the server copy and the chapter marked in conflict, for the author to choose.
+ * Writes the open chapter's text. Where it stands (volume, place, trash) is
+ * kept as stored: the editor never changes it, and a move that a pull or the
+ * catalogue made meanwhile must not be undone. Typing never clears a conflict
+ * or an usn that a pull set; and a text that a pull put in the row since the
+ * editor last read or wrote it (`known`) is not written over unseen: as the
+ * pull does with a chapter changed here, it is kept as the server copy and
+ * the chapter marked in conflict, for the author to choose.
  */
-async function storeChapter(txn: SqlTransaction, chapter: ChapterEntity): Promise<ChapterUpdateResult> {
+async function storeChapter(txn: SqlTransaction, chapter: ChapterEntity, known: { title: string; content: string }): Promise<ChapterUpdateResult> {
   const chapters = new TBChapter(txn);
   const stored = await chapters.findChapter(chapter.id);
-  if (stored && isPulledUnder(stored, chapter) && !sameText(stored, chapter)) {
+  if (stored) {
+    for (const key of ['volumeId', 'sort', 'deletedAt', 'expunged'] as const) (chapter[key] as unknown) = stored[key];
+  }
+  if (stored && isPulledUnder(stored, chapter) && !sameText(stored, known) && !sameText(stored, chapter)) {
     await new TBChapterConflict(txn).keepServerCopy(stored);
     stored.conflict = 1;
     await chapters.updateChapter(stored, { isSyncData: true });
