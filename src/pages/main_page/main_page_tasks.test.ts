@@ -133,4 +133,18 @@ describe('a page going hidden', () => {
     expect(calls).toEqual(['first', 'held back']);
     TimingUtil.flushThrottled();
   });
+
+  test("stores what the open editor's visit has typed so far", async () => {
+    freshWriterDatabase();
+    LogicRegistry.resetForTest();
+    const stats = LogicRegistry.put(new WritingStatsLogic(), { permanent: true });
+    stats.handleStatisticChange(7);
+    const doc = Object.assign(new EventTarget(), { visibilityState: 'hidden' as DocumentVisibilityState });
+    const cancel = flushWhenHidden(doc);
+    doc.dispatchEvent(new Event('visibilitychange'));
+    cancel();
+    await vi.waitFor(async () => expect((await new TBStatistic().findStatisticList()).map((s) => s.inputWordCount)).toEqual([7]));
+    LogicRegistry.resetForTest();
+    stats.onClose();
+  });
 });

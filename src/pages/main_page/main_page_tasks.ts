@@ -62,7 +62,7 @@ export async function onTokenInvalid(): Promise<void> {
     // A save the editor still holds back goes to this user's database, before it closes;
     // so do the figures of the writing visit under way.
     TimingUtil.flushThrottled();
-    await LogicRegistry.maybeFind(WritingStatsLogic)?.storeBeforeSessionEnds();
+    await LogicRegistry.maybeFind(WritingStatsLogic)?.storeTypedSoFar();
     try {
       await Account._getInstance().clear();
     } catch (error) {
@@ -80,12 +80,14 @@ export type VisibilitySource = Pick<Document, 'visibilityState' | 'addEventListe
 /**
  * A hidden page may be ended without another word (the author switches apps,
  * then swipes the app away): what is held back to be written (the editor's
- * save, up to half a second of typing) is written as the page goes hidden.
- * Returns the cancel.
+ * save, up to half a second of typing, and the writing figures of the visit
+ * so far) is written as the page goes hidden. Returns the cancel.
  */
 export function flushWhenHidden(doc: VisibilitySource = document): () => void {
   const onChange = () => {
-    if (doc.visibilityState === 'hidden') TimingUtil.flushThrottled();
+    if (doc.visibilityState !== 'hidden') return;
+    TimingUtil.flushThrottled();
+    void LogicRegistry.maybeFind(WritingStatsLogic)?.storeTypedSoFar();
   };
   doc.addEventListener('visibilitychange', onChange);
   return () => doc.removeEventListener('visibilitychange', onChange);

@@ -90,4 +90,26 @@ describe('WritingStatsLogic leaving', () => {
     const [row] = await storedRows('book_statistic');
     expect([row.inputWordCount, row.inputSeconds, row.dirty]).toEqual([3, 2, 1]);
   });
+
+  // A phone may end a hidden page without the editor ever closing: what was typed
+  // is stored when the page goes hidden, and leaving stores only what came after.
+  test.each([
+    { name: 'typing after the page came back is stored on leaving', after: 3, stored: [[12, 2], [3, 1]] },
+    { name: 'nothing typed after it: leaving stores nothing more', after: 0, stored: [[12, 2]] },
+    { name: 'deleting after it takes nothing back from what is stored', after: -5, stored: [[12, 2]] },
+  ])('$name', async ({ after, stored }) => {
+    stats.handleStatisticChange(12);
+    vi.advanceTimersByTime(2000);
+    await stats.storeTypedSoFar();
+    // The labels still count the whole visit.
+    expect([stats.inputCount, stats.writingSeconds]).toEqual([12, 2]);
+    if (after !== 0) stats.handleStatisticChange(after);
+    vi.advanceTimersByTime(1000);
+    LogicRegistry.delete(WritingStatsLogic, { force: true });
+    vi.useRealTimers();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const rows = await storedRows('book_statistic');
+    // Largest first: the rows come in the order of their random ids.
+    expect(rows.map((row) => [row.inputWordCount, row.inputSeconds]).sort((a, b) => Number(b[0]) - Number(a[0]))).toEqual(stored);
+  });
 });

@@ -36,8 +36,9 @@ export class WritingStatsLogic extends Logic {
   idleSeconds = 0;
   #rebuildArmed = false;
   #closed = false;
-  /** The visit's figures were stored before the editor closed. */
-  #stored = false;
+  /** The part of the visit's figures already stored; the rest waits for the next store. */
+  #storedCount = 0;
+  #storedSeconds = 0;
 
   /** Set at every edit; the label shows it from the frame after the one that shows the edit. */
   updateChapterWordCount(count: number): void {
@@ -124,34 +125,45 @@ export class WritingStatsLogic extends Logic {
   }
 
   /**
-   * Stores the visit's figures now, while the session they were typed in is
-   * still open: an expired session ends before the editor closes, and what
-   * was typed for that user must not land in the offline database. Closing
-   * then stores nothing more.
+   * Stores now what was typed since the last store: when the page goes
+   * hidden, since a phone may end a hidden page without the editor ever
+   * closing, and before an expired session ends, so that what was typed for
+   * that user does not land in the offline database when the editor closes
+   * afterwards. The labels go on counting the whole visit.
    */
-  async storeBeforeSessionEnds(): Promise<void> {
-    if (this.#stored) return;
-    this.#stored = true;
-    await this._saveStatistic();
+  storeTypedSoFar(): Promise<void> {
+    return this._saveStatistic();
   }
 
   override onClose(): void {
     this.#closed = true;
-    if (!this.#stored) void this._saveStatistic();
+    void this._saveStatistic();
     this.#idleDelay.cancel();
     this._stopWritingStatistic();
     this._stopIdleStatistic();
   }
 
+  /**
+   * Stores what was typed since the last store as a record of its own; a
+   * visit stored once is one record. Characters deleted after a store take
+   * nothing back from it: a record is never changed once made.
+   */
   async _saveStatistic(): Promise<void> {
-    if (this.inputCount === 0) return;
+    const words = this.inputCount - this.#storedCount;
+    if (words <= 0) return;
+    const seconds = this.writingSeconds - this.#storedSeconds;
     const statistic = new StatisticEntity();
     statistic.id = IDUtil.getId();
-    statistic.inputSeconds = this.writingSeconds;
-    statistic.inputWordCount = this.inputCount;
+    statistic.inputSeconds = seconds;
+    statistic.inputWordCount = words;
+    // Counted as stored before the write, so a store started meanwhile does not store it twice.
+    this.#storedCount += words;
+    this.#storedSeconds += seconds;
     try {
       await new TBStatistic().createStatistic(statistic);
     } catch (error) {
+      this.#storedCount -= words;
+      this.#storedSeconds -= seconds;
       // The visit's numbers go with the screen; nothing to tell the author.
       LogUtil.e(`写作统计保存失败: ${String(error)}`);
     }
