@@ -309,3 +309,45 @@ describe('final deletions decide on the usn stored when they run', () => {
     expect(await storedRow('book', 'b')).toBeNull();
   });
 });
+
+describe('a final deletion from a list loaded before the item left the trash', () => {
+  // The trash screen's list is loaded once; the item was restored afterwards
+  // (by a restore on this screen that had not reloaded yet, or by another
+  // device through a pull). Emptying the trash must not destroy it.
+  it.each([
+    [
+      'a book',
+      async () => {
+        await new TBBook().createBook(makeBook('b', { ...synced, deletedAt: NOW - DAY }), { isSyncData: true });
+        await new TBVolume().createVolume(makeVolume('v', 'b', synced), { isSyncData: true });
+        await new TBChapter().createChapter(makeChapter('c', 'b', { ...synced, volumeId: 'v' }), { isSyncData: true });
+        await addHistory('c');
+        const [copy] = await trash().getDeletedBooks();
+        await new TBBook().restoreBook('b');
+        return trash().hardDeleteBook(copy);
+      },
+      [
+        ['book', 'b'],
+        ['book_volume', 'v'],
+        ['book_chapter', 'c'],
+      ],
+    ],
+    [
+      'a chapter',
+      async () => {
+        await new TBChapter().createChapter(makeChapter('c', 'b', { ...synced, deletedAt: NOW - DAY }), { isSyncData: true });
+        await addHistory('c');
+        const [copy] = await trash().getDeletedChaptersByBookId('b');
+        expect(await trash().restoreChapter(copy)).toBe(true);
+        return trash().hardDeleteChapter(copy);
+      },
+      [['book_chapter', 'c']],
+    ],
+  ])('%s restored meanwhile stays live with its history', async (_what, run, rows) => {
+    await run();
+    for (const [table, id] of rows) {
+      expect(await storedRow(table as never, id)).toMatchObject({ deletedAt: 0, expunged: table === 'book_volume' ? '0' : 0 });
+    }
+    expect((await storedRows('book_chapter_history')).map((r) => r.chapterId)).toEqual(['c']);
+  });
+});

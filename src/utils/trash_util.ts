@@ -24,9 +24,22 @@ export const FIRST_CLEAN_DELAY_MS = 5_000;
 export const CLEAN_PERIOD_MS = 600_000;
 
 /** Whether the row as stored now has never reached the server; a row that is gone has nothing to keep. */
-async function storedUsnIsZero(stored: Promise<{ usn: number | string } | null>): Promise<boolean> {
-  const row = await stored;
+function neverSynced(row: { usn: number | string } | null): boolean {
   return row === null || Number(row.usn) === 0;
+}
+
+async function storedUsnIsZero(stored: Promise<{ usn: number | string } | null>): Promise<boolean> {
+  return neverSynced(await stored);
+}
+
+/**
+ * Whether the row as stored now is back out of the trash: a trash list is
+ * loaded once, and the item may have been restored since, on this screen or
+ * by a pull of another device's restore. Such an item is no longer the
+ * author's to destroy from the trash.
+ */
+function restoredSince(row: { deletedAt: number } | null): boolean {
+  return row !== null && row.deletedAt === 0;
 }
 
 /** Most recently trashed first; equal times keep the query's order. */
@@ -128,10 +141,14 @@ export class TrashUtil {
   /**
    * The book with every volume, chapter and outline item it has, in any
    * state, deleted for good; the chapters' history snapshots go too, so no
-   * text of a destroyed book stays on the device.
+   * text of a destroyed book stays on the device. A book restored since it
+   * was listed is left alone.
    */
   hardDeleteBook(book: BookEntity): Promise<boolean> {
     return TBBase.runTransaction(async (txn) => {
+      const books = new TBBook(txn);
+      const stored = await books.findBook(book.id);
+      if (restoredSince(stored)) return;
       const volumes = new TBVolume(txn);
       const chapters = new TBChapter(txn);
       const history = new TBChapterHistory(txn);
@@ -142,21 +159,23 @@ export class TrashUtil {
         await chapters.hardDeleteChapter(chapter.id, chapter.usn === 0);
         await history.clearExcessHistory(chapter.id, 0);
       }
-      const books = new TBBook(txn);
-      await books.hardDeleteBook(book.id, await storedUsnIsZero(books.findBook(book.id)));
+      await books.hardDeleteBook(book.id, neverSynced(stored));
     });
   }
 
   /**
    * The chapter or outline item deleted for good with its history. A trashed
    * volume that no row refers to any more goes with it; a row left as a
-   * tombstone still refers to its volume and keeps it in the trash.
+   * tombstone still refers to its volume and keeps it in the trash. An item
+   * restored since it was listed is left alone.
    */
   hardDeleteChapter(chapter: ChapterEntity): Promise<boolean> {
     return TBBase.runTransaction(async (txn) => {
       const chapters = new TBChapter(txn);
       const volumes = new TBVolume(txn);
-      await chapters.hardDeleteChapter(chapter.id, await storedUsnIsZero(chapters.findChapter(chapter.id)));
+      const stored = await chapters.findChapter(chapter.id);
+      if (restoredSince(stored)) return;
+      await chapters.hardDeleteChapter(chapter.id, neverSynced(stored));
       if (chapter.volumeId !== '') {
         const volume = await volumes.findVolume(chapter.volumeId, { isDeleted: true, isExpunged: false });
         if (volume) {
