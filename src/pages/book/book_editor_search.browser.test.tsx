@@ -92,6 +92,18 @@ describe('find bar', () => {
     await vi.waitFor(() => expect(body.value).toBe('渐暗，$&已晚'));
   });
 
+  test('a replacement that holds the find text moves on to the next match instead of replacing its own text again', async () => {
+    const { bar, body } = await finding('猫和猫', '猫');
+    bar.switchReplaceBarDisplay();
+    bar.replaceController.text = '小猫';
+    const replaceButton = page.getByTestId('editor-search-bar').getByRole('button', { name: '替换', exact: true }).last();
+    await userEvent.click(replaceButton);
+    await vi.waitFor(() => expect(body.value).toBe('小猫和猫'));
+    await expect.element(counter()).toHaveTextContent('2/2');
+    await userEvent.click(replaceButton);
+    await vi.waitFor(() => expect(body.value).toBe('小猫和小猫'));
+  });
+
   test('clearing the find text removes the highlights and the counter; reopening starts empty', async () => {
     const { bar } = await finding('天色渐暗', '天色');
     await expect.element(counter()).toHaveTextContent('1/1');

@@ -140,7 +140,20 @@ export class EditorSearchBarLogic extends Logic {
     const current = this.searchAnnotations[this.currentIndex];
     if (this.searchAnnotations.length === 0 || !current) return;
     this.#replaceSurface?.finishComposition();
-    this.#editor?.replaceText(current.range, this.replaceController.text, true);
+    const replacement = this.replaceController.text;
+    const end = current.range.start + replacement.length;
+    this.#editor?.replaceText(current.range, replacement, true);
+    // The matches were found again in the changed body. A replacement that holds the
+    // find text is among them, and would be replaced again at the next tap: the current
+    // match is the first one after the inserted text (the last one when none follows).
+    const count = this.searchAnnotations.length;
+    if (count === 0) return;
+    const following = this.searchAnnotations.findIndex((a) => a.range.start >= end);
+    const index = following === -1 ? count - 1 : following;
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.update();
+    this.#push();
   }
 
   replaceAll(): void {
