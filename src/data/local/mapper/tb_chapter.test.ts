@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshWriterDatabase, makeChapter, storedRow } from '../../../../testing/fixtures/writer_fixture';
+import { changeStoredRows, freshWriterDatabase, makeChapter, storedRow } from '../../../../testing/fixtures/writer_fixture';
 import { MemoryDeviceInfo } from '../../../platform/device/memory_device_ports';
 import { setDeviceInfoPort } from '../../../platform/device/device';
 import { LogUtil } from '../../../utils/log_util';
@@ -181,6 +181,42 @@ describe('TBChapter.findChapterList', () => {
     expect(new Set(ids).size).toBe(400);
     const bySortThenId = [...ids].sort((a, b) => (Number(a.slice(1)) % 3) - (Number(b.slice(1)) % 3) || a.localeCompare(b));
     expect(ids).toEqual(bySortThenId);
+  });
+
+  it('reads rows without a sort first, across a page boundary among them', async () => {
+    await TBBase.runTransaction(async (txn) => {
+      const chapters = new TBChapter(txn);
+      for (let i = 0; i < 300; i++) await chapters.createChapter(makeChapter(`c${String(i).padStart(3, '0')}`, 'b', { sort: i }));
+    });
+    await changeStoredRows("UPDATE book_chapter SET sort = NULL WHERE id < 'c200'");
+    const ids = (await new TBChapter().findChapterList({ containsContent: true })).map((c) => c.id);
+    expect(ids).toEqual(Array.from({ length: 300 }, (_, i) => `c${String(i).padStart(3, '0')}`));
+  });
+
+  // A sync or the trash cleaner may write between two pages of a long read
+  // (a backup, an export): a row gone or come before the page boundary must
+  // not push an untouched row out of the list or into it twice.
+  it.each([
+    ['a row before the boundary is deleted', (chapters: TBChapter) => chapters.deleteChapterFromDB('c000')],
+    ['a row is added before the boundary', (chapters: TBChapter) => chapters.createChapter(makeChapter('new', 'b', { sort: -1 }))],
+  ])('reads every other row once, in order, when %s between two pages', async (_case, write) => {
+    const name = (i: number) => `c${String(i).padStart(3, '0')}`;
+    await TBBase.runTransaction(async (txn) => {
+      const chapters = new TBChapter(txn);
+      for (let i = 0; i < 300; i++) await chapters.createChapter(makeChapter(name(i), 'b', { sort: i, content: `正文${i}` }));
+    });
+    const db = await WriterDB.instance.db;
+    const query = db.query.bind(db);
+    vi.spyOn(db, 'query').mockImplementationOnce(async (sql, args) => {
+      const rows = await query(sql, args);
+      await write(new TBChapter(db));
+      return rows;
+    });
+    const ids = (await new TBChapter().findChapterList({ bookId: 'b', containsContent: true })).map((c) => c.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    // The changed row may or may not be in the list; every untouched one is.
+    const untouched = Array.from({ length: 299 }, (_, i) => name(i + 1));
+    expect(ids.filter((id) => id !== 'c000' && id !== 'new')).toEqual(untouched);
   });
 
   it('reads all bodies in one query off a phone', async () => {

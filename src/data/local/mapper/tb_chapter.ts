@@ -1,4 +1,5 @@
 import { ChapterEntity } from '../../../entity/chapter_entity';
+import type { SqlRow } from '../../../platform/sqlite/sqlite_port';
 import { LogUtil } from '../../../utils/log_util';
 import { PlatformUtil } from '../../../utils/platform_util';
 import { CHAPTER_INDEX_SQL, createChapterTableSQL, type ChapterTable } from '../writer_schema';
@@ -206,19 +207,31 @@ export class TBChapter extends TBBase {
 
   /**
    * Chapters of book_chapter in `sort` order, read page by page. Equal sorts
-   * are ordered by id, so a page boundary never skips or repeats a row.
+   * are ordered by id, and each page starts after the last row of the one
+   * before (by sort and id, not by a count of rows): a row written or
+   * removed by someone else between two pages never makes the read skip or
+   * repeat another row.
    */
   async findChapterList(options: ChapterListOptions = {}): Promise<ChapterEntity[]> {
     const q = new QueryConditionBuilder().addFilters(options, LIST_FILTERS);
     const containsContent = options.containsContent === true;
     const columns = containsContent ? '*' : options.listOnly === true ? LIST_COLUMNS : COLUMNS_WITHOUT_CONTENT;
     const pageSize = containsContent && PlatformUtil.isMobile() ? CONTENT_PAGE_SIZE : PLAIN_PAGE_SIZE;
-    const sql = `SELECT ${columns} FROM book_chapter WHERE ${q.joinConditions()} ORDER BY sort, id LIMIT ?, ?`;
+    const select = `SELECT ${columns} FROM book_chapter WHERE ${q.joinConditions()}`;
     const result: ChapterEntity[] = [];
-    for (let page = 0; ; page++) {
-      const rows = await this.rawQuery(sql, [...q.args, page * pageSize, pageSize]);
+    let after: SqlRow | undefined;
+    for (;;) {
+      // NULL sorts first, as ORDER BY puts them.
+      const [sql, args] =
+        after === undefined
+          ? [`${select} ORDER BY sort, id LIMIT ?`, [...q.args, pageSize]]
+          : after.sort === null
+            ? [`${select} AND (sort IS NOT NULL OR id > ?) ORDER BY sort, id LIMIT ?`, [...q.args, after.id, pageSize]]
+            : [`${select} AND (sort > ? OR (sort = ? AND id > ?)) ORDER BY sort, id LIMIT ?`, [...q.args, after.sort, after.sort, after.id, pageSize]];
+      const rows = await this.rawQuery(sql, args);
       for (const row of rows) result.push(ChapterEntity.fromJson(row));
       if (rows.length !== pageSize) return result;
+      after = rows[rows.length - 1];
     }
   }
 
