@@ -144,6 +144,19 @@ describe('room commands', () => {
     expect(vibration.vibrations).toBe(0);
   });
 
+  test('a start notice of the room that comes again during its countdown (a double tap on the start) counts down once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const events = roomEvents();
+    eventBus.fire(new WebSocketReceivedDataEvent(2002, roomData('2')));
+    await vi.advanceTimersByTimeAsync(1_500);
+    eventBus.fire(new WebSocketReceivedDataEvent(2002, roomData('2')));
+    await vi.advanceTimersByTimeAsync(20_000);
+    events.cancel();
+    expect(logic.roomMessages.map((m) => m.content)).toEqual(['拼字将在10秒倒计时结束后开始，请各位做好准备！', '10', '9', '8', '7', '6', '5', '4', '3', '2', '1']);
+    expect(events.seen.filter((e) => e === RoomEventType.roomStartPkCountdownEnd)).toHaveLength(1);
+    expect(vibration.vibrations).toBe(1);
+  });
+
   test.each([
     ['房间拼字结束', ['拼字房拼字结束'], ['拼字排行']],
     ['房主解散了房间', [], ['已离开拼字房间']],

@@ -66,6 +66,8 @@ export class SpellingLogic extends Logic {
   /** Counts the rooms left, so that an active-room answer knows a leave overtook it. */
   #leaves = 0;
   #subscription: EventSubscription | null = null;
+  /** The countdown under way, if any: a start notice of its room that comes again starts no second one. */
+  #countdown: { roomId: number | null } | null = null;
 
   override onInit(): void {
     this.#subscription = eventBus.on(WebSocketReceivedDataEvent).listen((event) => this.#onPacket(event));
@@ -284,19 +286,26 @@ export class SpellingLogic extends Logic {
     }
   }
 
-  /** The ten-second countdown before a sprint; it stops quietly once that room is no longer the joined one. */
+  /** The ten-second countdown before a sprint, once per start; it stops quietly once that room is no longer the joined one. */
   async _delayRoomStartPk(roomId: number | null): Promise<void> {
+    if (this.#countdown !== null && this.#countdown.roomId === roomId) return;
+    const countdown = { roomId };
+    this.#countdown = countdown;
     const stillJoined = () => this.roomInfo !== null && this.roomInfo.id === roomId;
-    eventBus.fire(new RoomEvent(RoomEventType.roomStartPkCountdownStart));
-    this.addRoomMessage(RoomMessageEntity.createMessage('拼字将在10秒倒计时结束后开始，请各位做好准备！', '2'));
-    await wait(250);
-    for (let n = 10; n >= 1; n--) {
+    try {
+      eventBus.fire(new RoomEvent(RoomEventType.roomStartPkCountdownStart));
+      this.addRoomMessage(RoomMessageEntity.createMessage('拼字将在10秒倒计时结束后开始，请各位做好准备！', '2'));
+      await wait(250);
+      for (let n = 10; n >= 1; n--) {
+        if (!stillJoined()) return;
+        this.addRoomMessage(RoomMessageEntity.createMessage(String(n), '2'));
+        await wait(1000);
+      }
       if (!stillJoined()) return;
-      this.addRoomMessage(RoomMessageEntity.createMessage(String(n), '2'));
-      await wait(1000);
+      eventBus.fire(new RoomEvent(RoomEventType.roomStartPkCountdownEnd));
+    } finally {
+      if (this.#countdown === countdown) this.#countdown = null;
     }
-    if (!stillJoined()) return;
-    eventBus.fire(new RoomEvent(RoomEventType.roomStartPkCountdownEnd));
     await this.#vibrate();
   }
 
