@@ -110,6 +110,18 @@ describe('BookEditorPage saving', () => {
     await vi.waitFor(async () => expect((await storedChapter()).title).toBe(title.value), slowIO);
   });
 
+  test('a title stored longer than 40 characters (an imported heading) can be shortened a character at a time, but not lengthened', async () => {
+    const long = `第一章${'长'.repeat(42)}`;
+    const { title } = await openEditor({ title: long, content: '正文' });
+    await userEvent.click(page.getByRole('textbox', { name: '标题' }));
+    title.setSelectionRange(long.length, long.length);
+    await userEvent.keyboard('{Backspace}');
+    expect(title.value).toBe(long.slice(0, -1));
+    typeInto(title, '三');
+    expect(title.value).toBe(long.slice(0, -1));
+    await vi.waitFor(async () => expect((await storedChapter()).title).toBe(long.slice(0, -1)), slowIO);
+  });
+
   test('a composition reaches the stored text once, with its final characters', async () => {
     const { body } = await openEditor();
     body.focus();
