@@ -10,6 +10,7 @@ import { HttpObjectStore, PART_SIZE } from '../platform/object_store/http_object
 import { setObjectStorePort } from '../platform/object_store/object_store';
 import { FileUtil } from './file_util';
 import { QnyUtil } from './qny_util';
+import { TrashUtil } from './trash_util';
 
 const bed = syncTestbed('SyncPushSalt0123456789abcdefABCD', 503);
 
@@ -154,6 +155,36 @@ describe('records, failures and lastSyncUsn', () => {
     await run();
     expect(bed.events.at(-1)).toBe('finished|||同步结束');
     expect(await bed.userFile('SELECT content, dirty, usn, conflict FROM book_chapter;')).toEqual(['正文|0|2|0']);
+  });
+
+  test.each([
+    {
+      name: 'a trashed book',
+      path: '/app/sync/push/book',
+      syncClass: 'book' as const,
+      make: () => new TBBook().createBook(makeBook('x', { deletedAt: Date.now() })),
+      destroy: async () => expect(await TrashUtil.instance.hardDeleteBook((await TrashUtil.instance.getDeletedBooks())[0]!)).toBe(true),
+    },
+    {
+      name: 'a trashed chapter',
+      path: '/app/sync/push/updateChapter',
+      syncClass: 'chapter' as const,
+      make: () => new TBChapter().createChapter(makeChapter('x', 'b', { content: '不要了', deletedAt: Date.now() })),
+      destroy: async () => expect(await TrashUtil.instance.hardDeleteChapter((await TrashUtil.instance.getDeletedChaptersByBookId('b'))[0]!)).toBe(true),
+    },
+  ])('$name deleted for good while its first push is on the way: the next run takes the deletion to the server', async ({ path, syncClass, make, destroy }) => {
+    await bed.signIn();
+    await make();
+    bed.service.sync.intercept(path, async (_request, answer) => {
+      // Never synced as the author deletes it: the row goes at once, but the server is taking it in.
+      await destroy();
+      return answer();
+    });
+    await run();
+    expect(bed.service.sync.row(bed.author, syncClass, 'x')?.expunged).toBe(0);
+    await run();
+    expect(bed.service.sync.row(bed.author, syncClass, 'x')?.expunged).toBe(1);
+    expect(await bed.userFile(`SELECT COUNT(*) FROM ${syncClass === 'book' ? 'book' : 'book_chapter'};`)).toEqual(['0']);
   });
 
   test.each([

@@ -4,9 +4,14 @@ import { BOOK_COLUMNS, TBBook } from '../data/local/mapper/tb_book';
 import { CHAPTER_COLUMNS, TBChapter } from '../data/local/mapper/tb_chapter';
 import { GROUP_COLUMNS, TBGroup } from '../data/local/mapper/tb_group';
 import { STATISTIC_COLUMNS, TBStatistic } from '../data/local/mapper/tb_statistic';
+import { SyncColumns } from '../data/local/mapper/sync_columns';
 import { TBSync } from '../data/local/mapper/tb_sync';
 import { TBVolume, VOLUME_COLUMNS } from '../data/local/mapper/tb_volume';
+import type { BookEntity } from '../entity/book_entity';
 import type { ChapterEntity } from '../entity/chapter_entity';
+import type { GroupEntity } from '../entity/group_entity';
+import type { StatisticEntity } from '../entity/statistic_entity';
+import type { VolumeEntity } from '../entity/volume_entity';
 import { SyncDataCategory, SyncStatus } from '../event/sync_status';
 import { isJsonMap, type JsonMap } from '../generated/json/json_kind';
 import type { SqlExecutor, SqlTransaction } from '../platform/sqlite/sqlite_port';
@@ -38,7 +43,23 @@ interface PushClass<E extends Pushed> {
   find(txn: SqlTransaction, id: string): Promise<E | null>;
   /** Deletes a row deleted for good; absent for classes that have no such deletion. */
   remove?(txn: SqlTransaction, id: string): Promise<unknown>;
+  /** Stores a tombstone of a pushed row that was deleted here meanwhile; absent with `remove`. */
+  bury?(txn: SqlTransaction, row: E, usn: number): Promise<unknown>;
   mark(txn: SqlTransaction, id: string, usn: number, clean: boolean): Promise<unknown>;
+}
+
+/**
+ * The pushed copy of a row that the author deleted for good while it was on
+ * its way: it had never reached the server, so it went at once, but the
+ * server has it now. As a tombstone with the server's usn it takes the
+ * deletion there at the next push.
+ */
+function tombstoneOf<E extends Pushed & { usn: number; deletedAt?: number }>(row: E, usn: number): E {
+  row.usn = usn;
+  row.expunged = 1;
+  // Groups have no trash time.
+  if ('deletedAt' in row) row.deletedAt = SyncColumns.now();
+  return row;
 }
 
 const withoutContent = (columns: readonly string[]) => columns.filter((column) => column !== 'content');
@@ -53,8 +74,9 @@ const CLASSES = {
     list: (db) => new TBGroup(db).findGroupList({ isDirty: true }),
     find: (txn, id) => new TBGroup(txn).findGroup(id),
     remove: (txn, id) => new TBGroup(txn).deleteGroupFromDB(id),
+    bury: (txn, row, usn) => new TBGroup(txn).createGroup(tombstoneOf(row, usn)),
     mark: (txn, id, usn, clean) => new TBGroup(txn).updatePushResult(id, usn, clean),
-  },
+  } satisfies PushClass<GroupEntity>,
   book: {
     text: '书籍',
     api: API.pushBook,
@@ -65,8 +87,9 @@ const CLASSES = {
     list: (db) => new TBBook(db).findBookList({ isDirty: true }),
     find: (txn, id) => new TBBook(txn).findBook(id),
     remove: (txn, id) => new TBBook(txn).deleteBookFromDB(id),
+    bury: (txn, row, usn) => new TBBook(txn).createBook(tombstoneOf(row, usn)),
     mark: (txn, id, usn, clean) => new TBBook(txn).updatePushResult(id, usn, clean),
-  },
+  } satisfies PushClass<BookEntity>,
   volume: {
     text: '分卷',
     api: API.pushVolume,
@@ -76,8 +99,9 @@ const CLASSES = {
     list: (db) => new TBVolume(db).findVolumeList({ isDirty: true }),
     find: (txn, id) => new TBVolume(txn).findVolume(id),
     remove: (txn, id) => new TBVolume(txn).deleteVolumeFromDB(id),
+    bury: (txn, row, usn) => new TBVolume(txn).createVolume(tombstoneOf(row, usn)),
     mark: (txn, id, usn, clean) => new TBVolume(txn).updatePushResult(id, usn, clean),
-  },
+  } satisfies PushClass<VolumeEntity>,
   statistic: {
     text: '统计',
     api: API.pushStatistic,
@@ -90,8 +114,8 @@ const CLASSES = {
       return row && Object.assign(row, { expunged: 0 });
     },
     mark: (txn, id, usn, clean) => new TBStatistic(txn).updatePushResult(id, usn, clean),
-  },
-} satisfies Record<string, PushClass<Pushed>>;
+  } satisfies PushClass<StatisticEntity & Pushed>,
+};
 
 function chapterClass(isReduce: boolean): PushClass<ChapterEntity> {
   return {
@@ -105,6 +129,8 @@ function chapterClass(isReduce: boolean): PushClass<ChapterEntity> {
     list: (db) => new TBChapter(db).findChapterList({ isConflict: false, isDirty: true, isExpunged: isReduce, containsContent: !isReduce }),
     find: (txn, id) => new TBChapter(txn).findChapter(id),
     remove: (txn, id) => new TBChapter(txn).deleteChapterFromDB(id),
+    // No text of a chapter deleted for good is kept.
+    bury: (txn, row, usn) => new TBChapter(txn).createChapter(Object.assign(tombstoneOf(row, usn), { content: '', wordCount: 0 })),
     mark: (txn, id, usn, clean) => new TBChapter(txn).updatePushResult(id, usn, clean),
   };
 }
@@ -217,7 +243,7 @@ export class SyncPush {
    * Writes a reply back. A row deleted for good goes; a row still equal to
    * the copy sent takes its usn and dirty 0; a row edited since it was read
    * takes only the usn and stays dirty, so the edit is pushed next time; a
-   * row that has gone meanwhile is skipped.
+   * row deleted for good meanwhile comes back as a tombstone.
    */
   private _writeBack<E extends Pushed>(cls: PushClass<E>, rows: readonly E[], data: JsonMap): Promise<boolean> {
     return this._run.transaction(async (txn) => {
@@ -232,7 +258,10 @@ export class SyncPush {
               return;
             }
             const stored = await cls.find(txn, row.id);
-            if (stored === null) return;
+            if (stored === null) {
+              if (cls.bury) await cls.bury(txn, row, usn);
+              return;
+            }
             await cls.mark(txn, row.id, usn, sameStored(cls.columns, stored, row));
           }),
         );
