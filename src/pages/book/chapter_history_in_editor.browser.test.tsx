@@ -4,7 +4,7 @@ import { storedRows } from '../../../testing/fixtures/writer_fixture';
 import { TBChapterHistory } from '../../data/local/mapper/tb_chapter_history';
 import { HistoryEntity } from '../../entity/history_entity';
 import { ChapterHistoryPage } from './chapter_history_page';
-import { openEditor, setUpEditorHarness, slowIO } from './editor_test_harness';
+import { openEditor, setUpEditorHarness, slowIO, storedChapter } from './editor_test_harness';
 
 setUpEditorHarness();
 
@@ -33,5 +33,20 @@ describe('chapter history from the editor', () => {
     const rows = await storedRows('book_chapter_history');
     expect(rows).toHaveLength(10);
     expect((await new TBChapterHistory().findLatestHistoryByChapterId('c'))!.content).toContain('又写一句');
+  });
+
+  test('a snapshot kept with Windows line breaks comes back as the field holds it: what is inserted at the end lands at the end', async () => {
+    const { body, logic, navigator } = await openEditor({ content: '已存的正文' });
+    const restored = logic._pushBookChapterHistory();
+    await expect.poll(() => navigator.current.name).toBe('/bookChapterHistory');
+    navigator.pop(Object.assign(new HistoryEntity(), { chapterId: 'c', title: '第一章', content: '甲\r\n乙', wordCount: 2 }));
+    await restored;
+    await expect.poll(() => body.value, slowIO).toBe('甲\n乙');
+    await userEvent.click(body);
+    body.setSelectionRange(body.value.length, body.value.length);
+    await expect.poll(() => logic.contentController.selection.baseOffset).toBe(body.value.length);
+    logic.insertTextAtCurrentCursor('！');
+    expect(body.value).toBe('甲\n乙！');
+    await expect.poll(async () => (await storedChapter()).content, slowIO).toBe('甲\n乙！');
   });
 });

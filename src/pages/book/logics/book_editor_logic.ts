@@ -771,7 +771,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
     afterFrame(() => {
       if (this.#closed) return;
       this.settleComposition();
-      this.#setBody(new TextEditingValue(snapshot.content));
+      // A snapshot holds the body as it was stored, perhaps with other line breaks; the field holds line feeds only.
+      this.#setBody(new TextEditingValue(withLineFeeds(snapshot.content)));
     });
   }
 
