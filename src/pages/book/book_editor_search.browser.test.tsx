@@ -92,14 +92,18 @@ describe('find bar', () => {
     await vi.waitFor(() => expect(body.value).toBe('渐暗，$&已晚'));
   });
 
-  test('a replacement that holds the find text moves on to the next match instead of replacing its own text again', async () => {
+  test.each([
+    { from: 'first', last: false, once: '小猫和猫', current: '2/2' },
+    { from: 'last', last: true, once: '猫和小猫', current: '1/2' },
+  ])('a replacement that holds the find text, from the $from match, moves on to the other match instead of replacing its own text again', async ({ last, once, current }) => {
     const { bar, body } = await finding('猫和猫', '猫');
     bar.switchReplaceBarDisplay();
     bar.replaceController.text = '小猫';
+    if (last) bar.selectPrev();
     const replaceButton = page.getByTestId('editor-search-bar').getByRole('button', { name: '替换', exact: true }).last();
     await userEvent.click(replaceButton);
-    await vi.waitFor(() => expect(body.value).toBe('小猫和猫'));
-    await expect.element(counter()).toHaveTextContent('2/2');
+    await vi.waitFor(() => expect(body.value).toBe(once));
+    await expect.element(counter()).toHaveTextContent(current);
     await userEvent.click(replaceButton);
     await vi.waitFor(() => expect(body.value).toBe('小猫和小猫'));
   });

@@ -145,11 +145,13 @@ export class EditorSearchBarLogic extends Logic {
     this.#editor?.replaceText(current.range, replacement, true);
     // The matches were found again in the changed body. A replacement that holds the
     // find text is among them, and would be replaced again at the next tap: the current
-    // match is the first one after the inserted text (the last one when none follows).
+    // match is the first one after the inserted text, or when none follows the last one
+    // before it.
     const count = this.searchAnnotations.length;
     if (count === 0) return;
-    const following = this.searchAnnotations.findIndex((a) => a.range.start >= end);
-    const index = following === -1 ? count - 1 : following;
+    let index = this.searchAnnotations.findIndex((a) => a.range.start >= end);
+    if (index === -1) index = this.searchAnnotations.findLastIndex((a) => a.range.end <= current.range.start);
+    if (index === -1) index = count - 1;
     if (index === this.currentIndex) return;
     this.currentIndex = index;
     this.update();
