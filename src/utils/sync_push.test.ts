@@ -4,6 +4,7 @@ import { PushFaults, SyncFaults } from '../../testing/service/sync_endpoints';
 import { syncTestbed } from '../../testing/sync_testbed';
 import { TBBook } from '../data/local/mapper/tb_book';
 import { TBChapter } from '../data/local/mapper/tb_chapter';
+import { TBChapterConflict } from '../data/local/mapper/tb_chapter_conflict';
 import { TBGroup } from '../data/local/mapper/tb_group';
 import { TBVolume } from '../data/local/mapper/tb_volume';
 import { HttpObjectStore, PART_SIZE } from '../platform/object_store/http_object_store';
@@ -185,6 +186,28 @@ describe('records, failures and lastSyncUsn', () => {
     await run();
     expect(bed.service.sync.row(bed.author, syncClass, 'x')?.expunged).toBe(1);
     expect(await bed.userFile(`SELECT COUNT(*) FROM ${syncClass === 'book' ? 'book' : 'book_chapter'};`)).toEqual(['0']);
+  });
+
+  test.each([
+    {
+      name: 'its trashed book',
+      destroy: async () => expect(await TrashUtil.instance.hardDeleteBook((await TrashUtil.instance.getDeletedBooks())[0]!)).toBe(true),
+    },
+    {
+      name: 'the chapter',
+      destroy: async () => expect(await TrashUtil.instance.hardDeleteChapter((await TrashUtil.instance.getDeletedChaptersByBookId('b'))[0]!)).toBe(true),
+    },
+  ])('a chapter in conflict is deleted for good with $name: the deletion is pushed and no conflict is left', async ({ destroy }) => {
+    await bed.signIn();
+    const now = Date.now();
+    await new TBBook().createBook(makeBook('b', { usn: 2, deletedAt: now }), { isSyncData: true });
+    await new TBChapter().createChapter(makeChapter('c', 'b', { content: '这里的', usn: 4, conflict: 1, dirty: 1, deletedAt: now }), { isSyncData: true });
+    await new TBChapterConflict().keepServerCopy(makeChapter('c', 'b', { content: '那边的', usn: 4 }));
+    await destroy();
+    await run();
+    expect(bed.service.sync.row(bed.author, 'chapter', 'c')?.expunged).toBe(1);
+    expect(await bed.userFile('SELECT (SELECT COUNT(*) FROM book_chapter) + (SELECT COUNT(*) FROM book_chapter_conflict);')).toEqual(['0']);
+    expect(await bed.engine.checkExistsConflictData()).toBe(false);
   });
 
   test.each([

@@ -1,6 +1,7 @@
 import { TBBase } from '../data/local/mapper/tb_base';
 import { TBBook } from '../data/local/mapper/tb_book';
 import { TBChapter } from '../data/local/mapper/tb_chapter';
+import { TBChapterConflict } from '../data/local/mapper/tb_chapter_conflict';
 import { TBChapterHistory } from '../data/local/mapper/tb_chapter_history';
 import { TBGroup } from '../data/local/mapper/tb_group';
 import { TBVolume } from '../data/local/mapper/tb_volume';
@@ -140,8 +141,8 @@ export class TrashUtil {
 
   /**
    * The book with every volume, chapter and outline item it has, in any
-   * state, deleted for good; the chapters' history snapshots go too, so no
-   * text of a destroyed book stays on the device. A book restored since it
+   * state, deleted for good; the chapters' history snapshots and conflict
+   * copies go too, so no text of a destroyed book stays on the device. A book restored since it
    * was listed is left alone.
    */
   hardDeleteBook(book: BookEntity): Promise<boolean> {
@@ -159,12 +160,14 @@ export class TrashUtil {
         await chapters.hardDeleteChapter(chapter.id, chapter.usn === 0);
         await history.clearExcessHistory(chapter.id, 0);
       }
+      await new TBChapterConflict(txn).deleteBatchChapterFromDB(chapterList.map((chapter) => chapter.id));
       await books.hardDeleteBook(book.id, neverSynced(stored));
     });
   }
 
   /**
-   * The chapter or outline item deleted for good with its history. A trashed
+   * The chapter or outline item deleted for good with its history and any
+   * conflict copy. A trashed
    * volume that no row refers to any more goes with it; a row left as a
    * tombstone still refers to its volume and keeps it in the trash. An item
    * restored since it was listed is left alone.
@@ -184,6 +187,7 @@ export class TrashUtil {
         }
       }
       await new TBChapterHistory(txn).clearExcessHistory(chapter.id, 0);
+      await new TBChapterConflict(txn).deleteChapterFromDB(chapter.id);
     });
   }
 

@@ -51,14 +51,17 @@ export function restoreRow(table: TrashTable, id: string): Statement {
 /**
  * Deleted for good but kept until the sync has pushed the deletion: expunged
  * and dirty, with a new update time and, where the table has one, the time
- * of the deletion (groups have no trash column).
+ * of the deletion (groups have no trash column); a chapter's conflict ends.
  */
 export function tombstoneRow(table: TombstoneTable, id: string): Statement {
   if (table === 'book_group') {
     return ['UPDATE book_group SET expunged = 1, dirty = 1, updatedAt = ? WHERE id = ?', [SyncColumns.now(), id]];
   }
+  // A chapter deleted for good has no conflict left to settle, and one in
+  // conflict would never be pushed: its deletion must reach the server.
+  const settled = table === 'book_chapter' ? 'conflict = 0, ' : '';
   return [
-    `UPDATE ${table} SET expunged = 1, dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?`,
+    `UPDATE ${table} SET ${settled}expunged = 1, dirty = 1, updatedAt = ?, deletedAt = ? WHERE id = ?`,
     [SyncColumns.now(), SyncColumns.now(), id],
   ];
 }
