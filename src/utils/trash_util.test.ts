@@ -9,6 +9,7 @@ import {
   storedRow,
   storedRows,
 } from '../../testing/fixtures/writer_fixture';
+import { TBBase } from '../data/local/mapper/tb_base';
 import { TBBook } from '../data/local/mapper/tb_book';
 import { TBChapter } from '../data/local/mapper/tb_chapter';
 import { TBChapterHistory } from '../data/local/mapper/tb_chapter_history';
@@ -20,6 +21,7 @@ import { VipLevelEntity } from '../entity/vip_level_entity';
 import { AutoCleanBookTrashEvent } from '../event/auto_clean_book_trash_event';
 import { AutoCleanChapterTrashEvent } from '../event/auto_clean_chapter_trash_event';
 import { eventBus } from '../event/event_bus';
+import type { SqlArgs, SqlRow } from '../platform/sqlite/sqlite_port';
 import { Account } from './account';
 import { LogUtil } from './log_util';
 import { CLEAN_PERIOD_MS, FIRST_CLEAN_DELAY_MS, TrashUtil } from './trash_util';
@@ -145,6 +147,30 @@ describe('chapters, volumes and groups', () => {
     if (volume === null) expect(stored).toBeNull();
     else expect(stored).toMatchObject(volume);
     expect(await storedRows('book_chapter_history')).toEqual([]);
+  });
+
+  it('emptying a long trashed volume chapter by chapter keeps the volume to the last, reading a few rows per chapter', async () => {
+    const count = 200;
+    await trashedVolume('v', 0);
+    await TBBase.runTransaction(async (txn) => {
+      const chapters = new TBChapter(txn);
+      for (let i = 0; i < count; i++) await chapters.createChapter(makeChapter(`c${i}`, 'b', { volumeId: 'v', sort: i, deletedAt: NOW - DAY }));
+    });
+    const items = await trash().getDeletedChaptersByBookId('b');
+    // Every mapper read, inside a transaction or not, goes through rawQuery.
+    const rawQuery = (TBBase.prototype as unknown as { rawQuery: (sql: string, args?: SqlArgs) => Promise<SqlRow[]> }).rawQuery;
+    let rowsRead = 0;
+    vi.spyOn(TBBase.prototype as unknown as { rawQuery: typeof rawQuery }, 'rawQuery').mockImplementation(async function (this: TBBase, sql, args) {
+      const rows = await rawQuery.call(this, sql, args);
+      rowsRead += rows.length;
+      return rows;
+    });
+    for (const item of items.slice(0, -1)) expect(await trash().hardDeleteChapter(item)).toBe(true);
+    expect(await storedRow('book_volume', 'v')).not.toBeNull();
+    expect(await trash().hardDeleteChapter(items.at(-1)!)).toBe(true);
+    expect(await storedRow('book_volume', 'v')).toBeNull();
+    // Listing the volume's remaining chapters each time read about count² / 2 rows.
+    expect(rowsRead).toBeLessThan(10 * count);
   });
 
   it('restoring a chapter brings its trashed volume back; a loose chapter touches no volume', async () => {

@@ -182,8 +182,8 @@ export class TrashUtil {
       if (chapter.volumeId !== '') {
         const volume = await volumes.findVolume(chapter.volumeId, { isDeleted: true, isExpunged: false });
         if (volume) {
-          const left = await chapters.findChapterList({ bookId: chapter.bookId, volumeId: chapter.volumeId });
-          if (left.length === 0) await volumes.hardDeleteVolume(volume.id, volume.usn === 0);
+          // Counted, not listed: emptying the trash of a long volume asks this once per chapter.
+          if ((await chapters.getTotalRow({ volumeId: chapter.volumeId })) === 0) await volumes.hardDeleteVolume(volume.id, volume.usn === 0);
         }
       }
       await new TBChapterHistory(txn).clearExcessHistory(chapter.id, 0);
