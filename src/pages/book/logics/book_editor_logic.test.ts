@@ -299,6 +299,19 @@ describe('BookEditorLogic sync events and reloads', () => {
     expect(await new TBChapterConflict().findChapter('c')).toBeNull();
   });
 
+  test('the reload after a push of the open chapter keeps what was typed since the last save', async () => {
+    const { logic } = await open({ content: '旧', usn: 3 });
+    logic.contentController.text = '旧甲';
+    await logic._saveChapter();
+    logic.contentController.text = '旧甲乙';
+    // The push took the row as saved: its usn, clean; the event reloads the editor.
+    await new TBChapter().updatePushResult('c', 4, true);
+    await logic.onSyncCallback(syncing('chapter', ['c']));
+    expect([logic.contentController.text, logic.chapter.content, logic.chapter.wordCount, logic.chapter.usn]).toEqual(['旧甲乙', '旧甲乙', 3, 4]);
+    expect(await logic._saveChapter()).toBe(true);
+    expect(await stored()).toMatchObject({ content: '旧甲乙', usn: 4, dirty: 1, conflict: 0 });
+  });
+
   test('a quick phrase that cannot be stored does not stay in the list, and the author is told', async () => {
     const { logic } = await open({ content: '正文' });
     await new TBBook().updateBookQuickInputList('b', ['甲']);

@@ -515,11 +515,11 @@ export class BookEditorLogic extends Logic implements EditorFields {
   async _saveChapter(): Promise<boolean> {
     if (this.#missingShown || this.#deleted) return false;
     const chapter = this.chapter;
-    const text = textOf(chapter);
-    const outcome: { result: ChapterUpdateResult } = { result: 'unchanged' };
+    const outcome: { result: ChapterUpdateResult; text: StoredText | null } = { result: 'unchanged', text: null };
     const completed = await TBBase.runTransaction(async (txn) => {
-      const result = await storeChapter(txn, chapter, this.#storedText);
+      const { result, text } = await storeChapter(txn, chapter, this.#storedText);
       outcome.result = result;
+      outcome.text = text;
       if (result === 'unchanged') {
         LogUtil.d('章节未修改内容，无需保存');
         return;
@@ -529,7 +529,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
       await new TBBook(txn).updateBookRecentChapterId(chapter.bookId, chapter.id);
     });
     if (!completed) return false;
-    if (outcome.result !== 'missing') this.#storedText = text;
+    if (outcome.result !== 'missing' && outcome.text) this.#storedText = outcome.text;
     if (outcome.result === 'missing') {
       // Nothing was stored: the author must not take it for saved.
       this.#chapterMissing(chapter.id);
@@ -587,11 +587,15 @@ export class BookEditorLogic extends Logic implements EditorFields {
       this.#chapterMissing(open.id);
       return;
     }
-    if (row.title === open.title && row.content === open.content) {
-      // Same text: the row's other columns (sync numbers, flags, times, place) come in, so the
-      // next save neither writes back a stale sequence number nor clears a conflict mark.
+    const ahead = !sameText(row, open);
+    if (!ahead || sameText(row, this.#storedText)) {
+      // The row holds the text shown, or the one this editor last stored with
+      // the author's typing since still to be saved (a push of it came back):
+      // the text stays, and the row's other columns (sync numbers, flags,
+      // times, place) come in, so the next save neither writes back a stale
+      // sequence number nor clears a conflict mark.
       for (const key of ['volumeId', 'wordCount', 'type', 'sort', 'usn', 'conflict', 'dirty', 'expunged', 'createdAt', 'updatedAt', 'deletedAt'] as const) {
-        (open[key] as unknown) = row[key];
+        if (!(ahead && key === 'wordCount')) (open[key] as unknown) = row[key];
       }
       this.#storedText = textOf(row);
       return;
@@ -714,8 +718,11 @@ export class BookEditorLogic extends Logic implements EditorFields {
   async _pushBookReaderPage(): Promise<void> {
     FocusUtil.unfocus();
     const chapter = this.chapter;
-    const text = textOf(chapter);
-    if (await TBBase.runTransaction((txn) => storeChapter(txn, chapter, this.#storedText))) this.#storedText = text;
+    let text: StoredText | null = null;
+    const stored = await TBBase.runTransaction(async (txn) => {
+      text = (await storeChapter(txn, chapter, this.#storedText)).text;
+    });
+    if (stored && text) this.#storedText = text;
     void AppNavigator.instance.push(AppRoutes.bookReader, { argument: [this.chapter.bookId, this.chapter.id] });
   }
 
@@ -876,11 +883,17 @@ export class BookEditorLogic extends Logic implements EditorFields {
   }
 }
 
-function textOf(chapter: { title: string; content: string }): { title: string; content: string } {
+/** A chapter's title and body. */
+interface StoredText {
+  title: string;
+  content: string;
+}
+
+function textOf(chapter: StoredText): StoredText {
   return { title: chapter.title, content: chapter.content };
 }
 
-function sameText(a: { title: string; content: string }, b: { title: string; content: string }): boolean {
+function sameText(a: StoredText, b: StoredText): boolean {
   return a.title === b.title && a.content === b.content;
 }
 
@@ -903,16 +916,21 @@ function isPulledUnder(row: ChapterEntity, chapter: ChapterEntity): boolean {
  * pull does with a chapter changed here, it is kept as the server copy and
  * the chapter marked in conflict, for the author to choose.
  */
-async function storeChapter(txn: SqlTransaction, chapter: ChapterEntity, known: { title: string; content: string }): Promise<ChapterUpdateResult> {
+async function storeChapter(txn: SqlTransaction, chapter: ChapterEntity, known: StoredText): Promise<{ result: ChapterUpdateResult; text: StoredText }> {
+  // The text as it is now is what gets written, and told back: the author
+  // types on while the row is read, and the editor must know what it holds.
+  const written = Object.assign(new ChapterEntity(), chapter);
   const chapters = new TBChapter(txn);
-  const stored = await chapters.findChapter(chapter.id);
+  const stored = await chapters.findChapter(written.id);
   if (stored) {
-    for (const key of ['volumeId', 'sort', 'deletedAt', 'expunged'] as const) (chapter[key] as unknown) = stored[key];
+    for (const key of ['volumeId', 'sort', 'deletedAt', 'expunged'] as const) (written[key] as unknown) = stored[key];
   }
-  if (stored && isPulledUnder(stored, chapter) && !sameText(stored, known) && !sameText(stored, chapter)) {
+  if (stored && isPulledUnder(stored, written) && !sameText(stored, known) && !sameText(stored, written)) {
     await new TBChapterConflict(txn).keepServerCopy(stored);
     stored.conflict = 1;
     await chapters.updateChapter(stored, { isSyncData: true });
   }
-  return chapters.updateChapter(chapter, { containsContent: true, keepSyncMarks: true });
+  const result = await chapters.updateChapter(written, { containsContent: true, keepSyncMarks: true });
+  for (const key of ['volumeId', 'sort', 'deletedAt', 'expunged', 'usn', 'conflict', 'dirty', 'updatedAt'] as const) (chapter[key] as unknown) = written[key];
+  return { result, text: textOf(written) };
 }
