@@ -377,3 +377,24 @@ describe('a final deletion from a list loaded before the item left the trash', (
     expect((await storedRows('book_chapter_history')).map((r) => r.chapterId)).toEqual(['c']);
   });
 });
+
+describe('a restore from a list loaded before the item was deleted for good', () => {
+  // The chapter trash does not reload when the cleaner purges what expired,
+  // so its list can still offer an item that is gone.
+  it.each([
+    ['left as a tombstone', 5],
+    ['removed outright', 0],
+  ])('an item %s reports failure and brings back neither it nor its volume', async (_what, usn) => {
+    await new TBVolume().createVolume(makeVolume('v', 'b', { ...synced, deletedAt: NOW - DAY }), { isSyncData: true });
+    for (const id of ['c', 'c2']) {
+      await new TBChapter().createChapter(makeChapter(id, 'b', { usn, volumeId: 'v', deletedAt: NOW - DAY }), { isSyncData: true });
+    }
+    const copy = (await trash().getDeletedChaptersByBookId('b')).find((c) => c.id === 'c')!;
+    expect(await trash().hardDeleteChapter(copy)).toBe(true);
+    expect(await trash().restoreChapter(copy)).toBe(false);
+    expect(await storedRow('book_volume', 'v')).toMatchObject({ deletedAt: NOW - DAY });
+    const stored = await storedRow('book_chapter', 'c');
+    if (usn === 0) expect(stored).toBeNull();
+    else expect(stored).toMatchObject({ expunged: 1, deletedAt: NOW });
+  });
+});

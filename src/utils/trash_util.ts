@@ -191,16 +191,27 @@ export class TrashUtil {
     });
   }
 
-  /** The chapter or outline item back from the trash, with its volume when that is in the trash too. */
-  restoreChapter(chapter: ChapterEntity): Promise<boolean> {
-    return TBBase.runTransaction(async (txn) => {
+  /**
+   * The chapter or outline item back from the trash, with its volume when
+   * that is in the trash too. One deleted for good since it was listed (the
+   * cleaner may have purged it) cannot come back: false, and its volume
+   * stays where it is.
+   */
+  async restoreChapter(chapter: ChapterEntity): Promise<boolean> {
+    let restorable = false;
+    const ok = await TBBase.runTransaction(async (txn) => {
+      const chapters = new TBChapter(txn);
+      const stored = await chapters.findChapter(chapter.id);
+      if (stored === null || stored.expunged === 1) return;
+      restorable = true;
       const volumes = new TBVolume(txn);
       if (chapter.volumeId !== '') {
         const volume = await volumes.findVolume(chapter.volumeId, { isDeleted: true, isExpunged: false });
         if (volume) await volumes.restoreVolume(volume.id);
       }
-      await new TBChapter(txn).restoreChapter(chapter.id);
+      await chapters.restoreChapter(chapter.id);
     });
+    return ok && restorable;
   }
 
   /**
