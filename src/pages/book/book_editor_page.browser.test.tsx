@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { cdp, page, userEvent } from 'vitest/browser';
 import { waitOnRealClock } from '../../../testing/real_clock';
+import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { TBChapterConflict } from '../../data/local/mapper/tb_chapter_conflict';
+import { SyncStateUpdateEvent } from '../../event/sync_state_update_event';
+import { SyncDataCategory, SyncStatus } from '../../event/sync_status';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { Color } from '../../utils/color';
 import { AnnotationType } from '../../widget/text_editor_controller/annotation_type';
@@ -145,6 +149,26 @@ describe('BookEditorPage saving', () => {
 });
 
 describe('BookEditorPage with Chromium\'s input method', () => {
+  test('a pull that replaces the clean chapter during a composition keeps both texts: the composed one in the body, the pulled one as the server copy', async () => {
+    const { body, logic } = await openEditor({ content: '第一段', usn: 3 });
+    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
+    body.setSelectionRange(3, 3);
+    const session = cdp();
+    for (const text of ['x', 'xi', 'xie']) {
+      await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await sleep(40);
+    }
+    // Another device's text, which the pull puts over the clean row.
+    const server = await storedChapter();
+    Object.assign(server, { content: '他处写的', usn: 9, updatedAt: server.updatedAt - 60_000 });
+    expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
+    await logic.onSyncCallback(new SyncStateUpdateEvent(SyncStatus.syncing, SyncDataCategory.chapter, ['c']));
+    await session.send('Input.insertText', { text: '写' });
+    await vi.waitFor(async () => expect(await storedChapter()).toMatchObject({ content: '第一段写', conflict: 1, usn: 9 }), slowIO);
+    expect(body.value).toBe('第一段写');
+    expect((await new TBChapterConflict().findChapter('c'))?.content).toBe('他处写的');
+  });
+
   test('a composition driven through the browser\'s input method is stored once, with its final characters', async () => {
     const { body } = await openEditor();
     await userEvent.click(page.getByRole('textbox', { name: '正文' }));

@@ -27,6 +27,8 @@ export interface EditorSurface {
   rectsForRange(start: number, end: number): TextBox[];
   setInputRule(rule: InputRule | null): void;
   readonly hasFocus: boolean;
+  /** Whether an input method's composition is unfinished (its text is in the field, not yet in the controller). */
+  readonly isComposing: boolean;
   /** Ends an input method's unfinished composition, keeping what it composed. */
   finishComposition(): void;
   focus(): void;

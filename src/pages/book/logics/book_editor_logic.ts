@@ -609,9 +609,11 @@ export class BookEditorLogic extends Logic implements EditorFields {
       }
       return;
     }
-    if (isPulledUnder(row, open) && !sameText(open, this.#storedText)) {
+    if (isPulledUnder(row, open) && (!sameText(open, this.#storedText) || this.contentSurface?.isComposing === true)) {
       // What the author typed was not stored yet when the pull replaced the
       // row: it stays, and the save keeps the pulled text as the server copy.
+      // So does a composition still under way, which goes in when it ends,
+      // onto the text it was begun in.
       await this._saveChapter();
       return;
     }
