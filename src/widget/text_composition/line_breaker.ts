@@ -9,6 +9,8 @@ const DASH = 16; // "—" (or "─"): two in a row are one mark and never split
 const LOW_SURROGATE = 32; // the second half of a pair, never split from the first
 const EXTEND = 64; // a combining mark, variation selector or joiner: part of the character before it
 const ASTRAL_MARK = 128; // first half of a pair that may be a modifier, regional indicator or tag
+const POSTFIX = 256; // a unit after a number or word ("℃", "°", "‰"): it starts a line only after a space, a stop or a closing mark
+const PREFIX = 512; // a sign before a number or word ("￥", "€", "№"): it ends a line only before an opening mark or a dash
 
 const noStartMarks =
   '。．，、：；？！﹒﹐﹑﹔﹕﹖﹗' + // stops and pauses
@@ -16,8 +18,10 @@ const noStartMarks =
   '…‥' + // the ellipsis ("……" is two of them)
   '～〜–－·・‧／％';
 const noEndMarks = '“‘「『（［｛〔【〖〈《〘〚｟';
+const postfixSigns = '¢°‰‱′″℃℉￠';
+const prefixSigns = '£¥±€№＄￡￥';
 
-const flags = new Uint8Array(0x10000);
+const flags = new Uint16Array(0x10000);
 for (let c = 0x21; c < 0x7f; c++) flags[c] = WORD;
 for (const ch of ',.:;?!)]}') flags[ch.charCodeAt(0)] |= NO_START;
 for (const ch of '([{') flags[ch.charCodeAt(0)] |= NO_END;
@@ -25,6 +29,8 @@ for (const ch of '([{') flags[ch.charCodeAt(0)] |= NO_END;
 for (let c = 0xc0; c < 0x530; c++) if (c !== 0xd7 && c !== 0xf7) flags[c] = WORD;
 for (const ch of noStartMarks) flags[ch.charCodeAt(0)] |= NO_START;
 for (const ch of noEndMarks) flags[ch.charCodeAt(0)] |= NO_END;
+for (const ch of postfixSigns) flags[ch.charCodeAt(0)] |= POSTFIX;
+for (const ch of prefixSigns) flags[ch.charCodeAt(0)] |= PREFIX;
 flags[0x2014] |= DASH;
 flags[0x2015] |= DASH;
 // The editor's dash button types two box-drawing lines.
@@ -82,6 +88,9 @@ export function canBreakBefore(text: string, i: number, from = 0): boolean {
     return j < 0 || !(flags[text.charCodeAt(j)] & NO_END);
   }
   if (p & NO_END) return false;
+  if (n & POSTFIX && !(p & (NO_START | DASH))) return false;
+  if (p & POSTFIX && n & WORD) return false;
+  if (p & PREFIX && !(n & (NO_END | DASH))) return false;
   p &= n;
   return !(p & (WORD | DASH));
 }

@@ -101,6 +101,21 @@ describe('composing with the pinned font', () => {
     expect(lineCount).toBeGreaterThan((prose.join('').length * 20) / width);
   });
 
+  test('signs and units stay with their number or word as the page keeps them: 38℃, 30°C, ￥100, №5', async () => {
+    // Each run is set after 10 to 17 Han characters, so the column ends at every place in and around it.
+    const runs = [
+      ...['℃', '°', '‰', '′', '″', '￠', '¢', '℉', '°C'].flatMap((unit) => [`38${unit}热`, `三十八${unit}热`, `a${unit}。`, `好 ${unit}了`, `好，${unit}了`, `好”${unit}了`]),
+      ...['￥', '¥', '£', '€', '＄', '￡', '№', '±'].flatMap((sign) => [`花${sign}100元`, `花${sign}五百`, `花${sign}ab`, `花${sign} 五`, `花${sign}“五”`, `花${sign}——`]),
+    ];
+    const paragraphs = runs.flatMap((run) => Array.from({ length: 8 }, (_, k) => `${'一'.repeat(10 + k)}${run}${'二'.repeat(8)}`));
+    const ours = await composedLines(paragraphs, 328);
+    const mismatches = paragraphs.flatMap((paragraph, i) => {
+      const dom = domLines(paragraph, 328);
+      return JSON.stringify(dom) === JSON.stringify(ours[i]) ? [] : [`ours ${JSON.stringify(ours[i])}\n page ${JSON.stringify(dom)}`];
+    });
+    expect(mismatches.slice(0, 5).join('\n')).toBe('');
+  });
+
   test('in 1,000,000 generated characters no line starts with a forbidden mark or ends with an opening one', async () => {
     const noStart = new Set('。．，、：；？！”’」』）］｝〕】〗〉》…～·,.;:?!)]}');
     const noEnd = new Set('“‘「『（［｛〔【〖〈《([{');
