@@ -1,3 +1,4 @@
+import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import { safeFileName, UniqueFileNames } from './file_name_util';
 
@@ -22,6 +23,12 @@ describe('safeFileName', () => {
     expect(new TextEncoder().encode(name).length).toBeLessThanOrEqual(200);
     expect(name).toBe('a' + '字'.repeat(66));
     expect(safeFileName('😀'.repeat(60))).toBe('😀'.repeat(50));
+  });
+
+  it('takes a name with a long run of blanks inside (a book name read from a file) at once instead of holding the screen', () => {
+    // The trailing-blank pattern scanned the rest of the run again from each blank: minutes for this one.
+    const name = `书${' '.repeat(300_000)}名`;
+    expect(runInNewContext('safe(name)', { safe: safeFileName, name }, { timeout: 10_000 })).toBe('书');
   });
 });
 

@@ -5,6 +5,19 @@
 const NOT_IN_FILE_NAMES = /[/\\:*?"<>|\u0000-\u001f\u007f]/g;
 const MAX_BYTES = 200;
 const encoder = new TextEncoder();
+/** One blank or dot: every blank that "\s" matches is a single UTF-16 unit. */
+const BLANK_OR_DOT = /[\s.]/;
+
+/**
+ * The text without its trailing blanks and dots, walked back from the end:
+ * the pattern /[\s.]+$/ scans the rest of an inner run of blanks again from
+ * each blank of it, minutes for a name read from a file with a long one.
+ */
+function withoutTrailingBlanksAndDots(text: string): string {
+  let end = text.length;
+  while (end > 0 && BLANK_OR_DOT.test(text[end - 1]!)) end--;
+  return text.slice(0, end);
+}
 
 /**
  * The name as a file name: separators, the characters file systems refuse
@@ -13,7 +26,7 @@ const encoder = new TextEncoder();
  * 200 UTF-8 bytes. An ordinary name stays as it is.
  */
 export function safeFileName(name: string): string {
-  let text = name.replace(NOT_IN_FILE_NAMES, '_').trim().replace(/[\s.]+$/, '');
+  let text = withoutTrailingBlanksAndDots(name.replace(NOT_IN_FILE_NAMES, '_').trim());
   if (encoder.encode(text).length > MAX_BYTES) {
     let bytes = 0;
     let end = 0;
@@ -23,7 +36,7 @@ export function safeFileName(name: string): string {
       bytes += size;
       end += char.length;
     }
-    text = text.slice(0, end).replace(/[\s.]+$/, '');
+    text = withoutTrailingBlanksAndDots(text.slice(0, end));
   }
   return text === '' ? '未命名' : text;
 }
