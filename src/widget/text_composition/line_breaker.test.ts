@@ -35,6 +35,7 @@ describe('LineBreaker', () => {
     ['a comma after a space still does not start a line', '一二三四 ，五', ['一二三', '四 ，五']],
     ['an opening quote before a space does not end a line', '一二三“ 四五', ['一二三', '“ 四五']],
     ['a connector and an interpunct do not start a line', '一二三四五～六·七', ['一二三四', '五～六·七']],
+    ['an ideographic space hangs at a line’s end, never starting the next', '一二三四五\u3000六', ['一二三四五\u3000', '六']],
     ['a unit goes down with its number', '一二三四5℃六', ['一二三四', '5℃六']],
     ['a currency sign goes down with its amount', '一二三四￥五', ['一二三四', '￥五']],
   ])('%s', (_name, text, expected) => {

@@ -37,6 +37,9 @@ flags[0x2015] |= DASH;
 flags[0x2500] |= DASH;
 flags[0x20] = SPACE;
 flags[0x09] = SPACE;
+// The ideographic space hangs at a line's end like a space: inside a paragraph
+// it never starts a line, so only a paragraph's own indent begins one.
+flags[0x3000] = SPACE;
 for (let c = 0xdc00; c < 0xe000; c++) flags[c] = LOW_SURROGATE;
 // Combining marks (diacritics, for symbols, half marks), variation selectors
 // and the joiners that glue emoji together.
@@ -82,6 +85,8 @@ export function canBreakBefore(text: string, i: number, from = 0): boolean {
   if (n & ASTRAL_MARK && extendsBefore(text, i, from)) return false;
   let p = flags[text.charCodeAt(i - 1)];
   if (p & SPACE) {
+    // After an ideographic space a line may end, even after an opening mark.
+    if (text.charCodeAt(i - 1) === 0x3000) return true;
     // After spaces, the mark before them decides whether the line may end.
     let j = i - 2;
     while (j >= 0 && flags[text.charCodeAt(j)] & SPACE) j--;

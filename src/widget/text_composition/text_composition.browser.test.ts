@@ -116,6 +116,24 @@ describe('composing with the pinned font', () => {
     expect(mismatches.slice(0, 5).join('\n')).toBe('');
   });
 
+  test('an ideographic space inside a paragraph hangs at a line’s end as the page sets it, and never starts a line', async () => {
+    const blank = '\u3000';
+    const runs = [`好${blank}了`, `好${blank.repeat(3)}了`, `好，${blank}了`, `好“${blank}五”`, `好${blank}”了`, `ab${blank}cd`, `好 ${blank}了`];
+    const paragraphs = [
+      ...runs.flatMap((run) => Array.from({ length: 8 }, (_, k) => `${blank.repeat(2)}${'一'.repeat(10 + k)}${run}${'二'.repeat(8)}`)),
+      `${blank.repeat(2)}${'一'.repeat(40)}`,
+      blank.repeat(40),
+    ];
+    const ours = await composedLines(paragraphs, 328);
+    const mismatches = paragraphs.flatMap((paragraph, i) => {
+      const dom = domLines(paragraph, 328);
+      return JSON.stringify(dom) === JSON.stringify(ours[i]) ? [] : [`ours ${JSON.stringify(ours[i])}\n page ${JSON.stringify(dom)}`];
+    });
+    expect(mismatches.slice(0, 5).join('\n')).toBe('');
+    // Only a paragraph's first line begins with its indent.
+    expect(ours.flatMap((lines) => lines.slice(1)).filter((line) => line.startsWith(blank))).toEqual([]);
+  });
+
   test('in 1,000,000 generated characters no line starts with a forbidden mark or ends with an opening one', async () => {
     const noStart = new Set('。．，、：；？！”’」』）］｝〕】〗〉》…～·,.;:?!)]}');
     const noEnd = new Set('“‘「『（［｛〔【〖〈《([{');
