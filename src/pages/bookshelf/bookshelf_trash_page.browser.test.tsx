@@ -123,6 +123,26 @@ describe('the book trash at 360 × 690', () => {
     expect(listed()).toEqual(['new', 'synced', 'old']);
   });
 
+  test.each([
+    ['removed by a pulled deletion', 'DELETE FROM book WHERE id = ?', null],
+    ['left as a tombstone', 'UPDATE book SET expunged = 1 WHERE id = ?', { expunged: 1, deletedAt: expect.any(Number) as number }],
+  ])('restoring a listed book %s meanwhile says it failed and brings nothing back', async (_what, sql, stored) => {
+    await seedTrash();
+    await openTrash();
+    await expect.poll(listed).toHaveLength(3);
+    await changeStoredRows(sql, 'synced');
+    const toasts = watchToasts();
+    await choose('已同步', '恢复书籍');
+    await expect.poll(() => toasts.seen.flat()).toContain('事务操作失败');
+    expect(toasts.seen.flat()).not.toContain('恢复成功');
+    toasts.stop();
+    await expect.poll(listed).toEqual(['new', 'old']);
+    const row = await storedRow('book', 'synced');
+    if (stored === null) expect(row).toBeNull();
+    else expect(row).toMatchObject(stored);
+    expect((await storedRow('book', 'synced'))?.deletedAt).not.toBe(0);
+  });
+
   test('emptying with one failing book removes the others and says the transaction failed', async () => {
     await seedTrash();
     await failDeletionOf('synced');

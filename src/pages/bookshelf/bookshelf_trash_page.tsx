@@ -59,11 +59,15 @@ class BookshelfTrashActions {
     void HUDUtil.showToast(ok ? '删除成功' : TRANSACTION_FAILED);
   }
 
-  /** Back onto the desk, not into the group it came from, with the sort it had. */
+  /**
+   * Back onto the desk, not into the group it came from, with the sort it
+   * had. A book deleted for good since the list was loaded (by another
+   * device, say) changes no row and cannot come back.
+   */
   async _restoreBook(book: BookEntity): Promise<void> {
-    let ok = true;
+    let ok: boolean;
     try {
-      await new TBBook().restoreBook(book.id);
+      ok = (await new TBBook().restoreBook(book.id)) > 0;
     } catch {
       // Logged by the mapper: the book stays in the trash.
       ok = false;

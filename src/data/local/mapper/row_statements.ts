@@ -42,10 +42,13 @@ export function softDeleteRow(table: TrashTable, id: string): Statement {
   ];
 }
 
-/** Back from the trash, dirty with a new update time; a book lands on the shelf root. */
+/**
+ * Back from the trash, dirty with a new update time; a book lands on the
+ * shelf root. A row deleted for good stays so: it changes nothing.
+ */
 export function restoreRow(table: TrashTable, id: string): Statement {
   const toRoot = table === 'book' ? "groupId = '', " : '';
-  return [`UPDATE ${table} SET ${toRoot}dirty = 1, updatedAt = ?, deletedAt = 0 WHERE id = ?`, [SyncColumns.now(), id]];
+  return [`UPDATE ${table} SET ${toRoot}dirty = 1, updatedAt = ?, deletedAt = 0 WHERE id = ? AND expunged = 0`, [SyncColumns.now(), id]];
 }
 
 /**
