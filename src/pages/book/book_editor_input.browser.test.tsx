@@ -67,6 +67,25 @@ describe('Enter and closing marks', () => {
   });
 });
 
+describe('deleting what Enter added', () => {
+  test.each([
+    { row: 2, indent: false, after: ['第一段\n\n', '第一段\n', '第一段'] },
+    { row: 1, indent: true, after: ['第一段\n\n\u3000', '第一段\n\n', '第一段\n'] },
+  ])('Backspace after Enter with $row blank lines and indent $indent only deletes', async ({ row, indent, after }) => {
+    const config = LogicRegistry.find(EditorConfigLogic);
+    config.emptyRowCountIndex = [-1, 0, 1, 2, 3].indexOf(row);
+    config.isFormatIntent = indent;
+    const { body } = await typingAt('第一段');
+    await userEvent.keyboard('{Enter}');
+    await vi.waitFor(() => expect(body.value).toBe(`第一段\n${'\n'.repeat(row)}${indent ? '\u3000\u3000' : ''}`));
+    for (const text of after) {
+      await userEvent.keyboard('{Backspace}');
+      await sleep(30);
+      expect(body.value).toBe(text);
+    }
+  });
+});
+
 describe('a body stored with carriage returns', () => {
   // The native field holds line feeds only; a body that came in with CRLF or CR
   // line breaks (a text file from another system) is opened as the field shows it.

@@ -319,9 +319,11 @@ export class BookEditorLogic extends Logic implements EditorFields {
   };
 
   /** After a keyboard edit is in the field: Enter and closing marks, then the caret scroll. */
-  readonly onContentChanged = (text: string): void => {
+  readonly onContentChanged = (): void => {
     this.formatInputChar();
-    this.lastContentLength = text.length;
+    // The length with what the formatting added: measured before it, a Backspace over the
+    // blank lines Enter added would leave the text longer than that, and get them added again.
+    this.lastContentLength = this.contentController.text.length;
     this.#caretTimer.restart();
   };
 
