@@ -130,4 +130,10 @@ describe('the live rank', () => {
     await serviceDouble.updateRoom(Number(data.room.id), { mode: '2', target: 30, startedAt: 'not a time' });
     await expect.element(page.getByTestId('rank-footer'), { timeout: 10_000 }).toHaveTextContent(/^目标30分钟·$/);
   });
+
+  test('a device clock minutes behind the server reads no time used yet, not a negative one', async () => {
+    await joinSeeded({ status: '2', mode: '1', target: 1000, startedAt: startedMinutesAgo(-3) }, [], { status: '3' });
+    await bubble().click();
+    await expect.element(page.getByTestId('rank-footer')).toHaveTextContent(/^目标1000字·已用时0分钟$/);
+  });
 });

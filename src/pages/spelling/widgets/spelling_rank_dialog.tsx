@@ -28,10 +28,14 @@ export interface RankView {
 
 const byWords = (a: RoomUserEntity, b: RoomUserEntity) => (b.wordCount ?? 0) - (a.wordCount ?? 0);
 
-/** The minutes since a local date-time text, or null when the text cannot be read. */
+/**
+ * The minutes since a local date-time text, or null when the text cannot be
+ * read. The start time is the server's: a device clock behind it reads no
+ * time used yet instead of a negative one.
+ */
 function minutesSince(text: string, now: number): number | null {
   try {
-    return Math.trunc((now - TimeUtil.getFormattedTimeMilliseconds(text)) / 60_000);
+    return Math.max(0, Math.trunc((now - TimeUtil.getFormattedTimeMilliseconds(text)) / 60_000));
   } catch {
     return null;
   }
