@@ -398,3 +398,21 @@ describe('a restore from a list loaded before the item was deleted for good', ()
     else expect(stored).toMatchObject({ expunged: 1, deletedAt: NOW });
   });
 });
+
+describe('restoring a chapter whose volume was deleted for good', () => {
+  // Another device deleted the volume for good while this one still had a
+  // chapter of it in the trash: the pull removed the volume row.
+  it.each([
+    ['removed', null],
+    ['left as a tombstone', { ...synced, expunged: 1, deletedAt: NOW - DAY }],
+  ])('with the volume %s, brings it back as a loose chapter of the book', async (_what, volume) => {
+    await new TBBook().createBook(makeBook('b', synced), { isSyncData: true });
+    if (volume) await new TBVolume().createVolume(makeVolume('v', 'b', volume), { isSyncData: true });
+    await new TBChapter().createChapter(makeChapter('c', 'b', { ...synced, volumeId: 'v', deletedAt: NOW - DAY }), { isSyncData: true });
+    const [copy] = await trash().getDeletedChaptersByBookId('b');
+    expect(await trash().restoreChapter(copy)).toBe(true);
+    const tree = (await new TBBook().findBook('b', true, { isDeleted: false }))!;
+    expect(tree.chapterList.map((c) => c.id)).toEqual(['c']);
+    expect(await storedRow('book_chapter', 'c')).toMatchObject({ volumeId: '', deletedAt: 0, dirty: 1 });
+  });
+});

@@ -142,8 +142,8 @@ export class TrashUtil {
   /**
    * The book with every volume, chapter and outline item it has, in any
    * state, deleted for good; the chapters' history snapshots and conflict
-   * copies go too, so no text of a destroyed book stays on the device. A book restored since it
-   * was listed is left alone.
+   * copies go too, so no text of a destroyed book stays on the device. A
+   * book restored since it was listed is left alone.
    */
   hardDeleteBook(book: BookEntity): Promise<boolean> {
     return TBBase.runTransaction(async (txn) => {
@@ -167,10 +167,9 @@ export class TrashUtil {
 
   /**
    * The chapter or outline item deleted for good with its history and any
-   * conflict copy. A trashed
-   * volume that no row refers to any more goes with it; a row left as a
-   * tombstone still refers to its volume and keeps it in the trash. An item
-   * restored since it was listed is left alone.
+   * conflict copy. A trashed volume that no row refers to any more goes with
+   * it; a row left as a tombstone still refers to its volume and keeps it in
+   * the trash. An item restored since it was listed is left alone.
    */
   hardDeleteChapter(chapter: ChapterEntity): Promise<boolean> {
     return TBBase.runTransaction(async (txn) => {
@@ -193,9 +192,9 @@ export class TrashUtil {
 
   /**
    * The chapter or outline item back from the trash, with its volume when
-   * that is in the trash too. One deleted for good since it was listed (the
-   * cleaner may have purged it) cannot come back: false, and its volume
-   * stays where it is.
+   * that is in the trash too, or loose in the book when its volume is gone.
+   * One deleted for good since it was listed (the cleaner may have purged
+   * it) cannot come back: false, and its volume stays where it is.
    */
   async restoreChapter(chapter: ChapterEntity): Promise<boolean> {
     let restorable = false;
@@ -205,9 +204,15 @@ export class TrashUtil {
       if (stored === null || stored.expunged === 1) return;
       restorable = true;
       const volumes = new TBVolume(txn);
-      if (chapter.volumeId !== '') {
-        const volume = await volumes.findVolume(chapter.volumeId, { isDeleted: true, isExpunged: false });
-        if (volume) await volumes.restoreVolume(volume.id);
+      if (stored.volumeId !== '') {
+        const volume = await volumes.findVolume(stored.volumeId);
+        if (volume === null || volume.expunged === 1) {
+          // Its volume was deleted for good (on another device, say): among
+          // the book's loose chapters it shows, inside no volume it would not.
+          await chapters.updateChapterPlace(stored.id, '', stored.sort);
+        } else if (volume.deletedAt > 0) {
+          await volumes.restoreVolume(volume.id);
+        }
       }
       await chapters.restoreChapter(chapter.id);
     });
