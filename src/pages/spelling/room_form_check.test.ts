@@ -58,8 +58,9 @@ describe('the edit check', () => {
     expect(checkUpdateRoom({ ...valid, autoStart: '5' }, room, bound, 'dev')).toEqual({ ok: false, toast: '自动开始5-2分钟' });
   });
 
-  test('an unreadable creation time gives the bound 60; emptied fields send no password or automatic start', () => {
+  test('an unreadable creation time, or one ahead of a device clock behind the server, gives the bound 60; emptied fields send no password or automatic start', () => {
     expect(autoStartBound(null, Date.now())).toBe(60);
+    expect(autoStartBound(3 * 60_000 + 30_000, 0)).toBe(60);
     const check = checkUpdateRoom({ ...valid, target: '1200' }, room, 60, 'dev');
     expect(check.ok && Object.entries(check.body)).toEqual([
       ['roomId', 7],

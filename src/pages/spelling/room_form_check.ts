@@ -59,9 +59,10 @@ export function checkUpdateRoom(fields: RoomFormFields, room: { id: number | nul
 
 /**
  * 60 minus the whole minutes since the room was made. A missing or
- * unreadable creation time counts as just made.
+ * unreadable creation time counts as just made, and so does one ahead of
+ * this device's clock (the time is the server's): the bound never passes 60.
  */
 export function autoStartBound(createdAtMs: number | null, now: number): number {
   if (createdAtMs === null) return 60;
-  return 60 - Math.trunc((now - createdAtMs) / 60_000);
+  return 60 - Math.max(0, Math.trunc((now - createdAtMs) / 60_000));
 }
