@@ -169,6 +169,25 @@ describe('BookEditorPage with Chromium\'s input method', () => {
     expect((await new TBChapterConflict().findChapter('c'))?.content).toBe('他处写的');
   });
 
+  test('a pull that retitles the clean chapter during a composition in the title keeps both titles in the same way', async () => {
+    const { title, logic } = await openEditor({ title: '第一章', content: '正文', usn: 3 });
+    await userEvent.click(page.getByRole('textbox', { name: '标题' }));
+    title.setSelectionRange(3, 3);
+    const session = cdp();
+    for (const text of ['x', 'xi', 'xie']) {
+      await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await sleep(40);
+    }
+    const server = await storedChapter();
+    Object.assign(server, { title: '他处的标题', usn: 9, updatedAt: server.updatedAt - 60_000 });
+    expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
+    await logic.onSyncCallback(new SyncStateUpdateEvent(SyncStatus.syncing, SyncDataCategory.chapter, ['c']));
+    await session.send('Input.insertText', { text: '写' });
+    await vi.waitFor(async () => expect(await storedChapter()).toMatchObject({ title: '第一章写', conflict: 1, usn: 9 }), slowIO);
+    expect(title.value).toBe('第一章写');
+    expect((await new TBChapterConflict().findChapter('c'))?.title).toBe('他处的标题');
+  });
+
   test('a composition driven through the browser\'s input method is stored once, with its final characters', async () => {
     const { body } = await openEditor();
     await userEvent.click(page.getByRole('textbox', { name: '正文' }));

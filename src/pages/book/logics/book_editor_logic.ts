@@ -85,6 +85,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
   readonly scrollController = new ScrollController();
   /** The body field as drawn, through which its text is measured; absent until it is shown. */
   contentSurface: EditorSurface | null = null;
+  /** The title field as drawn, absent until it is shown. */
+  titleSurface: EditorSurface | null = null;
   readonly titleController = new RichTextEditingController();
   readonly contentController = new RichTextEditingController();
   readonly titleFocusNode = new FocusNode();
@@ -167,6 +169,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
 
   setContentSurface(surface: EditorSurface | null): void {
     this.contentSurface = surface;
+  }
+
+  setTitleSurface(surface: EditorSurface | null): void {
+    this.titleSurface = surface;
   }
 
   /** Puts the body's caret at the offset; the field follows. */
@@ -611,11 +617,12 @@ export class BookEditorLogic extends Logic implements EditorFields {
       }
       return;
     }
-    if (isPulledUnder(row, open) && (!sameText(open, this.#storedText) || this.contentSurface?.isComposing === true)) {
+    const composing = this.contentSurface?.isComposing === true || this.titleSurface?.isComposing === true;
+    if (isPulledUnder(row, open) && (!sameText(open, this.#storedText) || composing)) {
       // What the author typed was not stored yet when the pull replaced the
       // row: it stays, and the save keeps the pulled text as the server copy.
-      // So does a composition still under way, which goes in when it ends,
-      // onto the text it was begun in.
+      // So does a composition still under way in either field, which goes in
+      // when it ends, onto the text it was begun in.
       await this._saveChapter();
       return;
     }

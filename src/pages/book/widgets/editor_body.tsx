@@ -60,6 +60,10 @@ export function EditorBody({ logic }: { logic: BookEditorLogic }) {
     (surface: NativeTextSurface | null) => logic.setContentSurface(surface),
     [logic],
   );
+  const onTitleSurface = useCallback(
+    (surface: NativeTextSurface | null) => logic.setTitleSurface(surface),
+    [logic],
+  );
 
   /** A tap in the block outside the text still writes in the body; below a short text the caret goes to its end. */
   const focusBody = (event: React.PointerEvent<HTMLDivElement>) => {
@@ -90,6 +94,7 @@ export function EditorBody({ logic }: { logic: BookEditorLogic }) {
               placeholder={logic.titleHint}
               placeholderColor={HINT_COLOR}
               inputRule={titleRule}
+              onSurface={onTitleSurface}
               label="标题"
               height={TITLE_ROW_HEIGHT}
             />
