@@ -78,6 +78,21 @@ function extendsBefore(text: string, i: number, from: number): boolean {
   return before % 2 === 1;
 }
 
+/**
+ * Where what shows as one character ends, when it begins at i with a base
+ * of `size` units: the marks, selectors and modifiers after it, and each
+ * character a joiner joins to it, belong to it.
+ */
+function clusterEnd(text: string, i: number, size: number, from: number): number {
+  let end = i + size;
+  while (end < text.length) {
+    const f = flags[text.charCodeAt(end)];
+    if (!(f & EXTEND) && text.charCodeAt(end - 1) !== 0x200d && !(f & ASTRAL_MARK && extendsBefore(text, end, from))) break;
+    end += flags[text.charCodeAt(end + 1)] & LOW_SURROGATE && end + 1 < text.length ? 2 : 1;
+  }
+  return end;
+}
+
 /** Whether a line that begins at `from` may end before index i of the text (from < i < length). */
 export function canBreakBefore(text: string, i: number, from = 0): boolean {
   const n = flags[text.charCodeAt(i)];
@@ -130,16 +145,25 @@ export class LineBreaker {
   advanceAt(text: string, i: number, style: MeasureStyle, table = this.#table(style)): number {
     const c = text.charCodeAt(i);
     if (c >= 0xd800 && c < 0xdc00 && i + 1 < text.length && flags[text.charCodeAt(i + 1)] & LOW_SURROGATE) {
-      const key = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-      let map = this.#astral.get(key);
-      if (!map) this.#astral.set(key, (map = new Map()));
-      const ch = text.slice(i, i + 2);
-      let a = map.get(ch);
-      if (a === undefined) map.set(ch, (a = this.measurer.advance(ch, style)));
-      return a;
+      return this.#measuredWhole(text.slice(i, i + 2), style);
     }
     let a = table[c];
     if (a < 0) a = table[c] = this.measurer.advance(text[i], style);
+    return a;
+  }
+
+  /**
+   * The advance of a character past the basic plane, or of a sequence that
+   * shows as one character, measured whole: an emoji sequence is drawn as one
+   * glyph, narrower than its parts set alone, and a keycap or a letter with
+   * its marks as a shape of its own.
+   */
+  #measuredWhole(cluster: string, style: MeasureStyle): number {
+    const key = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    let map = this.#astral.get(key);
+    if (!map) this.#astral.set(key, (map = new Map()));
+    let a = map.get(cluster);
+    if (a === undefined) map.set(cluster, (a = this.measurer.advance(cluster, style)));
     return a;
   }
 
@@ -181,8 +205,10 @@ export class LineBreaker {
         lastBreak = i;
         widthAtBreak = widthBeforeSpaces;
       }
-      const size = flags[text.charCodeAt(i + 1)] & LOW_SURROGATE && i + 1 < length ? 2 : 1;
-      const a = this.advanceAt(text, i, style, table);
+      const after = flags[text.charCodeAt(i + 1)];
+      const base = after & LOW_SURROGATE && i + 1 < length ? 2 : 1;
+      const size = (base === 1 ? after : flags[text.charCodeAt(i + 2)]) & (EXTEND | ASTRAL_MARK) ? clusterEnd(text, i, base, start) - i : base;
+      const a = size > base ? this.#measuredWhole(text.slice(i, i + size), style) : this.advanceAt(text, i, style, table);
       if (w + a > limit && i > start) {
         let end: number;
         let width: number;
@@ -203,12 +229,22 @@ export class LineBreaker {
   }
 }
 
-/** The number of characters a line's spacing is shared between: code points, hanging spaces left out. */
+/**
+ * The number of characters a line's spacing is shared between, hanging spaces
+ * left out. What shows as one character (a pair, a letter with its marks, an
+ * emoji with its modifier, selector or joined emoji, a flag) counts once: the
+ * canvas adds the spacing once after it.
+ */
 export function spacingUnits(text: string): number {
   let end = text.length;
   while (end > 0 && flags[text.charCodeAt(end - 1)] & SPACE) end--;
   let k = 0;
-  for (let i = 0; i < end; i++) if (!(flags[text.charCodeAt(i)] & LOW_SURROGATE)) k++;
+  for (let i = 0; i < end; i++) {
+    const f = flags[text.charCodeAt(i)];
+    if (f & LOW_SURROGATE) continue;
+    if (i > 0 && (f & EXTEND || text.charCodeAt(i - 1) === 0x200d || (f & ASTRAL_MARK && extendsBefore(text, i, 0)))) continue;
+    k++;
+  }
   return k;
 }
 

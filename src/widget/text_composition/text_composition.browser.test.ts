@@ -154,8 +154,18 @@ describe('composing with the pinned font', () => {
     expect(bad.slice(0, 5)).toEqual([]);
   });
 
-  test('a stretched line drawn with its spacing measures the column width', async () => {
-    const pages = await composer.compose({ title: '题', paragraphs: prose.slice(0, 10), geometry: { width: 360, height: 690, topInset: 0 }, settings });
+  // What shows as one character (a letter with its marks, an emoji with its modifier, joiners or
+  // selector, a flag, a keycap) takes the spacing once, as the canvas gives it.
+  const clusters = ['e\u0301', 'a\u0300\u0301', '❤\ufe0f', '👍🏽', '🇨🇳', '👨\u200d👩\u200d👧', '1\ufe0f\u20e3'];
+  const withClusters = Array.from({ length: 10 }, (_, i) =>
+    Array.from({ length: 40 }, (_, j) => `${'春眠不觉晓处处闻'.slice(0, 1 + ((i + j) % 7))}${clusters[(i * 3 + j) % clusters.length]}${j % 5 === 0 ? ' river' : ''}`).join(''),
+  );
+
+  test.each([
+    ['generated prose', () => prose.slice(0, 10)],
+    ['text with marks and emoji sequences', () => withClusters],
+  ])('a stretched line of %s drawn with its spacing measures the column width', async (_, paragraphs) => {
+    const pages = await composer.compose({ title: '题', paragraphs: paragraphs(), geometry: { width: 360, height: 690, topInset: 0 }, settings });
     const stretched = pages.flatMap((p) => p.lines).filter((l) => !l.isTitle && l.letterSpacing !== undefined && Math.abs(l.letterSpacing) > 0.1);
     expect(stretched.length).toBeGreaterThan(20);
     const context = document.createElement('canvas').getContext('2d')!;

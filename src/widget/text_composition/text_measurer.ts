@@ -15,7 +15,7 @@ export interface MeasureStyle {
  * measurer only has to know one character at a time.
  */
 export interface TextMeasurer {
-  /** The advance of one character (one code point, given as its text). */
+  /** The advance of one character as it shows: a code point, or a sequence drawn as one (an emoji with its joiners, a letter with its marks). */
   advance(char: string, style: MeasureStyle): number;
   /** The width of a run set on one line without a limit. */
   width(text: string, style: MeasureStyle): number;
@@ -58,11 +58,14 @@ export function sumAdvances(measurer: TextMeasurer, text: string, style: Measure
 
 /**
  * Fixed advances for tests: a character of the ASCII range (and Latin-1) is
- * half an em, every other character one em.
+ * half an em, every other character one em; a sequence measures the sum of
+ * its characters.
  */
 export class FixedTextMeasurer implements TextMeasurer {
   advance(char: string, style: MeasureStyle): number {
-    return char.charCodeAt(0) < 0x100 ? style.fontSize / 2 : style.fontSize;
+    let w = 0;
+    for (const c of char) w += c.charCodeAt(0) < 0x100 ? style.fontSize / 2 : style.fontSize;
+    return w;
   }
 
   width(text: string, style: MeasureStyle): number {
