@@ -245,6 +245,21 @@ describe('groups, books, volumes and statistics', () => {
     expect(await bed.userFile("SELECT content FROM book_chapter WHERE id = 'c';")).toEqual(['新写的']);
   });
 
+  test('a volume another device deleted for good while a chapter was written into it here leaves that chapter loose in the book, to be pushed', async () => {
+    await device();
+    await new TBBook().createBook(makeBook('b', { usn: 1 }), clean);
+    await new TBVolume().createVolume(makeVolume('v', 'b', { title: '卷', usn: 1 }), clean);
+    await new TBVolume().createVolume(makeVolume('kept', 'b', { title: '留下的卷', usn: 1 }), clean);
+    await new TBChapter().createChapter(makeChapter('c', 'b', { volumeId: 'v', content: '新写的', sort: 3 }));
+    await new TBChapter().createChapter(makeChapter('k', 'b', { volumeId: 'kept', content: '别动' }));
+    bed.serverRows('volume', [{ id: 'v', bookId: 'b', title: '卷', sort: 1, expunged: 1, deletedAt: at(5) }]);
+    await pull();
+    const tree = (await new TBBook().findBook('b', true, { isDeleted: false }))!;
+    expect(tree.chapterList.map((c) => c.id)).toEqual(['c']);
+    expect(tree.volumeList.map((v) => [v.id, v.chapterList.map((c) => c.id)])).toEqual([['kept', ['k']]]);
+    expect(await bed.userFile("SELECT volumeId, sort, content, dirty FROM book_chapter WHERE id = 'c';")).toEqual(['|3|新写的|1']);
+  });
+
   test('an unpushed statistic with the same id is replaced by the server row', async () => {
     await device();
     await new TBStatistic().createStatistic(makeStatistic('s', { inputSeconds: 5, inputWordCount: 5, createdAt: at(0) }), merged);

@@ -204,15 +204,22 @@ const TRASH_TYPES: readonly [string, SyncDataCategory, (txn: SqlTransaction, ids
  * page in one transaction on the run's own file.
  */
 export class SyncPull {
+  /** Volumes this pull removed because the server deleted them for good. */
+  readonly #goneVolumeIds = new Set<string>();
+
   constructor(private readonly _run: SyncRun) {}
 
   _pullGroup = (afterUsn: number, isFull: boolean) => this._pullClass(CLASSES.group, afterUsn, isFull);
   _pullBook = (afterUsn: number, isFull: boolean) => this._pullClass(CLASSES.book, afterUsn, isFull);
-  _pullVolume = (afterUsn: number, isFull: boolean) => this._pullClass(CLASSES.volume, afterUsn, isFull);
+  _pullVolume = (afterUsn: number, isFull: boolean) =>
+    this._pullClass(CLASSES.volume, afterUsn, isFull, (rows) => {
+      for (const row of rows) if (row.expunged === 1) this.#goneVolumeIds.add(row.id);
+    });
   _pullChapter = (afterUsn: number, isFull: boolean) => this._pullClass(CLASSES.chapter, afterUsn, isFull);
   _pullStatistic = (afterUsn: number, isFull: boolean) => this._pullClass(CLASSES.statistic, afterUsn, isFull);
 
-  private async _pullClass<E extends Pulled>(cls: PullClass<E>, afterUsn: number, isFull: boolean): Promise<boolean> {
+  /** `stored` learns of every page once it is written. */
+  private async _pullClass<E extends Pulled>(cls: PullClass<E>, afterUsn: number, isFull: boolean, stored?: (rows: E[]) => void): Promise<boolean> {
     const run = this._run;
     let cursor = afterUsn;
     for (;;) {
@@ -237,6 +244,7 @@ export class SyncPull {
         fireSyncState(SyncStatus.error, TRANSACTION_FAILED);
         return false;
       }
+      stored?.(rows);
       fireSyncState(
         SyncStatus.syncing,
         reply.message,
@@ -258,10 +266,12 @@ export class SyncPull {
     const run = this._run;
     run.check();
     let ids: string[] = [];
+    let loosened: string[] = [];
     const written = await run.transaction(async (txn) => {
       const volumes = new TBVolume(txn);
       ids = await volumes.findTrashedVolumeIdsOfLiveChapters();
       for (const id of ids) await volumes.restoreVolume(id);
+      loosened = await this.#loosenChaptersOfGoneVolumes(txn);
     });
     if (!written) {
       LogUtil.e('恢复含有未删除章节的分卷失败');
@@ -269,8 +279,29 @@ export class SyncPull {
       return false;
     }
     if (ids.length > 0) fireSyncState(SyncStatus.syncing, 'success', SyncDataCategory.volume, ids);
+    if (loosened.length > 0) fireSyncState(SyncStatus.syncing, 'success', SyncDataCategory.chapter, loosened);
     return true;
   };
+
+  /**
+   * Likewise a volume deleted for good on another device while a chapter
+   * was written into it here: the volume row has gone, and a chapter inside
+   * it would show in no list. It stays in the book as a loose chapter, with
+   * its place among them, and the next push sends the move.
+   */
+  async #loosenChaptersOfGoneVolumes(txn: SqlTransaction): Promise<string[]> {
+    const chapters = new TBChapter(txn);
+    const volumes = new TBVolume(txn);
+    const loosened: string[] = [];
+    for (const volumeId of this.#goneVolumeIds) {
+      if ((await volumes.findVolume(volumeId)) !== null) continue;
+      for (const chapter of await chapters.findChapterList({ volumeId, isDeleted: false, isExpunged: false, listOnly: true })) {
+        await chapters.updateChapterPlace(chapter.id, '', chapter.sort);
+        loosened.push(chapter.id);
+      }
+    }
+    return loosened;
+  }
 
   /** Deletions made on other devices; skipped on a first full pull, which has nothing to delete. */
   _pullTrash = async (afterUsn: number, isFull: boolean): Promise<boolean> => {
@@ -303,6 +334,7 @@ export class SyncPull {
         fireSyncState(SyncStatus.error, TRANSACTION_FAILED);
         return false;
       }
+      for (const [category, , ids] of lists) if (category === SyncDataCategory.volume) for (const id of ids) this.#goneVolumeIds.add(id);
       for (const [category, , ids] of lists) fireSyncState(SyncStatus.syncing, reply.message, category, ids);
       if (notices.length < PULL_TRASH_PAGE_SIZE) return true;
       const last = notices[notices.length - 1]!.usn;
