@@ -102,7 +102,9 @@ export function composeChapter(request: ChapterComposeRequest, breaker: LineBrea
   const endColumn = (forced: boolean) => {
     if (!forced) {
       const k = lines.length - columnStart;
-      if (k > 1) {
+      // Only free room is shared out: a column that passes its bottom (under a
+      // title taller than the column) would have its lines drawn over each other.
+      if (k > 1 && y < L) {
         const d = (L - y) / (k - 1);
         for (let j = 1; j < k; j++) lines[columnStart + j].dy += j * d;
       }

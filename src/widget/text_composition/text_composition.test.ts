@@ -83,6 +83,19 @@ describe('composing a chapter', () => {
     expect(third.letterSpacing).toBeCloseTo(0.5, 9); // 320 is wider than 328 − 20
   });
 
+  test('a title longer than its column leaves its lines apart: a column with no room left is not spread', () => {
+    // In a landscape window a title of nine lines fills the first column and the first body line passes its bottom.
+    const pages = compose(paragraphs(30), { width: 690, height: 360, topInset: 0 }, '题'.repeat(120));
+    const overlaps = pages.flatMap((page) =>
+      page.lines.filter((line, j) => {
+        const above = page.lines[j - 1];
+        return above !== undefined && above.dx === line.dx && line.dy < above.dy + (above.isTitle ? 39.6 : 36) - 1e-9;
+      }),
+    );
+    expect(overlaps).toEqual([]);
+    expect(pages.flatMap((p) => p.lines).filter((l) => !l.isTitle)).toHaveLength(30);
+  });
+
   test('a column too narrow for a character still finishes, a character a line', () => {
     const pages = compose(['一'.repeat(100)], { width: 42, height: 690, topInset: 0 });
     expect(pages.flatMap((p) => p.lines).filter((l) => !l.isTitle)).toHaveLength(100);
