@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { freshWriterDatabase, makeStatistic } from '../../../testing/fixtures/writer_fixture';
 import { TBStatistic } from '../../data/local/mapper/tb_statistic';
+import { UserEntity } from '../../entity/user_entity';
+import { eventBus } from '../../event/event_bus';
+import { LogoutSuccessEvent } from '../../event/logout_success_event';
+import { Account } from '../../utils/account';
 import { ThemeUtil } from '../../utils/theme_util';
 import { AppStartHarness } from '../welcome_page/app_start_harness';
 
@@ -107,6 +111,20 @@ describe('the statistics tab', () => {
     await page.getByRole('tab', { name: '统计' }).click();
     await expect.poll(() => cardText('今日')).toContain('字数: 1500 字');
     await expect.poll(bars).toEqual([53]);
+  });
+
+  test('a sign-in from this tab and a sign-out show the figures of the database then open, as the profile tab does', async () => {
+    await record('offline', new Date(), 500, 60);
+    await openStatistics();
+    await expect.poll(() => cardText('今日')).toContain('字数: 500 字');
+    // A sign-in whose offline database holds no book: nothing is merged into the user's database.
+    await Account.instance.saveToken('token');
+    await Account.instance._saveUser(UserEntity.fromJson({ id: 7, nick: '甲' }));
+    await Account.instance.mergeData();
+    await expect.poll(() => cardText('今日')).toContain('字数: 0 字');
+    await Account.instance.clear();
+    eventBus.fire(new LogoutSuccessEvent());
+    await expect.poll(() => cardText('今日')).toContain('字数: 500 字');
   });
 
   test('night mode reaches every card, also those that keep their build between switches', async () => {

@@ -3,6 +3,8 @@ import { AppRoutes } from '../../config/route_config';
 import { TBStatistic, type DaySums } from '../../data/local/mapper/tb_statistic';
 import type { StatisticEntity } from '../../entity/statistic_entity';
 import { eventBus } from '../../event/event_bus';
+import { LoginSuccessEvent } from '../../event/login_success_event';
+import { LogoutSuccessEvent } from '../../event/logout_success_event';
 import { MainPageTabSwitchEvent } from '../../event/main_page_tab_switch_event';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useAppGeneration } from '../../platform/ui/app_rebuild';
@@ -73,8 +75,12 @@ export function StatisticPage() {
 
   useEffect(() => {
     let mounted = true;
+    let latest = 0;
     // The table is replaced in one step once the read is in, so no build sees half of it.
     const load = async () => {
+      // Of overlapping loads only the latest started is shown: one begun on the
+      // offline database never lands after a sign-in, nor the user's after a sign-out.
+      const run = ++latest;
       let sums: DaySums;
       try {
         sums = await new TBStatistic().findDaySums();
@@ -83,7 +89,7 @@ export function StatisticPage() {
         return;
       }
       // A read that finds the same days keeps the table, so nothing builds or draws again.
-      if (!mounted || tableRef.current.holds(sums)) return;
+      if (!mounted || run !== latest || tableRef.current.holds(sums)) return;
       const next = new StatisticDayTable(sums);
       tableRef.current = next;
       setTable(next);
@@ -91,17 +97,23 @@ export function StatisticPage() {
       if (TimeUtil.isSameDay(selected.current, now)) setSelectedList(next.get(now));
     };
     void load();
-    const subscription = eventBus.on(MainPageTabSwitchEvent).listen((event) => {
-      if (event.index !== 2) return;
-      // The same days keep their lists, so the cards and charts need not build again for them.
-      const next = daysOf(new Date());
-      setDays((current) => (sameDays(current.week, next.week) && sameDays(current.month, next.month) ? current : next));
-      void load();
-      if (loadedCharts === null) setSwitches((n) => n + 1);
-    });
+    const subscriptions = [
+      eventBus.on(MainPageTabSwitchEvent).listen((event) => {
+        if (event.index !== 2) return;
+        // The same days keep their lists, so the cards and charts need not build again for them.
+        const next = daysOf(new Date());
+        setDays((current) => (sameDays(current.week, next.week) && sameDays(current.month, next.month) ? current : next));
+        void load();
+        if (loadedCharts === null) setSwitches((n) => n + 1);
+      }),
+      // Signing in or out opens another writing database: the figures shown
+      // must be its own (a sign-in from the ranking icon comes back to this tab).
+      eventBus.on(LoginSuccessEvent).listen(() => void load()),
+      eventBus.on(LogoutSuccessEvent).listen(() => void load()),
+    ];
     return () => {
       mounted = false;
-      subscription.cancel();
+      for (const subscription of subscriptions) subscription.cancel();
     };
   }, []);
 
