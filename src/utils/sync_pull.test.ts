@@ -260,6 +260,18 @@ describe('groups, books, volumes and statistics', () => {
     expect(await bed.userFile("SELECT volumeId, sort, content, dirty FROM book_chapter WHERE id = 'c';")).toEqual(['|3|新写的|1']);
   });
 
+  test('a group another device dissolved while a book was put into it here leaves that book on the desk, to be pushed', async () => {
+    await device();
+    await new TBGroup().createGroup(makeGroup('g', { usn: 1 }), clean);
+    await new TBGroup().createGroup(makeGroup('kept', { usn: 1 }), clean);
+    await new TBBook().createBook(makeBook('b', { groupId: 'g', sort: 7 }));
+    await new TBBook().createBook(makeBook('k', { groupId: 'kept' }));
+    bed.serverRows('group', [{ id: 'g', name: '组', sort: 1, expunged: 1 }]);
+    await pull();
+    expect((await new TBBook().findBookList({ groupId: '', isDeleted: false, isExpunged: false })).map((b) => b.id)).toEqual(['b']);
+    expect(await bed.userFile('SELECT id, groupId, sort, dirty FROM book ORDER BY id;')).toEqual(['b||7|1', 'k|kept|0|1']);
+  });
+
   test('an unpushed statistic with the same id is replaced by the server row', async () => {
     await device();
     await new TBStatistic().createStatistic(makeStatistic('s', { inputSeconds: 5, inputWordCount: 5, createdAt: at(0) }), merged);

@@ -199,17 +199,39 @@ const TRASH_TYPES: readonly [string, SyncDataCategory, (txn: SqlTransaction, ids
   ['3', SyncDataCategory.chapter, removeChapters],
 ];
 
+/** The ids of the rows still inside containers that are gone, each after `moveOut` took it out. */
+async function moveOutOfGone<E extends { id: string }>(
+  gone: ReadonlySet<string>,
+  find: (id: string) => Promise<unknown>,
+  inside: (id: string) => Promise<E[]>,
+  moveOut: (row: E) => Promise<unknown>,
+): Promise<string[]> {
+  const moved: string[] = [];
+  for (const id of gone) {
+    if ((await find(id)) !== null) continue;
+    for (const row of await inside(id)) {
+      await moveOut(row);
+      moved.push(row.id);
+    }
+  }
+  return moved;
+}
+
 /**
  * The pull half of a run: every class from lastSyncUsn, page by page, each
  * page in one transaction on the run's own file.
  */
 export class SyncPull {
-  /** Volumes this pull removed because the server deleted them for good. */
+  /** Groups and volumes this pull removed because the server deleted them for good. */
+  readonly #goneGroupIds = new Set<string>();
   readonly #goneVolumeIds = new Set<string>();
 
   constructor(private readonly _run: SyncRun) {}
 
-  _pullGroup = (afterUsn: number, isFull: boolean) => this._pullClass(CLASSES.group, afterUsn, isFull);
+  _pullGroup = (afterUsn: number, isFull: boolean) =>
+    this._pullClass(CLASSES.group, afterUsn, isFull, (rows) => {
+      for (const row of rows) if (row.expunged === 1) this.#goneGroupIds.add(row.id);
+    });
   _pullBook = (afterUsn: number, isFull: boolean) => this._pullClass(CLASSES.book, afterUsn, isFull);
   _pullVolume = (afterUsn: number, isFull: boolean) =>
     this._pullClass(CLASSES.volume, afterUsn, isFull, (rows) => {
@@ -267,11 +289,13 @@ export class SyncPull {
     run.check();
     let ids: string[] = [];
     let loosened: string[] = [];
+    let onDesk: string[] = [];
     const written = await run.transaction(async (txn) => {
       const volumes = new TBVolume(txn);
       ids = await volumes.findTrashedVolumeIdsOfLiveChapters();
       for (const id of ids) await volumes.restoreVolume(id);
       loosened = await this.#loosenChaptersOfGoneVolumes(txn);
+      onDesk = await this.#deskBooksOfGoneGroups(txn);
     });
     if (!written) {
       LogUtil.e('恢复含有未删除章节的分卷失败');
@@ -280,27 +304,35 @@ export class SyncPull {
     }
     if (ids.length > 0) fireSyncState(SyncStatus.syncing, 'success', SyncDataCategory.volume, ids);
     if (loosened.length > 0) fireSyncState(SyncStatus.syncing, 'success', SyncDataCategory.chapter, loosened);
+    if (onDesk.length > 0) fireSyncState(SyncStatus.syncing, 'success', SyncDataCategory.book, onDesk);
     return true;
   };
 
   /**
-   * Likewise a volume deleted for good on another device while a chapter
-   * was written into it here: the volume row has gone, and a chapter inside
-   * it would show in no list. It stays in the book as a loose chapter, with
-   * its place among them, and the next push sends the move.
+   * Likewise a volume or group deleted for good on another device while a
+   * chapter was written into the volume here, or a book put into the group:
+   * the row that held it has gone, and no list would show it. A chapter
+   * stays in its book as a loose one, a book goes onto the desk (where a
+   * dissolve leaves books), each with its sort; the next push sends the move.
    */
-  async #loosenChaptersOfGoneVolumes(txn: SqlTransaction): Promise<string[]> {
+  #loosenChaptersOfGoneVolumes(txn: SqlTransaction): Promise<string[]> {
     const chapters = new TBChapter(txn);
-    const volumes = new TBVolume(txn);
-    const loosened: string[] = [];
-    for (const volumeId of this.#goneVolumeIds) {
-      if ((await volumes.findVolume(volumeId)) !== null) continue;
-      for (const chapter of await chapters.findChapterList({ volumeId, isDeleted: false, isExpunged: false, listOnly: true })) {
-        await chapters.updateChapterPlace(chapter.id, '', chapter.sort);
-        loosened.push(chapter.id);
-      }
-    }
-    return loosened;
+    return moveOutOfGone(
+      this.#goneVolumeIds,
+      (id) => new TBVolume(txn).findVolume(id),
+      (volumeId) => chapters.findChapterList({ volumeId, isDeleted: false, isExpunged: false, listOnly: true }),
+      (chapter) => chapters.updateChapterPlace(chapter.id, '', chapter.sort),
+    );
+  }
+
+  #deskBooksOfGoneGroups(txn: SqlTransaction): Promise<string[]> {
+    const books = new TBBook(txn);
+    return moveOutOfGone(
+      this.#goneGroupIds,
+      (id) => new TBGroup(txn).findGroup(id),
+      (groupId) => books.findBookList({ groupId, isExpunged: false }),
+      (book) => books.updateBook(Object.assign(book, { groupId: '' })),
+    );
   }
 
   /** Deletions made on other devices; skipped on a first full pull, which has nothing to delete. */
@@ -334,7 +366,10 @@ export class SyncPull {
         fireSyncState(SyncStatus.error, TRANSACTION_FAILED);
         return false;
       }
-      for (const [category, , ids] of lists) if (category === SyncDataCategory.volume) for (const id of ids) this.#goneVolumeIds.add(id);
+      for (const [category, , ids] of lists) {
+        const gone = category === SyncDataCategory.group ? this.#goneGroupIds : category === SyncDataCategory.volume ? this.#goneVolumeIds : null;
+        for (const id of ids) gone?.add(id);
+      }
       for (const [category, , ids] of lists) fireSyncState(SyncStatus.syncing, reply.message, category, ids);
       if (notices.length < PULL_TRASH_PAGE_SIZE) return true;
       const last = notices[notices.length - 1]!.usn;
