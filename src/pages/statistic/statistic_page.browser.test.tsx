@@ -113,18 +113,24 @@ describe('the statistics tab', () => {
     await expect.poll(bars).toEqual([53]);
   });
 
-  test('a sign-in from this tab and a sign-out show the figures of the database then open, as the profile tab does', async () => {
-    await record('offline', new Date(), 500, 60);
+  test('a sign-in from this tab and a sign-out show the figures of the database then open, the picked day\'s summary too', async () => {
+    clockAt(new Date(2023, 4, 5, 20));
+    await record('today', new Date(2023, 4, 5, 10), 500, 60);
+    await record('earlier', new Date(2023, 4, 3, 10), 300, 60);
     await openStatistics();
     await expect.poll(() => cardText('今日')).toContain('字数: 500 字');
+    await day('5月3日').click();
+    await expect.poll(summary).toBe('【2023年5月3日】码字300字，码字时长1分钟');
     // A sign-in whose offline database holds no book: nothing is merged into the user's database.
     await Account.instance.saveToken('token');
     await Account.instance._saveUser(UserEntity.fromJson({ id: 7, nick: '甲' }));
     await Account.instance.mergeData();
     await expect.poll(() => cardText('今日')).toContain('字数: 0 字');
+    await expect.poll(summary).toBe('【2023年5月3日】尚未码字，加油哦~');
     await Account.instance.clear();
     eventBus.fire(new LogoutSuccessEvent());
     await expect.poll(() => cardText('今日')).toContain('字数: 500 字');
+    await expect.poll(summary).toBe('【2023年5月3日】码字300字，码字时长1分钟');
   });
 
   test('night mode reaches every card, also those that keep their build between switches', async () => {

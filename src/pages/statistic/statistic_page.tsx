@@ -76,6 +76,10 @@ export function StatisticPage() {
   useEffect(() => {
     let mounted = true;
     let latest = 0;
+    // Set by a sign-in or sign-out until a load has shown the database then open: the
+    // picked day's summary is read anew even when that day is not today, since the
+    // database itself changed. A reload of the same database keeps a past day's summary as picked.
+    let databaseChanged = false;
     // The table is replaced in one step once the read is in, so no build sees half of it.
     const load = async () => {
       // Of overlapping loads only the latest started is shown: one begun on the
@@ -88,13 +92,17 @@ export function StatisticPage() {
         LogUtil.e(`统计数据读取失败: ${error instanceof Error ? error.message : String(error)}`);
         return;
       }
+      if (!mounted || run !== latest) return;
+      const renewPicked = databaseChanged;
+      databaseChanged = false;
       // A read that finds the same days keeps the table, so nothing builds or draws again.
-      if (!mounted || run !== latest || tableRef.current.holds(sums)) return;
+      if (tableRef.current.holds(sums)) return;
       const next = new StatisticDayTable(sums);
       tableRef.current = next;
       setTable(next);
       const now = new Date();
       if (TimeUtil.isSameDay(selected.current, now)) setSelectedList(next.get(now));
+      else if (renewPicked) setSelectedList(next.get(selected.current));
     };
     void load();
     const subscriptions = [
@@ -108,8 +116,14 @@ export function StatisticPage() {
       }),
       // Signing in or out opens another writing database: the figures shown
       // must be its own (a sign-in from the ranking icon comes back to this tab).
-      eventBus.on(LoginSuccessEvent).listen(() => void load()),
-      eventBus.on(LogoutSuccessEvent).listen(() => void load()),
+      eventBus.on(LoginSuccessEvent).listen(() => {
+        databaseChanged = true;
+        void load();
+      }),
+      eventBus.on(LogoutSuccessEvent).listen(() => {
+        databaseChanged = true;
+        void load();
+      }),
     ];
     return () => {
       mounted = false;
