@@ -36,6 +36,7 @@ describe('LineBreaker', () => {
     ['an opening quote before a space does not end a line', '一二三“ 四五', ['一二三', '“ 四五']],
     ['a connector and an interpunct do not start a line', '一二三四五～六·七', ['一二三四', '五～六·七']],
     ['an ideographic space hangs at a line’s end, never starting the next', '一二三四五\u3000六', ['一二三四五\u3000', '六']],
+    ['no-break spaces go down with the characters they join', '一二三四五\u00a0\u00a0六', ['一二三四', '五\u00a0\u00a0六']],
     ['a unit goes down with its number', '一二三四5℃六', ['一二三四', '5℃六']],
     ['a currency sign goes down with its amount', '一二三四￥五', ['一二三四', '￥五']],
   ])('%s', (_name, text, expected) => {

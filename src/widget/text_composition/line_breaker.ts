@@ -11,6 +11,7 @@ const EXTEND = 64; // a combining mark, variation selector or joiner: part of th
 const ASTRAL_MARK = 128; // first half of a pair that may be a modifier, regional indicator or tag
 const POSTFIX = 256; // a unit after a number or word ("℃", "°", "‰"): it starts a line only after a space, a stop or a closing mark
 const PREFIX = 512; // a sign before a number or word ("￥", "€", "№"): it ends a line only before an opening mark or a dash
+const GLUE = 1024; // a no-break space or hyphen, or a word joiner: no line ends before or after it
 
 const noStartMarks =
   '。．，、：；？！﹒﹐﹑﹔﹕﹖﹗' + // stops and pauses
@@ -31,6 +32,7 @@ for (const ch of noStartMarks) flags[ch.charCodeAt(0)] |= NO_START;
 for (const ch of noEndMarks) flags[ch.charCodeAt(0)] |= NO_END;
 for (const ch of postfixSigns) flags[ch.charCodeAt(0)] |= POSTFIX;
 for (const ch of prefixSigns) flags[ch.charCodeAt(0)] |= PREFIX;
+for (const ch of '\u00a0\u202f\u2011\u2060\ufeff') flags[ch.charCodeAt(0)] |= GLUE;
 flags[0x2014] |= DASH;
 flags[0x2015] |= DASH;
 // The editor's dash button types two box-drawing lines.
@@ -107,7 +109,7 @@ export function canBreakBefore(text: string, i: number, from = 0): boolean {
     while (j >= 0 && flags[text.charCodeAt(j)] & SPACE) j--;
     return j < 0 || !(flags[text.charCodeAt(j)] & NO_END);
   }
-  if (p & NO_END) return false;
+  if (p & NO_END || (p | n) & GLUE) return false;
   if (n & POSTFIX && !(p & (NO_START | DASH))) return false;
   if (p & POSTFIX && n & WORD) return false;
   if (p & PREFIX && !(n & (NO_END | DASH))) return false;

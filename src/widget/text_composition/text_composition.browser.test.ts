@@ -85,6 +85,16 @@ function domLines(paragraph: string, columnWidth: number): string[] {
   return lines;
 }
 
+/** The first few paragraphs whose composed lines differ from the lines the page lays out, shown side by side. */
+async function differencesFromPage(paragraphs: string[], columnWidth: number): Promise<string> {
+  const ours = await composedLines(paragraphs, columnWidth);
+  const differences = paragraphs.flatMap((paragraph, i) => {
+    const dom = domLines(paragraph, columnWidth);
+    return JSON.stringify(dom) === JSON.stringify(ours[i]) ? [] : [`ours ${JSON.stringify(ours[i])}\n page ${JSON.stringify(dom)}`];
+  });
+  return differences.slice(0, 5).join('\n');
+}
+
 describe('composing with the pinned font', () => {
   const prose = new ProseGenerator(7).paragraphs(12_000, { min: 40, max: 600 });
 
@@ -108,12 +118,7 @@ describe('composing with the pinned font', () => {
       ...['￥', '¥', '£', '€', '＄', '￡', '№', '±'].flatMap((sign) => [`花${sign}100元`, `花${sign}五百`, `花${sign}ab`, `花${sign} 五`, `花${sign}“五”`, `花${sign}——`]),
     ];
     const paragraphs = runs.flatMap((run) => Array.from({ length: 8 }, (_, k) => `${'一'.repeat(10 + k)}${run}${'二'.repeat(8)}`));
-    const ours = await composedLines(paragraphs, 328);
-    const mismatches = paragraphs.flatMap((paragraph, i) => {
-      const dom = domLines(paragraph, 328);
-      return JSON.stringify(dom) === JSON.stringify(ours[i]) ? [] : [`ours ${JSON.stringify(ours[i])}\n page ${JSON.stringify(dom)}`];
-    });
-    expect(mismatches.slice(0, 5).join('\n')).toBe('');
+    expect(await differencesFromPage(paragraphs, 328)).toBe('');
   });
 
   test('an ideographic space inside a paragraph hangs at a line’s end as the page sets it, and never starts a line', async () => {
@@ -124,14 +129,17 @@ describe('composing with the pinned font', () => {
       `${blank.repeat(2)}${'一'.repeat(40)}`,
       blank.repeat(40),
     ];
-    const ours = await composedLines(paragraphs, 328);
-    const mismatches = paragraphs.flatMap((paragraph, i) => {
-      const dom = domLines(paragraph, 328);
-      return JSON.stringify(dom) === JSON.stringify(ours[i]) ? [] : [`ours ${JSON.stringify(ours[i])}\n page ${JSON.stringify(dom)}`];
-    });
-    expect(mismatches.slice(0, 5).join('\n')).toBe('');
+    expect(await differencesFromPage(paragraphs, 328)).toBe('');
     // Only a paragraph's first line begins with its indent.
+    const ours = await composedLines(paragraphs, 328);
     expect(ours.flatMap((lines) => lines.slice(1)).filter((line) => line.startsWith(blank))).toEqual([]);
+  });
+
+  test('no-break spaces hold the characters beside them together as the page sets them, rather than a run of them opening a line in mid-paragraph', async () => {
+    const nbsp = '\u00a0';
+    const runs = [`好${nbsp}了`, `好${nbsp.repeat(4)}了`, `5${nbsp}kg`, `Mr.${nbsp}Smith`, `好，${nbsp}了`, `好 ${nbsp}了`, `好${nbsp}‑了`];
+    const paragraphs = runs.flatMap((run) => Array.from({ length: 8 }, (_, k) => `${nbsp.repeat(4)}${'一'.repeat(10 + k)}${run}${'二'.repeat(8)}`));
+    expect(await differencesFromPage(paragraphs, 328)).toBe('');
   });
 
   test('in 1,000,000 generated characters no line starts with a forbidden mark or ends with an opening one', async () => {
