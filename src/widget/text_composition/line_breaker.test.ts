@@ -57,6 +57,16 @@ describe('LineBreaker', () => {
     expect(lines(text, width)).toEqual(expected);
   });
 
+  test.each([
+    ['Han characters chained by joiners', '好\u200d'.repeat(2000)],
+    ['a letter under thousands of marks', `e${'\u0301'.repeat(3000)}`],
+    ['emoji chained by joiners without end', '👨\u200d'.repeat(500)],
+  ])('%s: the paragraph still wraps within the column', (_name, text) => {
+    const out = lines(text);
+    expect(out.join('')).toBe(text);
+    expect(Math.max(...out.map((line) => breaker.widthOf(line, style)))).toBeLessThanOrEqual(50);
+  });
+
   test('a paragraph of many flags is paired line by line, not walked back at every character', () => {
     const out = lines('🇨🇳'.repeat(50_000), 30);
     expect(out.length).toBe(50_000);

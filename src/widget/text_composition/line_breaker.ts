@@ -81,15 +81,32 @@ function extendsBefore(text: string, i: number, from: number): boolean {
 }
 
 /**
+ * Whether a joiner before index i joins the character there to the one before
+ * it: only pictographs are joined (emoji, and the symbols and dingbats emoji
+ * sequences use), as the canvas joins them; a joiner between Han characters
+ * joins nothing.
+ */
+function joinedAfterJoiner(text: string, i: number): boolean {
+  if (text.charCodeAt(i - 1) !== 0x200d) return false;
+  const c = text.charCodeAt(i);
+  return (c >= 0xd800 && c < 0xdc00) || (c >= 0x2000 && c < 0x2c00) || c === 0x3030 || c === 0x303d || c === 0x3297 || c === 0x3299;
+}
+
+/** The longest run measured as one character; real sequences (a family with skin tones, a flag of tags) take under 32 units. */
+const longestCluster = 64;
+
+/**
  * Where what shows as one character ends, when it begins at i with a base
  * of `size` units: the marks, selectors and modifiers after it, and each
- * character a joiner joins to it, belong to it.
+ * pictograph a joiner joins to it, belong to it. It looks no further than
+ * `longestCluster` units ahead.
  */
 function clusterEnd(text: string, i: number, size: number, from: number): number {
   let end = i + size;
-  while (end < text.length) {
+  const last = Math.min(text.length, i + longestCluster);
+  while (end < last) {
     const f = flags[text.charCodeAt(end)];
-    if (!(f & EXTEND) && text.charCodeAt(end - 1) !== 0x200d && !(f & ASTRAL_MARK && extendsBefore(text, end, from))) break;
+    if (!(f & EXTEND) && !joinedAfterJoiner(text, end) && !(f & ASTRAL_MARK && extendsBefore(text, end, from))) break;
     end += flags[text.charCodeAt(end + 1)] & LOW_SURROGATE && end + 1 < text.length ? 2 : 1;
   }
   return end;
@@ -196,6 +213,8 @@ export class LineBreaker {
     // A hair of tolerance, so a line that fits exactly in the sum of its
     // advances is not pushed out by the last bit of a float.
     const limit = maxWidth + 1e-6;
+    // Up to here, what shows as one character is measured character by character.
+    let plainUntil = -1;
     while (i < length) {
       const f = flags[text.charCodeAt(i)];
       if (f & SPACE) {
@@ -209,8 +228,26 @@ export class LineBreaker {
       }
       const after = flags[text.charCodeAt(i + 1)];
       const base = after & LOW_SURROGATE && i + 1 < length ? 2 : 1;
-      const size = (base === 1 ? after : flags[text.charCodeAt(i + 2)]) & (EXTEND | ASTRAL_MARK) ? clusterEnd(text, i, base, start) - i : base;
-      const a = size > base ? this.#measuredWhole(text.slice(i, i + size), style) : this.advanceAt(text, i, style, table);
+      let size = base;
+      let a = -1;
+      if (i >= plainUntil && (base === 1 ? after : flags[text.charCodeAt(i + 2)]) & (EXTEND | ASTRAL_MARK)) {
+        const end = clusterEnd(text, i, base, start);
+        if (end - i >= longestCluster) {
+          // A run of joiners or marks without end is no character: it is set
+          // character by character, so that it still wraps.
+          plainUntil = end;
+        } else if (end - i > base) {
+          a = this.#measuredWhole(text.slice(i, end), style);
+          // Wider than the whole column: set character by character too.
+          if (i === start && a > limit) {
+            plainUntil = end;
+            a = -1;
+          } else {
+            size = end - i;
+          }
+        }
+      }
+      if (a < 0) a = this.advanceAt(text, i, style, table);
       if (w + a > limit && i > start) {
         let end: number;
         let width: number;
@@ -244,7 +281,7 @@ export function spacingUnits(text: string): number {
   for (let i = 0; i < end; i++) {
     const f = flags[text.charCodeAt(i)];
     if (f & LOW_SURROGATE) continue;
-    if (i > 0 && (f & EXTEND || text.charCodeAt(i - 1) === 0x200d || (f & ASTRAL_MARK && extendsBefore(text, i, 0)))) continue;
+    if (i > 0 && (f & EXTEND || joinedAfterJoiner(text, i) || (f & ASTRAL_MARK && extendsBefore(text, i, 0)))) continue;
     k++;
   }
   return k;

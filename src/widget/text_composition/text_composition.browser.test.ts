@@ -163,8 +163,9 @@ describe('composing with the pinned font', () => {
   });
 
   // What shows as one character (a letter with its marks, an emoji with its modifier, joiners or
-  // selector, a flag, a keycap) takes the spacing once, as the canvas gives it.
-  const clusters = ['e\u0301', 'a\u0300\u0301', '❤\ufe0f', '👍🏽', '🇨🇳', '👨\u200d👩\u200d👧', '1\ufe0f\u20e3'];
+  // selector, a flag, a keycap) takes the spacing once, as the canvas gives it; a joiner between
+  // Han characters joins nothing.
+  const clusters = ['e\u0301', 'a\u0300\u0301', '❤\ufe0f', '👍🏽', '🇨🇳', '👨\u200d👩\u200d👧', '1\ufe0f\u20e3', '好\u200d好'];
   const withClusters = Array.from({ length: 10 }, (_, i) =>
     Array.from({ length: 40 }, (_, j) => `${'春眠不觉晓处处闻'.slice(0, 1 + ((i + j) % 7))}${clusters[(i * 3 + j) % clusters.length]}${j % 5 === 0 ? ' river' : ''}`).join(''),
   );
