@@ -223,6 +223,36 @@ describe('lastSyncUsn and the session', () => {
     expect(await bed.port.exists(offlineFile)).toBe(offlineBefore);
     if (offlineBefore) expect(await bed.file(0, 'SELECT COUNT(*) FROM book;')).toEqual(['0']);
   });
+
+  test("another user signing in while the last user's run still waits on the server gets a first run of their own once it has stopped", async () => {
+    const second = bed.service.addUser({ mobile: '13600000777', info: { id: 777, nick: '第二位' } });
+    await bed.signIn();
+    bed.serverRows('group', [group('g1')]);
+    bed.service.sync.storeAsOtherDevice(second, 'group', [group('g7')]);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let arrived!: () => void;
+    const requested = new Promise<void>((resolve) => (arrived = resolve));
+    bed.service.sync.intercept('/app/sync/pull/group', async (_request, answer) => {
+      arrived();
+      await held;
+      return answer();
+    });
+    const first = bed.engine.doSync();
+    await requested;
+    await Account.instance.clear();
+    await Account.instance.saveToken(bed.service.issueToken(second));
+    expect(await Account.instance.updateUserInfo({ isLogin: true })).toBeUndefined();
+    // The sign-in starts a sync at once, while the first run's page is still on its way.
+    const secondRun = bed.engine.doSync();
+    await settle();
+    release();
+    await Promise.all([first, secondRun]);
+    await settle();
+    expect(await bed.file(777, 'SELECT id || "|" || (SELECT lastSyncUsn FROM book_sync) FROM book_group;')).toEqual(['g7|1']);
+    expect(await bed.userFile('SELECT COUNT(*) FROM book_group;')).toEqual(['0']);
+    expect(bed.engine.isSyncing).toBe(false);
+  });
 });
 
 describe('flags and timers', () => {

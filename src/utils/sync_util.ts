@@ -59,6 +59,9 @@ export class SyncUtil {
   isExistsDirty = false;
   isExistsConflict = false;
   isSyncing = false;
+  /** The run under way (or the last one) and the token of the session it was started for. */
+  #running: Promise<void> = Promise.resolve();
+  #runToken: string | null = null;
   readonly #poll: ReturnType<typeof setInterval>;
   #pollPending = false;
 
@@ -159,14 +162,28 @@ export class SyncUtil {
 
   /**
    * Runs one sync; completes when it is over. The outcome is told by events
-   * only. A call while a run is under way returns at once.
+   * only. A call while a run of this session is under way returns at once;
+   * one while a run of a session that has ended still waits on the server
+   * (a sign-out, then another sign-in) runs once that run has stopped, so
+   * the new session's first sync is not lost to it.
    */
   async doSync(): Promise<void> {
     if (!Account.instance.isLogin) {
       SyncUtil._showLoginPrompt();
       return;
     }
-    if (this.isSyncing) return;
+    if (this.isSyncing) {
+      if (this.#runToken === Account.instance.token) return;
+      await this.#running;
+      if (this.isSyncing || !Account.instance.isLogin) return;
+    }
+    this.#runToken = Account.instance.token;
+    const running = this.#run();
+    this.#running = running;
+    await running;
+  }
+
+  async #run(): Promise<void> {
     fireSyncState(SyncStatus.started, '同步开始');
     this.isSyncing = true;
     let pastState = false;
