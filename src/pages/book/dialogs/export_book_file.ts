@@ -33,10 +33,18 @@ export interface ExportChoice {
   format: ExportFormat;
 }
 
-/** The file's name without extension: as typed, and in book mode with the format after it. */
-export function exportFileName(choice: ExportChoice): string {
-  if (choice.mode !== ExportMode.book) return choice.fileName;
-  return `${choice.fileName}${choice.format === 1 ? '-专用格式' : '-通用格式'}`;
+function formatSuffix(choice: ExportChoice): string {
+  if (choice.mode !== ExportMode.book) return '';
+  return choice.format === 1 ? '-专用格式' : '-通用格式';
+}
+
+/**
+ * The file's name without extension: as typed, and in book mode with the
+ * format after it. Only the typed part is made safe for a file system (and
+ * cut when too long), so the format always stays.
+ */
+function exportFileName(choice: ExportChoice): string {
+  return safeFileName(choice.fileName) + formatSuffix(choice);
 }
 
 /** The text to export, read afresh from the database; null (after its toast) when the name is empty. */
@@ -98,7 +106,7 @@ export async function saveExport(choice: ExportChoice): Promise<boolean> {
   }
   const result = await saveFileService().saveFile({
     bytes,
-    name: safeFileName(exportFileName(choice)),
+    name: exportFileName(choice),
     extension: choice.type,
     mimeType: MIME_TYPES[choice.type],
   });
@@ -120,7 +128,7 @@ export async function shareExport(choice: ExportChoice): Promise<void> {
     void HUDUtil.showToast('分享失败');
     return;
   }
-  const fileName = `${safeFileName(exportFileName(choice))}.${choice.type}`;
+  const fileName = `${exportFileName(choice)}.${choice.type}`;
   await FileUtil.saveFileToSandBox(bytes, fileName, { dirType: DirectoryType.temporary, part: 'books' });
   const result = await shareService().shareFile({ bytes, fileName, mimeType: MIME_TYPES[choice.type] });
   LogUtil.d(`分享文件: ${result}`);
