@@ -42,6 +42,20 @@ function serverShelf(): void {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Holds the service's answer to one request: `requested` settles when it arrives, `release` lets the answer go. */
+function holdRequest(path: string): { requested: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let arrived!: () => void;
+  const requested = new Promise<void>((resolve) => (arrived = resolve));
+  bed.service.sync.intercept(path, async (_request, answer) => {
+    arrived();
+    await held;
+    return answer();
+  });
+  return { requested, release };
+}
+
 async function run(): Promise<void> {
   await bed.engine.doSync();
   await settle();
@@ -203,15 +217,7 @@ describe('lastSyncUsn and the session', () => {
     bed.serverRows('book', [book('b1')]);
     const offlineFile = bed.port.databasePath('writer_database_0.db');
     const offlineBefore = await bed.port.exists(offlineFile);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let arrived!: () => void;
-    const requested = new Promise<void>((resolve) => (arrived = resolve));
-    bed.service.sync.intercept('/app/sync/pull/book', async (_request, answer) => {
-      arrived();
-      await held;
-      return answer();
-    });
+    const { requested, release } = holdRequest('/app/sync/pull/book');
     const running = bed.engine.doSync();
     await requested;
     await Account.instance.clear();
@@ -229,15 +235,7 @@ describe('lastSyncUsn and the session', () => {
     await bed.signIn();
     bed.serverRows('group', [group('g1')]);
     bed.service.sync.storeAsOtherDevice(second, 'group', [group('g7')]);
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let arrived!: () => void;
-    const requested = new Promise<void>((resolve) => (arrived = resolve));
-    bed.service.sync.intercept('/app/sync/pull/group', async (_request, answer) => {
-      arrived();
-      await held;
-      return answer();
-    });
+    const { requested, release } = holdRequest('/app/sync/pull/group');
     const first = bed.engine.doSync();
     await requested;
     await Account.instance.clear();

@@ -149,44 +149,32 @@ describe('BookEditorPage saving', () => {
 });
 
 describe('BookEditorPage with Chromium\'s input method', () => {
-  test('a pull that replaces the clean chapter during a composition keeps both texts: the composed one in the body, the pulled one as the server copy', async () => {
-    const { body, logic } = await openEditor({ content: '第一段', usn: 3 });
-    await userEvent.click(page.getByRole('textbox', { name: '正文' }));
-    body.setSelectionRange(3, 3);
-    const session = cdp();
-    for (const text of ['x', 'xi', 'xie']) {
-      await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
-      await sleep(40);
-    }
-    // Another device's text, which the pull puts over the clean row.
-    const server = await storedChapter();
-    Object.assign(server, { content: '他处写的', usn: 9, updatedAt: server.updatedAt - 60_000 });
-    expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
-    await logic.onSyncCallback(new SyncStateUpdateEvent(SyncStatus.syncing, SyncDataCategory.chapter, ['c']));
-    await session.send('Input.insertText', { text: '写' });
-    await vi.waitFor(async () => expect(await storedChapter()).toMatchObject({ content: '第一段写', conflict: 1, usn: 9 }), slowIO);
-    expect(body.value).toBe('第一段写');
-    expect((await new TBChapterConflict().findChapter('c'))?.content).toBe('他处写的');
-  });
-
-  test('a pull that retitles the clean chapter during a composition in the title keeps both titles in the same way', async () => {
-    const { title, logic } = await openEditor({ title: '第一章', content: '正文', usn: 3 });
-    await userEvent.click(page.getByRole('textbox', { name: '标题' }));
-    title.setSelectionRange(3, 3);
-    const session = cdp();
-    for (const text of ['x', 'xi', 'xie']) {
-      await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
-      await sleep(40);
-    }
-    const server = await storedChapter();
-    Object.assign(server, { title: '他处的标题', usn: 9, updatedAt: server.updatedAt - 60_000 });
-    expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
-    await logic.onSyncCallback(new SyncStateUpdateEvent(SyncStatus.syncing, SyncDataCategory.chapter, ['c']));
-    await session.send('Input.insertText', { text: '写' });
-    await vi.waitFor(async () => expect(await storedChapter()).toMatchObject({ title: '第一章写', conflict: 1, usn: 9 }), slowIO);
-    expect(title.value).toBe('第一章写');
-    expect((await new TBChapterConflict().findChapter('c'))?.title).toBe('他处的标题');
-  });
+  test.each([
+    { field: 'body', name: '正文', stored: { content: '第一段' }, pulled: { content: '他处写的' }, composed: { content: '第一段写' } },
+    { field: 'title', name: '标题', stored: { title: '第一章', content: '正文' }, pulled: { title: '他处的标题' }, composed: { title: '第一章写' } },
+  ] as const)(
+    'a pull that replaces the clean chapter during a composition in the $field keeps both texts: the composed one in the field and the row, the pulled one as the server copy',
+    async ({ field, name, stored, pulled, composed }) => {
+      const opened = await openEditor({ ...stored, usn: 3 });
+      const input = field === 'body' ? opened.body : opened.title;
+      await userEvent.click(page.getByRole('textbox', { name }));
+      input.setSelectionRange(input.value.length, input.value.length);
+      const session = cdp();
+      for (const text of ['x', 'xi', 'xie']) {
+        await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+        await sleep(40);
+      }
+      // Another device's text, which the pull puts over the clean row.
+      const server = await storedChapter();
+      Object.assign(server, { ...pulled, usn: 9, updatedAt: server.updatedAt - 60_000 });
+      expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
+      await opened.logic.onSyncCallback(new SyncStateUpdateEvent(SyncStatus.syncing, SyncDataCategory.chapter, ['c']));
+      await session.send('Input.insertText', { text: '写' });
+      await vi.waitFor(async () => expect(await storedChapter()).toMatchObject({ ...composed, conflict: 1, usn: 9 }), slowIO);
+      expect(input.value).toBe(Object.values(composed)[0]);
+      expect(await new TBChapterConflict().findChapter('c')).toMatchObject(pulled);
+    },
+  );
 
   test('a composition driven through the browser\'s input method is stored once, with its final characters', async () => {
     const { body } = await openEditor();
