@@ -26,3 +26,31 @@ test('the lock is taken, taken again when the page comes back, and let go when s
     delete (navigator as { wakeLock?: unknown }).wakeLock;
   }
 });
+
+test('a switch flipped on, off and on again while the first request is on its way holds one lock, and off lets it go', async () => {
+  const sentinels: { released: boolean; release: () => Promise<void> }[] = [];
+  const grants: (() => void)[] = [];
+  const request = vi.fn(
+    () =>
+      new Promise<(typeof sentinels)[number]>((resolve) => {
+        const sentinel = { released: false, release: async () => void (sentinel.released = true) };
+        sentinels.push(sentinel);
+        grants.push(() => resolve(sentinel));
+      }),
+  );
+  Object.defineProperty(navigator, 'wakeLock', { configurable: true, value: { request } });
+  try {
+    const lock = new BrowserWakeLock();
+    const first = lock.toggle(true);
+    await lock.toggle(false);
+    const second = lock.toggle(true);
+    await vi.waitFor(() => expect(grants).toHaveLength(2));
+    for (const grant of grants) grant();
+    await Promise.all([first, second]);
+    expect(sentinels.filter((s) => !s.released)).toHaveLength(1);
+    await lock.toggle(false);
+    expect(sentinels.map((s) => s.released)).toEqual([true, true]);
+  } finally {
+    delete (navigator as { wakeLock?: unknown }).wakeLock;
+  }
+});

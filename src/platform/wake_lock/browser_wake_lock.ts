@@ -34,8 +34,9 @@ export class BrowserWakeLock implements WakeLockPort {
     if (typeof navigator === 'undefined' || !('wakeLock' in navigator)) return false;
     try {
       const sentinel = await navigator.wakeLock.request('screen');
-      // Switched off while the request was on its way.
-      if (!this.#wanted) {
+      // Switched off while the request was on its way, or another request got the lock first:
+      // a second lock kept here would never be let go.
+      if (!this.#wanted || (this.#sentinel && !this.#sentinel.released)) {
         await sentinel.release();
         return true;
       }
