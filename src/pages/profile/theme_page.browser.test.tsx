@@ -6,6 +6,8 @@ import { setFilePickerPort } from '../../platform/file_picker/file_picker';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
 import { setFilesPort } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/memory_files';
+import { setFontsPort } from '../../platform/fonts/fonts';
+import { MemoryFonts } from '../../platform/fonts/memory_fonts';
 import { AppNavigator, type RouteRule } from '../../platform/ui/app_navigator';
 import { AppRebuild, useAppGeneration } from '../../platform/ui/app_rebuild';
 import { NavigatorView, type RouteDefinition } from '../../platform/ui/navigator_view';
@@ -119,6 +121,32 @@ describe('ThemePage', () => {
     await expect.poll(marked).toEqual(['默认字体']);
     expect(HiveUtil.instance.getString('customFontFamily')).toBe('');
     expect(HiveUtil.instance.getStringList('importFontList')).toEqual([]);
+  });
+
+  test('choosing a slow imported font, then the built-in one before it loads: the mark ends on the font stored and shown', async () => {
+    let loaded = () => {};
+    class HeldFonts extends MemoryFonts {
+      override async registerBytes(family: string, bytes: Uint8Array): Promise<boolean> {
+        await new Promise<void>((resolve) => (loaded = resolve));
+        return super.registerBytes(family, bytes);
+      }
+    }
+    setFontsPort(new HeldFonts());
+    try {
+      await openThemePage();
+      await importAt(9, 30, 0, new File([new Uint8Array([0, 1, 0, 0])], 'a.ttf'));
+      vi.useRealTimers();
+      await expect.poll(rowNames).toEqual(['默认字体', '霞鹜文楷', '09:30:00-a.ttf']);
+      await page.getByRole('button', { name: '09:30:00-a.ttf' }).click();
+      await page.getByRole('listitem', { name: '霞鹜文楷' }).click();
+      await expect.poll(marked).toEqual(['霞鹜文楷']);
+      loaded();
+      await new Promise((r) => setTimeout(r, 100));
+      expect(HiveUtil.instance.getString('customFontFamily')).toBe('LXGWWenKai');
+      expect(marked()).toEqual(['霞鹜文楷']);
+    } finally {
+      setFontsPort(new MemoryFonts());
+    }
   });
 
   test('a file over 64 MiB is not read and nothing is listed', async () => {

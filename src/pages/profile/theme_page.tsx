@@ -29,15 +29,18 @@ export function fontFileName(time: string, pickedName: string): string {
   return `${time}-${pickedName.replace(/[/\\\u0000-\u001f\u007f]/g, '_')}`;
 }
 
+/** The row of the stored font; the first when no row has it. */
+function storedFontIndex(): number {
+  const index = ThemeUtil.customFontIndex;
+  return index >= 0 && index < ThemeUtil.dynamicFontList.length ? index : 0;
+}
+
 /** Night mode and the fonts: choose, import, rename and delete. */
 export function ThemePage() {
   const route = useRoute();
   const screen = useScreenUtil();
   const { rebuildIfShown, shown } = useRebuildWhileShown();
-  const [selected, setSelected] = useState(() => {
-    const index = ThemeUtil.customFontIndex;
-    return index >= 0 && index < ThemeUtil.dynamicFontList.length ? index : 0;
-  });
+  const [selected, setSelected] = useState(storedFontIndex);
   const [openFamily, setOpenFamily] = useState<string | null>(null);
 
   const _changeThemeMode = async () => {
@@ -47,7 +50,8 @@ export function ThemePage() {
 
   const _changeFont = async (index: number) => {
     await ThemeUtil.changeFont(ThemeUtil.dynamicFontList[index]);
-    if (shown.current) setSelected(index);
+    // A later choice may have finished first: the mark follows the font stored, the one in use.
+    if (shown.current) setSelected(storedFontIndex());
   };
 
   const _importDynamicFont = async () => {
