@@ -2,6 +2,7 @@ import { API } from '../data/http/api';
 import { Http } from '../data/http/http';
 import { VersionUpgradeEntity } from '../entity/version_upgrade_entity';
 import { isJsonMap } from '../generated/json/json_kind';
+import { showLoadFailed } from '../platform/ui/one_opening';
 import { HUDUtil } from './hud_util';
 import { LogUtil } from './log_util';
 import { PackageUtil } from './package_util';
@@ -30,9 +31,13 @@ export function compareVersions(a: string | null | undefined, b: string | null |
 }
 
 // The dialog is loaded with the check's answer, so its code stays out of the first load.
+// That code is the likeliest to be gone (a newer build replaced it), so a failed load is told.
 async function showUpdateDialog(entity: VersionUpgradeEntity): Promise<void> {
-  const { UpdateVersionDialog } = await import('../widget/dialog/update_version_dialog');
-  new UpdateVersionDialog(entity).show();
+  const dialog = await import('../widget/dialog/update_version_dialog').catch((error: unknown) => {
+    showLoadFailed(error);
+    return null;
+  });
+  if (dialog) new dialog.UpdateVersionDialog(entity).show();
 }
 
 /** Asks the server for the newest version and offers it when it is newer than this one. */
