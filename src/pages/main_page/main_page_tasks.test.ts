@@ -22,6 +22,15 @@ import { WritingStatsLogic } from '../book/logics/writing_stats_logic';
 import { TimingUtil } from '../../utils/timing_util';
 import { flushWhenHidden, listenDeepLinks, onTokenInvalid } from './main_page_tasks';
 
+/** The account as the session's end sees it: signed in while `session` says so; its clear closes the user's file, then nobody is signed in. */
+function accountEndsSession(session: { isLogin: boolean }): void {
+  vi.spyOn(Account.prototype, 'isLogin', 'get').mockImplementation(() => session.isLogin);
+  vi.spyOn(Account.prototype, 'clear').mockImplementation(async () => {
+    await (await WriterDB.instance.onlineDB).close();
+    session.isLogin = false;
+  });
+}
+
 describe('deep links', () => {
   afterEach(() => vi.restoreAllMocks());
 
@@ -69,12 +78,7 @@ describe('an expired session', () => {
     logic.contentController.text = '第一次，还有第二次';
     vi.spyOn(HUDUtil, 'showToast').mockResolvedValue(undefined);
     vi.spyOn(AppNavigator, 'instance', 'get').mockReturnValue({ replaceAll: () => Promise.resolve(undefined) } as unknown as AppNavigator);
-    vi.spyOn(Account.prototype, 'isLogin', 'get').mockImplementation(() => session.isLogin);
-    // What the account's clear does to the database: the user's file closes, then nobody is signed in.
-    vi.spyOn(Account.prototype, 'clear').mockImplementation(async () => {
-      await (await WriterDB.instance.onlineDB).close();
-      session.isLogin = false;
-    });
+    accountEndsSession(session);
     await onTokenInvalid();
     await new Promise((resolve) => setTimeout(resolve, 700));
     session.isLogin = true;
@@ -100,11 +104,7 @@ describe('an expired session', () => {
         return Promise.resolve(undefined);
       },
     } as unknown as AppNavigator);
-    vi.spyOn(Account.prototype, 'isLogin', 'get').mockImplementation(() => session.isLogin);
-    vi.spyOn(Account.prototype, 'clear').mockImplementation(async () => {
-      await (await WriterDB.instance.onlineDB).close();
-      session.isLogin = false;
-    });
+    accountEndsSession(session);
     await onTokenInvalid();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect((await new TBStatistic().findStatisticList()).map((s) => s.inputWordCount)).toEqual([]);
