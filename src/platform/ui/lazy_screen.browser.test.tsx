@@ -20,11 +20,14 @@ test('code that cannot be fetched shows "重试", which fetches it again; other 
   let attempts = 0;
   const Flaky = lazyScreen(async () => {
     attempts++;
-    if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+    if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module: https://app.example/assets/flaky-3f9a.js');
     return { Flaky: () => <p>到了</p> };
   }, 'Flaky');
   const screen = await render(<Flaky />);
   await expect.element(screen.getByRole('heading', { name: '加载失败' })).toBeVisible();
+  // The author reads why in Chinese, not the browser's own text.
+  await expect.element(screen.getByText('请检查网络连接后重试')).toBeVisible();
+  expect(screen.container.textContent).not.toContain('Failed to fetch');
   await screen.getByRole('button', { name: '重试' }).click();
   await expect.element(screen.getByText('到了')).toBeVisible();
   expect(attempts).toBe(2);

@@ -5,6 +5,10 @@ import { ErrorBoundary } from './error_boundary';
 /** A screen's code that could not be fetched (offline, a new build replaced it). */
 class ScreenLoadError extends Error {}
 
+// The browser's own words for a failed fetch are English and name a file; they
+// reach the log through the root's error hooks, the author reads this instead.
+const LOAD_FAILED_HINT = '请检查网络连接后重试';
+
 // Every lazy screen's loader, so that the whole app can be fetched in the background.
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -56,7 +60,7 @@ export function lazyScreen<K extends string, P extends object = Record<string, n
           error instanceof ScreenLoadError ? (
             <PlainErrorScreen
               title="加载失败"
-              message={error.message}
+              message={LOAD_FAILED_HINT}
               action={{
                 label: '重试',
                 run: () => {
