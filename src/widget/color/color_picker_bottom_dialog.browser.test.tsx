@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { dialogsClosed, renderOverlayHarness } from '../../platform/ui/overlay_test_harness';
 import { Color } from '../../utils/color';
 import { ColorPickerBottomDialog } from './color_picker_bottom_dialog';
@@ -58,5 +58,21 @@ describe('ColorPickerBottomDialog', () => {
     const box = area.getBoundingClientRect();
     await userEvent.click(area, { position: { x: 2, y: box.height - 2 } });
     await expect.poll(() => (field().element() as HTMLInputElement).value).toMatch(/^FF[0-9A-F]{6}$/);
+  });
+
+  test.each([
+    { committed: '0f0', kept: '0F0', color: 'rgb(0, 255, 0)' },
+    { committed: '绿', kept: '', color: START.css },
+  ])('letters an input method is still composing stay as composed; committing $committed leaves $kept', async ({ committed, kept, color }) => {
+    await openPicker();
+    await userEvent.clear(field());
+    const session = cdp();
+    for (const text of ['0', '0f', '0f0']) {
+      await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+      await expect.element(field()).toHaveValue(text);
+    }
+    await session.send('Input.insertText', { text: committed });
+    await expect.element(field()).toHaveValue(kept);
+    await expect.poll(sampleColor).toBe(color);
   });
 });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { HsvaColorPicker, type HsvaColor } from 'react-colorful';
 import type { OverlayEntry } from '../../platform/ui/overlay';
 import { useScreenUtil } from '../../platform/ui/screen_util';
@@ -49,6 +49,9 @@ function ColorPickerContent({ dialog, entry }: { dialog: ColorPickerBottomDialog
   // The picker fills the empty field with the start colour when it starts.
   const [hex, setHex] = useState(() => hexText(dialog.color));
   const [focused, setFocused] = useState(false);
+  // An input method's composition is filtered once it is committed: rewriting
+  // the letters it is still composing would break it and repeat them.
+  const composing = useRef(false);
 
   const _changeColor = (color: Color) => setCurrentColor(color);
 
@@ -105,7 +108,14 @@ function ColorPickerContent({ dialog, entry }: { dialog: ColorPickerBottomDialog
               autoComplete="off"
               spellCheck={false}
               value={hex}
-              onChange={(event) => onHexTyped(event.target.value)}
+              onCompositionStart={() => {
+                composing.current = true;
+              }}
+              onCompositionEnd={(event) => {
+                composing.current = false;
+                onHexTyped(event.currentTarget.value);
+              }}
+              onChange={(event) => (composing.current ? setHex(event.target.value) : onHexTyped(event.target.value))}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
               style={{ color: title.css, ['--kit-hint-color' as string]: ThemeUtil.placeholderColor.css }}
