@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { BookFullSearchPage } from './book_full_search_page';
-import { openEditor, setUpEditorHarness, slowIO } from './editor_test_harness';
+import { openEditor, setUpEditorHarness, slowIO, storedChapter } from './editor_test_harness';
 
 setUpEditorHarness();
 
@@ -15,5 +15,23 @@ describe('whole-book search from the editor', () => {
     await page.getByRole('button', { name: '全文搜索' }).last().click();
     await userEvent.type(page.getByRole('textbox', { name: '输入要查找的内容' }), '山海');
     await expect.poll(() => [...document.querySelectorAll('[data-search-result] [data-hit]')].map((hit) => hit.textContent), slowIO).toEqual(['山海']);
+  });
+
+  test('a replacement in the open chapter, with the search left at once, shows in the editor and survives its next save', async () => {
+    const { body, navigator } = await openEditor({ content: '旧词在此' }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
+    await page.getByRole('button', { name: '更多' }).click();
+    await page.getByRole('button', { name: '全文搜索' }).last().click();
+    await userEvent.type(page.getByRole('textbox', { name: '输入要查找的内容' }), '旧词');
+    await expect.poll(() => document.querySelectorAll('[data-search-result]').length, slowIO).toBe(1);
+    await page.elementLocator(document.querySelector('[data-search-result]')!).click();
+    await userEvent.type(page.getByRole('textbox', { name: '替换为' }), '新词');
+    await page.getByRole('button', { name: '替换全部' }).click();
+    // Back twice: the first closes the sheet, the second leaves the search while the sheet is still going.
+    navigator.handleBackKey();
+    navigator.handleBackKey();
+    await expect.poll(() => body.value, slowIO).toBe('新词在此');
+    await userEvent.click(body);
+    await userEvent.keyboard('{End}。');
+    await expect.poll(async () => (await storedChapter()).content, slowIO).toBe('新词在此。');
   });
 });

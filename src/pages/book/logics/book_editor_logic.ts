@@ -42,6 +42,7 @@ import { EditorConfigLogic } from './editor_config_logic';
 import type { EditorFields } from './editor_fields';
 import { EditorHooks } from './editor_hooks';
 import { EditorSearchBarLogic } from './editor_search_bar_logic';
+import { searchSheetSavesSettled } from './search_sheet_saves';
 import { EditorSensitiveLogic } from './editor_sensitive_logic';
 import { EditorTextValueCodec, type EditorTextValue } from './editor_text_value';
 import { EditorTopBarLogic } from './editor_top_bar_logic';
@@ -769,6 +770,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
   async _bookFullSearch(): Promise<void> {
     FocusUtil.unfocus();
     await AppNavigator.instance.push(AppRoutes.bookFullSearch, { argument: this.chapter.bookId });
+    await searchSheetSavesSettled();
     await this._reloadChapter();
   }
 

@@ -10,6 +10,7 @@ import { HUDUtil } from '../../../utils/hud_util';
 import { LogUtil } from '../../../utils/log_util';
 import { isLowSurrogate, StringUtil } from '../../../utils/string_util';
 import { SearchReplaceBottomDialog } from '../dialogs/search_replace_bottom_dialog';
+import { trackSearchSheetSave } from './search_sheet_saves';
 
 /** The marks around the first hit in a snippet. */
 export const HIT_OPEN = '⟦';
@@ -211,26 +212,33 @@ export class BookFullSearchLogic extends Logic {
     // Left while the row was read: the sheet would open over the screen under this one.
     if (this.closed) return;
     const read = chapter.content;
-    new SearchReplaceBottomDialog({ chapter, searchText: this.searchText, onClosed: () => void this.#afterSheet(chapter, read) }).show();
+    let stored!: () => void;
+    trackSearchSheetSave(new Promise<void>((resolve) => (stored = resolve)));
+    new SearchReplaceBottomDialog({ chapter, searchText: this.searchText, onClosed: () => void this.#afterSheet(chapter, read, stored) }).show();
   }
 
   /**
    * Puts the sheet's text onto the row as stored, in one transaction, only
    * while the row still holds the text this search read: an editor save or a
-   * sync in between wins, and the user is told.
+   * sync in between wins, and the user is told. `stored` is called once
+   * that is settled, written or not.
    */
-  async #afterSheet(chapter: ChapterEntity, read: string): Promise<void> {
-    if (chapter.content !== read) {
-      chapter.wordCount = StringUtil.getTextContentCount(chapter.content);
-      const ok = await TBBase.runTransaction(async (txn) => {
-        const mapper = new TBChapter(txn);
-        const stored = await mapper.findChapter(chapter.id);
-        if (!stored || stored.content !== read) throw new StaleChapter(`章节已在别处改动: ${chapter.id}`);
-        stored.content = chapter.content;
-        stored.wordCount = chapter.wordCount;
-        await mapper.updateChapter(stored, { containsContent: true });
-      });
-      if (!ok) void HUDUtil.showToast('保存失败');
+  async #afterSheet(chapter: ChapterEntity, read: string, stored: () => void): Promise<void> {
+    try {
+      if (chapter.content !== read) {
+        chapter.wordCount = StringUtil.getTextContentCount(chapter.content);
+        const ok = await TBBase.runTransaction(async (txn) => {
+          const mapper = new TBChapter(txn);
+          const row = await mapper.findChapter(chapter.id);
+          if (!row || row.content !== read) throw new StaleChapter(`章节已在别处改动: ${chapter.id}`);
+          row.content = chapter.content;
+          row.wordCount = chapter.wordCount;
+          await mapper.updateChapter(row, { containsContent: true });
+        });
+        if (!ok) void HUDUtil.showToast('保存失败');
+      }
+    } finally {
+      stored();
     }
     await sleep(100);
     if (!this.closed) await this.startLoadData();
