@@ -190,6 +190,10 @@ describe('Http outcomes', () => {
     ['an empty body is status 500', { text: '' }, 500, 'null'],
     ['malformed JSON is status 500 with the text', { text: '{"status":', contentType: 'application/json' }, 500, '"{\\"status\\":"'],
     ['a status without conversion keeps the default -1', { body: { status: 'abc', message: 'm' } }, -1, 'm'],
+    ['a refusal without a message is told as unknown', { body: { status: 4003 } }, 4003, '未知错误'],
+    ['a refusal whose message is null is told as unknown', { body: { status: 500, message: null } }, 500, '未知错误'],
+    ['a refusal whose message is blank is told as unknown', envelope(4003, ' '), 4003, '未知错误'],
+    ['a JSON object without an envelope is told as unknown', { body: { error: 'x' } }, -1, '未知错误'],
     ['an HTTP error status is a bad response', { status: 502, body: { status: 200 } }, -1, '坏的响应'],
   ])('%s', async (_name, reply, status, message) => {
     service.once('GET', '/app/task/list', () => reply);

@@ -26,6 +26,7 @@ export interface HttpOptions {
 }
 
 const TOO_LONG = '数据太长不予显示';
+const UNEXPLAINED = HTTP_FAILURE_MESSAGES.unknown;
 
 interface WritesJson {
   toJson(): unknown;
@@ -184,6 +185,9 @@ export class Http {
       if ((env.token()?.trim() ?? '') === sentToken) env.onTokenInvalid();
       entity.message = '登录过期，请重新登录';
     }
+    // A refusal is shown to the author as its message: one the server left out
+    // would be an empty toast or a bare "同步发生错误: ".
+    if (entity.message.trim() === '') entity.message = UNEXPLAINED;
     fail?.(entity);
     env.debug(`请求响应[业务失败] url: ${url}, response: ${logText()}`);
     return entity;
