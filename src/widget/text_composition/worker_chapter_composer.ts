@@ -28,6 +28,10 @@ export class WorkerChapterComposer implements ChapterComposer {
       else waiting.reject(new Error(answer.error));
     };
     worker.onerror = (event) => {
+      // A worker that failed (its script not fetched while offline, say) is let go: the
+      // chapters still asked of it are composed by the caller, and the next warm() tries anew.
+      worker.terminate();
+      if (this.#worker === worker) this.#worker = null;
       this.#failure = new Error(event.message || 'composer worker failed');
       for (const waiting of this.#pending.values()) waiting.reject(this.#failure);
       this.#pending.clear();
@@ -44,14 +48,18 @@ export class WorkerChapterComposer implements ChapterComposer {
     return worker;
   }
 
-  /** Starts the worker ahead of the first chapter, so its start overlaps the host's own loading. */
+  /**
+   * Starts the worker ahead of the first chapter, so its start overlaps the
+   * host's own loading. A worker that failed before is tried again here, once
+   * per call: each opening of the reader gets its chance, while the chapters
+   * of one opening do not wait on a worker that keeps failing.
+   */
   warm(): void {
-    if (!this.#failure) {
-      try {
-        this.#start();
-      } catch (error) {
-        this.#failure = error instanceof Error ? error : new Error(String(error));
-      }
+    this.#failure = null;
+    try {
+      this.#start();
+    } catch (error) {
+      this.#failure = error instanceof Error ? error : new Error(String(error));
     }
   }
 
