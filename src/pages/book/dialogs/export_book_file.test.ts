@@ -40,3 +40,15 @@ describe('the exported file name in book mode', () => {
     expect(sharer.shared.map((shared) => shared.fileName)).toEqual([`${expected}.txt`]);
   });
 });
+
+describe('sharing on a device out of space', () => {
+  it('the temporary copy that cannot be written does not keep the file from the share sheet', async () => {
+    const full = new MemoryFiles();
+    full.writeFile = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    setFilesPort(full);
+    const book = makeBook('b', { name: '甲' });
+    await new TBBook().createBook(book);
+    await shareExport({ mode: ExportMode.book, book, chapters: [], fileName: '甲', type: ExportType.txt, format: 1 });
+    expect(sharer.shared.map((shared) => shared.fileName)).toEqual(['甲-专用格式.txt']);
+  });
+});

@@ -129,7 +129,13 @@ export async function shareExport(choice: ExportChoice): Promise<void> {
     return;
   }
   const fileName = `${exportFileName(choice)}.${choice.type}`;
-  await FileUtil.saveFileToSandBox(bytes, fileName, { dirType: DirectoryType.temporary, part: 'books' });
+  try {
+    await FileUtil.saveFileToSandBox(bytes, fileName, { dirType: DirectoryType.temporary, part: 'books' });
+  } catch (error) {
+    // The share sheet takes the bytes themselves: a device too full for the
+    // copy must not keep the author from handing the book elsewhere.
+    LogUtil.w(`分享文件的临时副本未能写入: ${error instanceof Error ? error.message : String(error)}`);
+  }
   const result = await shareService().shareFile({ bytes, fileName, mimeType: MIME_TYPES[choice.type] });
   LogUtil.d(`分享文件: ${result}`);
   if (result === 'unavailable') void HUDUtil.showToast('当前设备不支持分享文件');
