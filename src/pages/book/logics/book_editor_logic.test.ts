@@ -299,6 +299,26 @@ describe('BookEditorLogic sync events and reloads', () => {
     expect(await new TBChapterConflict().findChapter('c')).toBeNull();
   });
 
+  test('a pull that puts the open chapter in the trash tells the author and closes, keeping what was typed in the trashed row', async () => {
+    const { logic, screen } = await open({ content: '正文', usn: 3 });
+    // Another device moved the clean chapter to the trash; the pull wrote that here.
+    const server = await stored();
+    Object.assign(server, { deletedAt: 1_700_000_000_000, usn: 9, updatedAt: server.updatedAt - 60_000 });
+    expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
+    // The first change is saved at once, the next one only after the throttle's wait.
+    logic.contentController.text = '正文又';
+    await vi.waitFor(async () => expect((await stored()).content).toBe('正文又'));
+    logic.contentController.text = '正文又写了几个字';
+    await logic.onSyncCallback(syncing('chapter', ['c']));
+    expect(alerts).toEqual(['温馨提醒|章节不存在，或被其他设备删除 id=c']);
+    expect(screen.close).toHaveBeenCalledOnce();
+    expect(await stored()).toMatchObject({ content: '正文又写了几个字', deletedAt: 1_700_000_000_000, usn: 9, conflict: 0 });
+    // Nothing more is written into the trashed row after that.
+    logic.chapter.content = '关了以后';
+    expect(await logic._saveChapter()).toBe(false);
+    expect((await stored()).content).toBe('正文又写了几个字');
+  });
+
   test('the reload after a push of the open chapter keeps what was typed since the last save', async () => {
     const { logic } = await open({ content: '旧', usn: 3 });
     logic.contentController.text = '旧甲';

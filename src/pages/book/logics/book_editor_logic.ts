@@ -596,6 +596,16 @@ export class BookEditorLogic extends Logic implements EditorFields {
       this.#chapterMissing(open.id);
       return;
     }
+    if (row.deletedAt !== 0 || row.expunged === 1) {
+      // Moved to the trash on another device, as the catalogue now shows it:
+      // the author is told as for a deleted chapter. What was typed since the
+      // last save goes into the trashed row first, so restoring it from the
+      // trash brings it back whole. (Trashed from here, it closes anyway.)
+      if (this.#deleted) return;
+      if (row.expunged !== 1) await this._saveChapter();
+      this.#chapterMissing(open.id);
+      return;
+    }
     const ahead = !sameText(row, open);
     if (!ahead || sameText(row, this.#storedText)) {
       // The row holds the text shown, or the one this editor last stored with
