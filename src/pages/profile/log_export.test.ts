@@ -80,4 +80,16 @@ describe('log export', () => {
     expect(saves.saved.map((s) => [s.extension, s.mimeType])).toEqual([['zip', 'application/zip']]);
     expect(unzipNames(saves.saved[0].bytes)).toEqual(['2024-03-08.nlg']);
   });
+
+  test('a device too full to keep the ZIP still shares it', async () => {
+    await putLog('2024-03-08.nlg', 'x\n');
+    const port = files();
+    const write = port.writeFile.bind(port);
+    vi.spyOn(port, 'writeFile').mockImplementation((path, bytes) =>
+      path.endsWith('.zip') ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : write(path, bytes),
+    );
+    await exportLogs();
+    expect(share.shared).toHaveLength(1);
+    expect(unzipNames(share.shared[0].bytes)).toEqual(['2024-03-08.nlg']);
+  });
 });

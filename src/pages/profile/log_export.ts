@@ -51,7 +51,13 @@ export async function exportLogs(): Promise<string | null> {
   }
   const stamp = TimeUtil.currentFormattedTime({ format: 'yyyy-MM-dd HH:mm:ss' });
   const name = `logs_${stamp}.zip`;
-  await files().writeFile(joinInside(folder, name), data);
+  try {
+    await files().writeFile(joinInside(folder, name), data);
+  } catch (error) {
+    // The share sheet takes the bytes themselves: on a full device the logs
+    // still reach support, only the copy in the folder is missing.
+    LogUtil.w(`日志压缩包未能写入日志目录: ${error instanceof Error ? error.message : String(error)}`);
+  }
   const result: ShareResult = await shareService().shareFile({ bytes: data, fileName: name, mimeType: 'application/zip', text: '导出日志文件' });
   if (result === 'unavailable') {
     await saveFileService().saveFile({ bytes: data, name: `logs_${stamp}`, extension: 'zip', mimeType: 'application/zip' });
