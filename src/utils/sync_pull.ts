@@ -19,7 +19,7 @@ import { SyncDataCategory, SyncStatus } from '../event/sync_status';
 import { isJsonMap, type JsonMap } from '../generated/json/json_kind';
 import type { SqlTransaction } from '../platform/sqlite/sqlite_port';
 import { LogUtil } from './log_util';
-import { fireSyncState, type SyncRun } from './sync_run';
+import { failedReplyText, fireSyncState, type SyncRun } from './sync_run';
 
 /** Rows asked for per page; a page this full is followed by another. */
 export const PULL_PAGE_SIZE = 100;
@@ -253,7 +253,7 @@ export class SyncPull {
       const data = pageRows(reply);
       if (data === undefined) {
         LogUtil.e(`下载${cls.text}失败:${reply.message}`);
-        fireSyncState(SyncStatus.error, reply.message);
+        fireSyncState(SyncStatus.error, failedReplyText(reply));
         return false;
       }
       const rows = data.map((value) => readRow(value, cls.read));
@@ -349,7 +349,7 @@ export class SyncPull {
       const data = pageRows(reply);
       if (data === undefined) {
         LogUtil.e(`下载垃圾失败:${reply.message}`);
-        fireSyncState(SyncStatus.error, reply.message);
+        fireSyncState(SyncStatus.error, failedReplyText(reply));
         return false;
       }
       const notices = data.map((value) => readRow(value, (json) => TrashEntity.fromJson(json)));

@@ -132,7 +132,7 @@ describe('records, failures and lastSyncUsn', () => {
   test.each([
     { fault: SyncFaults.envelopeError('分组服务异常'), message: '分组服务异常' },
     { fault: SyncFaults.http500(), message: '坏的响应' },
-    { fault: SyncFaults.notObject(), message: 'success' },
+    { fault: SyncFaults.notObject(), message: '同步数据格式错误' },
   ])('a group push that fails ($message) stops the push: nothing else is sent, the dirty flag stays', async ({ fault, message }) => {
     await bed.signIn();
     await new TBGroup().createGroup(makeGroup('g1'));

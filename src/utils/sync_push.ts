@@ -20,7 +20,7 @@ import { FileUtil } from './file_util';
 import { ListUtil } from './list_util';
 import { LogUtil } from './log_util';
 import { QnyUtil } from './qny_util';
-import { fireSyncState, type SyncRun } from './sync_run';
+import { failedReplyText, fireSyncState, type SyncRun } from './sync_run';
 
 const TRANSACTION_FAILED = '事务操作失败';
 
@@ -197,7 +197,7 @@ export class SyncPush {
       run.check();
       if (reply.status !== 200 || !isJsonMap(reply.data)) {
         LogUtil.e(`上传章节失败:${reply.message}`);
-        fireSyncState(SyncStatus.error, reply.message);
+        fireSyncState(SyncStatus.error, failedReplyText(reply));
         return false;
       }
       if (!(await this._writeBack(cls, chunk, reply.data))) {
@@ -222,7 +222,7 @@ export class SyncPush {
     run.check();
     if (reply.status !== 200 || !isJsonMap(reply.data)) {
       LogUtil.e(`上传${cls.text}失败:${reply.message}`);
-      fireSyncState(SyncStatus.error, reply.message);
+      fireSyncState(SyncStatus.error, failedReplyText(reply));
       return false;
     }
     if (!(await this._writeBack(cls, rows, reply.data))) {
@@ -286,7 +286,7 @@ export class SyncPush {
       const reply = await Http._getInstance().request(API.getQnyToken);
       run.check();
       if (reply.status !== 200) {
-        fireSyncState(SyncStatus.error, reply.message);
+        fireSyncState(SyncStatus.error, failedReplyText(reply));
         return false;
       }
       const data = isJsonMap(reply.data) ? reply.data : {};

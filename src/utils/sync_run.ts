@@ -1,3 +1,4 @@
+import type { ResponseEntity } from '../data/http/response_entity';
 import { TBBase } from '../data/local/mapper/tb_base';
 import { WriterDB } from '../data/local/writer_db';
 import type { SqlDatabase, SqlTransaction } from '../platform/sqlite/sqlite_port';
@@ -12,6 +13,17 @@ export class SyncRunAbandoned extends Error {
     super('登录状态已改变，同步已停止');
     this.name = 'SyncRunAbandoned';
   }
+}
+
+const MALFORMED_REPLY = '同步数据格式错误';
+
+/**
+ * What the author is told of a reply the run cannot use: the server's
+ * message for a refusal, but for a success whose data has the wrong shape
+ * that message is "success" and would read as if nothing went wrong.
+ */
+export function failedReplyText(reply: ResponseEntity): string {
+  return reply.status === 200 ? MALFORMED_REPLY : reply.message;
 }
 
 /** Fires one `SyncStateUpdateEvent`. */

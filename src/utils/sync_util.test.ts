@@ -112,7 +112,7 @@ describe('a run', () => {
   test.each([
     { fault: SyncFaults.envelopeError('服务器繁忙'), message: '服务器繁忙' },
     { fault: SyncFaults.http500(), message: '坏的响应' },
-    { fault: { body: { status: 200, message: 'success', data: '12' } }, message: 'success' },
+    { fault: { body: { status: 200, message: 'success', data: '12' } }, message: '同步数据格式错误' },
   ])('a failed state request ends the run with "$message" and no finished', async ({ fault, message }) => {
     await bed.signIn();
     bed.service.sync.intercept('/app/sync/state', () => fault);
@@ -124,7 +124,7 @@ describe('a run', () => {
   test.each([
     { fault: SyncFaults.http500(), message: '坏的响应' },
     { fault: SyncFaults.envelopeError('书籍服务异常'), message: '书籍服务异常' },
-    { fault: SyncFaults.notArray(), message: 'success' },
+    { fault: SyncFaults.notArray(), message: '同步数据格式错误' },
   ])('a book page that fails ($message) stops the pull there: error, then finished; lastSyncUsn kept', async ({ fault, message }) => {
     await bed.signIn();
     await bed.syncedTo(1);

@@ -13,7 +13,7 @@ import { HiveUtil } from './hive_util';
 import { LogUtil } from './log_util';
 import { SyncPull } from './sync_pull';
 import { SyncPush } from './sync_push';
-import { fireSyncState, SyncRun, SyncRunAbandoned } from './sync_run';
+import { failedReplyText, fireSyncState, SyncRun, SyncRunAbandoned } from './sync_run';
 
 export const POLL_PERIOD_MS = 1_000;
 const MINUTE_MS = 60_000;
@@ -198,7 +198,7 @@ export class SyncUtil {
       const state = await Http._getInstance().request(API.getSyncState);
       run.check();
       if (state.status !== 200 || !isInteger(state.data)) {
-        fireSyncState(SyncStatus.error, state.message);
+        fireSyncState(SyncStatus.error, failedReplyText(state));
         return;
       }
       pastState = true;
@@ -248,7 +248,7 @@ export class SyncUtil {
     const state = await Http._getInstance().request(API.getSyncState);
     run.check();
     if (state.status !== 200 || !isInteger(state.data)) {
-      fireSyncState(SyncStatus.error, state.message);
+      fireSyncState(SyncStatus.error, failedReplyText(state));
       return false;
     }
     await new TBSync(run.db).updateSyncUsn(Math.min(startUsn, state.data));
