@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { waitOnRealClock } from '../../../testing/real_clock';
 import { freshWriterDatabase, makeBook, makeChapter, makeVolume, storedRow } from '../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
@@ -9,7 +10,9 @@ import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
 import { NEXT_CHAPTER_TITLE_EXAMPLES } from '../../utils/next_chapter_title_examples';
+import { BookEditorPage } from './book_editor_page';
 import { openMenu, swipeLeft } from './book_menu_test_harness';
+import { BookEditorLogic } from './logics/book_editor_logic';
 import { BookMenuLogic } from './logics/book_menu_logic';
 import { EditorConfigLogic } from './logics/editor_config_logic';
 
@@ -159,6 +162,29 @@ describe('BookMenuPage: after other screens', () => {
     const second = page.getByRole('button', { name: '第2章', exact: true });
     await expect.element(second).toHaveTextContent('最新编辑');
     await expect.element(page.getByRole('button', { name: '第1章', exact: true })).not.toHaveTextContent('最新编辑');
+  });
+
+  test('a system back right after typing in the editor: the row shows the title the editor still held back', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { title: '第1章', sort: 1, content: '正文' }));
+    const { navigator } = await openMenu('b', { screens: { '/bookEditor': () => <BookEditorPage /> } });
+    await page.getByRole('button', { name: '第1章', exact: true }).click();
+    await vi.waitFor(() => expect(LogicRegistry.maybeFind(BookEditorLogic)?.titleHint).toBe('请输入标题'), { timeout: 10_000 });
+    const title = document.querySelector<HTMLInputElement>('input[aria-label="标题"]')!;
+    title.focus();
+    title.setSelectionRange(3, 3);
+    // The test's clock keeps the second keystroke inside the save throttle however slow the first write is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      document.execCommand('insertText', false, '甲');
+      await waitOnRealClock(async () => expect((await storedRow('book_chapter', 'c1'))!.title).toBe('第1章甲'));
+      document.execCommand('insertText', false, '乙');
+      navigator.handleBackKey();
+      await waitOnRealClock(() => expect(page.getByRole('button', { name: '第1章甲乙', exact: true }).elements()).toHaveLength(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    expect((await storedRow('book_chapter', 'c1'))!.title).toBe('第1章甲乙');
   });
 
   test('the back arrow closes the catalogue', async () => {

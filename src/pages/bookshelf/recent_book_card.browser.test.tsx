@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
+import { waitOnRealClock } from '../../../testing/real_clock';
 import { makeBook, makeChapter, makeVolume } from '../../../testing/fixtures/writer_fixture';
+import { AppRoutes } from '../../config/route_config';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
 import { TBVolume } from '../../data/local/mapper/tb_volume';
@@ -9,6 +11,9 @@ import type { ChapterEntity } from '../../entity/chapter_entity';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
+import { BookEditorPage } from '../book/book_editor_page';
+import { BookEditorLogic } from '../book/logics/book_editor_logic';
+import { EditorConfigLogic } from '../book/logics/editor_config_logic';
 import { closeBookshelfWorld, freshBookshelfWorld, showBookshelf } from './bookshelf_test_harness';
 import { BookshelfStyleLogic } from './bookshelf_style_logic';
 
@@ -83,6 +88,30 @@ describe('RecentBookCard continue writing', () => {
     await new TBChapter().createChapter(makeChapter('c1', 'b', { sort: 1 }));
     await new TBChapter().createChapter(makeChapter('c2', 'b', { sort: 2 }));
     expect(((await continueWriting()).argument as ChapterEntity).id).toBe('c1');
+  });
+
+  test('a system back right after typing: the card counts the words the editor still held back', async () => {
+    await new TBBook().createBook(makeBook('b', { recentChapterId: 'c1' }));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { sort: 1, content: '正文', wordCount: 2 }));
+    LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+    await HiveUtil.instance.setBool('recentBookId', 'b');
+    const navigator = await showBookshelf({ [AppRoutes.bookEditor]: () => <BookEditorPage /> });
+    await page.getByRole('button', { name: '继续写作' }).click();
+    await vi.waitFor(() => expect(LogicRegistry.maybeFind(BookEditorLogic)?.titleHint).toBe('请输入标题'), { timeout: 10_000 });
+    const body = document.querySelector<HTMLTextAreaElement>('textarea')!;
+    body.focus();
+    body.setSelectionRange(2, 2);
+    // The test's clock keeps the second keystroke inside the save throttle however slow the first write is.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      document.execCommand('insertText', false, '甲');
+      await waitOnRealClock(async () => expect((await new TBChapter().findChapter('c1'))!.content).toBe('正文甲'));
+      document.execCommand('insertText', false, '乙');
+      navigator.handleBackKey();
+      await waitOnRealClock(() => expect(card().element().textContent).toContain('4 字'));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('a book without rows opens its catalogue', async () => {

@@ -11,6 +11,7 @@ import { Color } from '../../utils/color';
 import { LogUtil } from '../../utils/log_util';
 import { NumberUtil } from '../../utils/number_util';
 import { ThemeUtil } from '../../utils/theme_util';
+import { TimingUtil } from '../../utils/timing_util';
 import { SvgAssetWidget } from '../../widget/svg_asset_widget';
 import { TitledBookCover, type TitledCoverStyle } from '../book/widgets/book_menu_cover';
 import type { BookshelfActions } from './bookshelf_actions';
@@ -40,6 +41,9 @@ export async function _pushBookEditorPage(book: BookEntity, actions: BookshelfAc
   const chapter = await new TBChapter().findChapter(target.id);
   if (chapter === null) return;
   await AppNavigator.instance.push(AppRoutes.bookEditor, { argument: chapter });
+  // Left by the system back, the editor may still hold its last keystrokes back: they are
+  // written before the desk reads the book again, or its figures would miss them.
+  TimingUtil.flushThrottled();
   await actions.getData();
 }
 

@@ -18,6 +18,7 @@ import { HUDUtil } from '../../../utils/hud_util';
 import { IDUtil } from '../../../utils/id_util';
 import { LogUtil } from '../../../utils/log_util';
 import { parseNextChapterTitle } from '../../../utils/next_chapter_title';
+import { TimingUtil } from '../../../utils/timing_util';
 import { TrashUtil } from '../../../utils/trash_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import { CustomBottomSheet } from '../../../widget/dialog/custom_bottom_sheet';
@@ -242,7 +243,12 @@ export class BookMenuLogic extends Logic {
 
   async pushBookEditorPage(item: ChapterEntity): Promise<void> {
     const chapter = await new TBChapter().findChapter(item.id);
-    if (chapter !== null) await AppNavigator.instance.push(AppRoutes.bookEditor, { argument: chapter });
+    if (chapter !== null) {
+      await AppNavigator.instance.push(AppRoutes.bookEditor, { argument: chapter });
+      // Left by the system back, the editor may still hold its last keystrokes back: they are
+      // written before the reload reads the book, or the row would keep the text before them.
+      TimingUtil.flushThrottled();
+    }
     this.#reload();
   }
 
