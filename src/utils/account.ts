@@ -210,9 +210,10 @@ export class Account implements SessionSource {
       const merge = { isMergeData: true };
       // The groups and root books join the end of the user's shelf root in
       // the order they stood offline (interleaved as the author arranged
-      // them; a tie keeps groups first). A book inside a group keeps its
-      // group and its sort there, so the group's books stay in their order.
-      const rootItems = [...groups, ...books.filter((book) => book.groupId === '')].sort((a, b) => a.sort - b.sort);
+      // them; on a tie a book before a group, as the desk shows them). A book
+      // inside a group keeps its group and its sort there, so the group's
+      // books stay in their order.
+      const rootItems = [...books.filter((book) => book.groupId === ''), ...groups].sort((a, b) => a.sort - b.sort);
       const base = await tbGroup.getZeroGroupBookAndGroupSort();
       rootItems.forEach((item, i) => (item.sort = base + 1 + i));
       for (const group of groups) await tbGroup.createGroup(group, merge);

@@ -20,6 +20,7 @@ import { MemoryFiles } from '../platform/files/memory_files';
 import { MemorySqlite } from '../platform/sqlite/memory_sqlite';
 import { setSqlitePort } from '../platform/sqlite/sqlite';
 import { BookEditorLogic } from '../pages/book/logics/book_editor_logic';
+import { BookshelfDeskData } from '../pages/bookshelf/bookshelf_desk_data';
 import { EditorConfigLogic } from '../pages/book/logics/editor_config_logic';
 import { setDeviceInfoPort } from '../platform/device/device';
 import { MemoryDeviceInfo } from '../platform/device/memory_device_ports';
@@ -155,6 +156,24 @@ describe('merging the offline data at sign-in', () => {
       'b2|8',
     ]);
     expect(await userFile("SELECT id, sort FROM book WHERE groupId = 'g1' ORDER BY sort;")).toEqual(['b3|1', 'b4|2']);
+  });
+
+  test('a root book and a group of equal sort keep the order the offline desk showed them in', async () => {
+    // A book moved onto the desk can take a group's number; the desk shows the book first.
+    await offlineRows({ groups: [group('g1', 2)], books: [book('b1', '', 1), book('b2', '', 2)] });
+    const offline = (await BookshelfDeskData.load()).map((item) => item.id);
+    await signIn();
+    await new TBGroup(await WriterDB.instance.onlineDB).createGroup(group('own', 5), sync);
+
+    await account().mergeData();
+
+    expect((await BookshelfDeskData.load()).map((item) => item.id)).toEqual(['own', ...offline]);
+    expect(await userFile("SELECT id, sort FROM (SELECT id, sort FROM book_group UNION ALL SELECT id, sort FROM book WHERE groupId = '') ORDER BY sort;")).toEqual([
+      'own|5',
+      'b1|6',
+      'b2|7',
+      'g1|8',
+    ]);
   });
 
   test('an offline database with statistics but no book copies nothing, keeps its file and still fires the event', async () => {
