@@ -180,9 +180,14 @@ describe('from the settings page, signed in', () => {
 });
 
 describe('removing a forgotten app lock (type 6)', () => {
-  test('from the pattern dialog, signed out: the number is editable; after the code no lock is left and the device identity is read', async () => {
+  test.each([
+    { label: 'a device with room', full: false },
+    // The lock is gone from the settings this run holds; the user who proved the number is let in.
+    { label: 'a device too full to write the settings', full: true },
+  ])('$label, from the pattern dialog, signed out: the number is editable; after the code no lock is left and the device identity is read', async ({ full }) => {
     Object.assign(DeviceUtil.instance, { deviceUuid: 'unknown', deviceName: 'unknown' });
     app = await startApp(() => HiveUtil.instance.setIntList('gesturePassword', [0, 1, 2, 5]), 'WelcomePage');
+    if (full) vi.spyOn(app.files, 'writeFile').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     await page.getByRole('button', { name: '忘记密码?' }).click();
     await expect.poll(() => app!.shownScreen()).toBe('SmsVerifyPage');
     await expect.element(page.getByRole('heading', { name: '移除应用锁' })).toBeVisible();
