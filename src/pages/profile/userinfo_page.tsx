@@ -3,7 +3,7 @@ import { AppRoutes } from '../../config/route_config';
 import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
 import { files } from '../../platform/files/files';
-import { imagePicker } from '../../platform/image/image_picker';
+import { pickImageForScreen } from '../../platform/image/image_picker';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import { Account } from '../../utils/account';
@@ -95,7 +95,7 @@ async function pickAvatar(index: number, rebuild: () => void): Promise<void> {
       );
   });
   if (!granted) return;
-  const picked = await imagePicker().pickImage(camera ? 'camera' : 'gallery', { preferFrontCamera: true });
+  const picked = await pickImageForScreen(camera ? 'camera' : 'gallery', { preferFrontCamera: true });
   if (!picked) return;
   const cropped = await AppNavigator.instance.push<Uint8Array>(AppRoutes.imageCrop, { argument: [picked.path, 1.0] });
   if (!(cropped instanceof Uint8Array)) return;

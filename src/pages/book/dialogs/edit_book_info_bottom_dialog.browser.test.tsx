@@ -24,9 +24,16 @@ import { EditBookInfoBottomDialog } from './edit_book_info_bottom_dialog';
 
 let picker: MemoryImagePicker;
 let touchedPaths: string[];
+/** Whether the device has no room left for a picked picture's copy. */
+let deviceFull: boolean;
 
 /** Files in memory that remember which paths were looked at. */
 class WatchedFiles extends MemoryFiles {
+  override writeFile(path: string, bytes: Uint8Array) {
+    if (deviceFull) return Promise.reject(new DOMException('no room left', 'QuotaExceededError'));
+    return super.writeFile(path, bytes);
+  }
+
   override readFile(path: string) {
     touchedPaths.push(path);
     return super.readFile(path);
@@ -54,6 +61,7 @@ beforeEach(() => {
   setSqlitePort(new MemorySqlite());
   WriterDB._reset();
   touchedPaths = [];
+  deviceFull = false;
   setFilesPort(new WatchedFiles());
   picker = new MemoryImagePicker();
   setImagePickerPort(picker);
@@ -235,6 +243,17 @@ describe('EditBookInfoBottomDialog: editing a book', () => {
     await expect.poll(() => picker.requests).toEqual(['gallery']);
     expect(navigator.stack).toHaveLength(1);
     await expect.element(page.getByRole('img', { name: '书籍名称' }).or(page.getByRole('img', { name: '书' }))).toBeVisible();
+  });
+
+  test('a picked picture that cannot be kept (no room left on the device) is told in a toast; no crop page opens and the sheet stays', async () => {
+    const book = await seedBook({ id: 'b1', name: '书', sort: 1 });
+    const { navigator } = await showSheet({ book });
+    deviceFull = true;
+    picker.willPick(await makeTwoColourPng(300, 400));
+    await page.getByRole('button', { name: '选择封面' }).click();
+    await expect.element(toast()).toHaveTextContent('图片读取失败');
+    expect(navigator.stack).toHaveLength(1);
+    await expect.element(create()).toBeVisible();
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { AppRoutes } from '../../../config/route_config';
 import type { BookEntity } from '../../../entity/book_entity';
-import { imagePicker } from '../../../platform/image/image_picker';
+import { pickImageForScreen } from '../../../platform/image/image_picker';
 import { AppNavigator } from '../../../platform/ui/app_navigator';
 import type { OverlayEntry } from '../../../platform/ui/overlay';
 import { useScreenUtil } from '../../../platform/ui/screen_util';
@@ -69,7 +69,7 @@ function ContentWidget({ dialog, entry }: { dialog: EditBookInfoBottomDialog; en
   const setText = (index: number, value: string) => setTexts((old) => old.map((t, i) => (i === index ? value : t)) as [string, string, string]);
 
   const _showImagePicker = async () => {
-    const picked = await imagePicker().pickImage('gallery');
+    const picked = await pickImageForScreen('gallery');
     if (!picked) return;
     const cropped = await AppNavigator.instance.push<Uint8Array>(AppRoutes.imageCrop, { argument: [picked.path, COVER_RATIO] });
     // Leaving the crop page without a result takes back an earlier pick too.

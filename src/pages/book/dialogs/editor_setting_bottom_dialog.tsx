@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AppRoutes } from '../../../config/route_config';
 import { files } from '../../../platform/files/files';
 import { ImageEditor } from '../../../platform/image/image_editor';
-import { imagePicker } from '../../../platform/image/image_picker';
+import { pickImageForScreen } from '../../../platform/image/image_picker';
 import { AppNavigator } from '../../../platform/ui/app_navigator';
 import { HapticFeedback } from '../../../platform/ui/haptic_feedback';
 import { LogicRegistry } from '../../../platform/ui/logic_registry';
@@ -285,7 +285,7 @@ async function _selectDiyBgImage(config: EditorConfigLogic): Promise<void> {
     void HUDUtil.showToast('自定义背景图片达到上限');
     return;
   }
-  const picked = await imagePicker().pickImage('gallery');
+  const picked = await pickImageForScreen('gallery');
   if (!picked) return;
   await HUDUtil.showLoading();
   let jpeg: Uint8Array | null = null;
