@@ -97,6 +97,17 @@ describe('BookEditorPage saving', () => {
     await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲乙'), slowIO);
   });
 
+  test('a chapter deleted on another device closes the editor, and the alert saying so stays on the screen below until tapped', async () => {
+    const { logic, closed, navigator } = await openEditor();
+    await new TBChapter().deleteBatchChapterFromDB(['c']);
+    await logic.onSyncCallback(new SyncStateUpdateEvent(SyncStatus.syncing, SyncDataCategory.chapter, ['c']));
+    await closed;
+    expect(navigator.current.name).toBe('/');
+    await expect.element(page.getByText('章节不存在，或被其他设备删除 id=c')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.element(page.getByText('章节不存在，或被其他设备删除 id=c')).not.toBeInTheDocument();
+  });
+
   test('a blank body with the indent preference becomes two ideographic spaces and is saved', async () => {
     const { body } = await openEditor({ content: ' \n' });
     expect(body.value).toBe('\u3000\u3000');

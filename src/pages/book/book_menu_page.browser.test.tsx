@@ -6,6 +6,8 @@ import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
 import { TBVolume } from '../../data/local/mapper/tb_volume';
 import type { ChapterEntity } from '../../entity/chapter_entity';
+import { SyncStateUpdateEvent } from '../../event/sync_state_update_event';
+import { SyncStatus } from '../../event/sync_status';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
@@ -192,6 +194,17 @@ describe('BookMenuPage: after other screens', () => {
     const { navigator } = await openMenu();
     await page.getByTestId('book-menu-toolbar').getByRole('button', { name: '返回' }).click();
     await expect.poll(() => navigator.current.name).toBe('/');
+  });
+
+  test('a sync that finds the book moved to the trash elsewhere closes the catalogue, and the alert saying so stays until tapped', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    const { navigator, logic } = await openMenu();
+    await new TBBook().softDeleteBook('b');
+    logic.onSyncCallback(new SyncStateUpdateEvent(SyncStatus.finished));
+    await expect.poll(() => navigator.current.name).toBe('/');
+    await expect.element(page.getByText('书籍不存在，或被其他设备删除 id=b')).toBeVisible();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.element(page.getByText('书籍不存在，或被其他设备删除 id=b')).not.toBeInTheDocument();
   });
 
   test('in landscape the name stays in the toolbar and the info block is gone', async () => {

@@ -901,8 +901,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
   #chapterMissing(id: string): void {
     if (this.#missingShown) return;
     this.#missingShown = true;
-    new CustomAlertDialog({ title: '温馨提醒', content: `章节不存在，或被其他设备删除 id=${id}` }).show();
+    // The screen goes first: a dialog belongs to the screen on top when it
+    // opens, and would go with the editor.
     if (this.#screen && !this.#screen.closed) this.#screen.close();
+    new CustomAlertDialog({ title: '温馨提醒', content: `章节不存在，或被其他设备删除 id=${id}` }).show();
   }
 }
 

@@ -165,6 +165,9 @@ export class BookMenuLogic extends Logic {
   }
 
   #bookGone(): void {
+    // The screen goes first: a dialog belongs to the screen on top when it
+    // opens, and would go with the catalogue.
+    this.#screen?.close();
     new CustomAlertDialog({
       title: '温馨提醒',
       content: `书籍不存在，或被其他设备删除 id=${this.book.id}`,
@@ -172,7 +175,6 @@ export class BookMenuLogic extends Logic {
       confirmText: '确定',
       dismissible: false,
     }).show();
-    this.#screen?.close();
   }
 
   /** Starts a reload without waiting for it. */
