@@ -17,6 +17,21 @@ describe('whole-book search from the editor', () => {
     await expect.poll(() => [...document.querySelectorAll('[data-search-result] [data-hit]')].map((hit) => hit.textContent), slowIO).toEqual(['山海']);
   });
 
+  test('words typed just before the search is opened are searched, not the text stored before them', async () => {
+    const { body, logic } = await openEditor({ content: '已存的正文' }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
+    await userEvent.click(body);
+    await userEvent.keyboard('甲');
+    // The first key is stored at once; the next ones wait for the save's pause.
+    await userEvent.keyboard('山海');
+    void logic._bookFullSearch();
+    const field = page.getByRole('textbox', { name: '输入要查找的内容' });
+    await expect.element(field).toBeInTheDocument();
+    const input = field.element() as HTMLInputElement;
+    input.value = '山海';
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: '海' }));
+    await expect.poll(() => [...document.querySelectorAll('[data-search-result] [data-hit-count]')].map((hit) => hit.textContent), slowIO).toEqual(['1处']);
+  });
+
   test('a replacement in the open chapter, with the search left at once, shows in the editor and survives its next save', async () => {
     const { body, navigator } = await openEditor({ content: '旧词在此' }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
     await page.getByRole('button', { name: '更多' }).click();

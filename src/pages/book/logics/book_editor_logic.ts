@@ -776,9 +776,15 @@ export class BookEditorLogic extends Logic implements EditorFields {
     LogicRegistry.maybeFind(EditorSearchBarLogic)?.switchSearchBar();
   }
 
-  /** The search page can change chapters, this one among them. */
+  /**
+   * The search reads the chapters from the database, so what was typed last
+   * is stored first; the search page can change chapters, this one among them.
+   */
   async _bookFullSearch(): Promise<void> {
     FocusUtil.unfocus();
+    await this._saveChapter();
+    // A chapter found gone by that save closes the editor.
+    if (this.#closed || this.#missingShown) return;
     await AppNavigator.instance.push(AppRoutes.bookFullSearch, { argument: this.chapter.bookId });
     await searchSheetSavesSettled();
     await this._reloadChapter();
