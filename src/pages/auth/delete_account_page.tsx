@@ -47,7 +47,9 @@ export function DeleteAccountPage() {
           placeholder="请输入您的注销理由"
           maxLength={REASON_MAX}
           value={reason}
-          onChange={(e) => setReason(e.target.value.slice(0, REASON_MAX))}
+          // The field's own limit cuts a composition once it is committed; cutting the letters
+          // still being composed would break it and keep them in place of the characters.
+          onChange={(e) => setReason((e.nativeEvent as InputEvent).isComposing ? e.target.value : e.target.value.slice(0, REASON_MAX))}
           rows={Math.min(12, Math.max(1, reason.split('\n').length))}
           style={{ display: 'block', width: '100%', boxSizing: 'border-box', resize: 'none', padding: 0, fontSize: 15, lineHeight: `${LINE_HEIGHT}px`, minHeight: LINE_HEIGHT * 3, maxHeight: LINE_HEIGHT * 12, fieldSizing: 'content', color: ThemeUtil.titleColor.css, ['--kit-hint-color' as string]: ThemeUtil.placeholderColor.css }}
         />

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { cdp, page, userEvent } from 'vitest/browser';
 import { browserServicePerFile } from '../../../testing/service/browser_service';
 import { AppRoutes } from '../../config/route_config';
 import { WriterDB } from '../../data/local/writer_db';
@@ -200,5 +200,20 @@ describe('removing a forgotten app lock (type 6)', () => {
     expect(DeviceUtil.instance.deviceUuid).not.toBe('unknown');
     expect(document.querySelector('.app-overlay-entry[data-hidden="false"]')).toBeNull();
     vi.restoreAllMocks();
+  });
+});
+
+describe('the account deletion reason', () => {
+  test('a composition at the last free place ends as its characters, cut to the limit only once committed', async () => {
+    app = await startApp();
+    await open(app, AppRoutes.deleteAccount, 'DeleteAccountPage', { mobile: '13300133000', code: '123456' });
+    const reason = page.getByLabelText('请输入您的注销理由');
+    await userEvent.fill(reason, '字'.repeat(199));
+    const session = cdp();
+    for (const text of ['n', 'ni']) await session.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
+    await expect.element(reason).toHaveValue(`${'字'.repeat(199)}ni`);
+    await session.send('Input.insertText', { text: '你好' });
+    await expect.element(reason).toHaveValue(`${'字'.repeat(199)}你`);
+    await expect.element(page.getByText('200/200')).toBeVisible();
   });
 });
