@@ -161,7 +161,13 @@ export class ThemeUtil {
 
   /** Turns night mode over and builds every screen again with the other palette. */
   static async switchThemeMode(): Promise<void> {
-    await HiveUtil.instance.setBool('isDarkMode', !ThemeUtil.isDarkMode);
+    try {
+      await HiveUtil.instance.setBool('isDarkMode', !ThemeUtil.isDarkMode);
+    } catch (error) {
+      // The settings hold the new mode for this run whether or not the device took the write:
+      // the screens must show it, or the switch would seem dead on a full device.
+      LogUtil.e(`夜间模式保存失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
     ThemeUtil.setupRefreshIndicators();
     await AppRebuild.force();
   }

@@ -4,7 +4,7 @@ import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { setFilePickerPort } from '../../platform/file_picker/file_picker';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
-import { setFilesPort } from '../../platform/files/files';
+import { files, setFilesPort } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/memory_files';
 import { setFontsPort } from '../../platform/fonts/fonts';
 import { MemoryFonts } from '../../platform/fonts/memory_fonts';
@@ -162,8 +162,13 @@ describe('ThemePage', () => {
     expect(rowNames()).toHaveLength(2);
   });
 
-  test('night mode flips the stored mode and the switch', async () => {
+  test.each([
+    { label: 'a device with room', full: false },
+    // The mode is the settings' for this run; a device too full to write them must not freeze the switch.
+    { label: 'a device too full to write the settings', full: true },
+  ])('night mode flips the stored mode and the switch: $label', async ({ full }) => {
     await openThemePage();
+    if (full) vi.spyOn(files(), 'writeFile').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     await page.getByRole('switch', { name: '夜间模式' }).click();
     await expect.poll(() => HiveUtil.instance.getBool('isDarkMode')).toBe(true);
     await expect.element(page.getByRole('switch', { name: '夜间模式' })).toBeChecked();
