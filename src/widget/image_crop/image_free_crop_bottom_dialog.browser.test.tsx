@@ -1,6 +1,7 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { decodePicture, makeTwoColourPng } from '../../platform/image/image_test_fixtures';
+import { ImageEditor } from '../../platform/image/image_editor';
 import { DialogOverlay } from '../../platform/ui/overlay';
 import { dialogsClosed, renderOverlayHarness, watchToasts } from '../../platform/ui/overlay_test_harness';
 import { ImageFreeCropBottomDialog } from './image_free_crop_bottom_dialog';
@@ -103,6 +104,24 @@ describe('ImageFreeCropBottomDialog', () => {
     expect(Math.max(r, g, b) - Math.min(r, g, b)).toBeLessThanOrEqual(3);
     // Brightness was never let go of, so the grey is not black.
     expect(r).toBeGreaterThan(50);
+  });
+
+  test('closed with the back key while its result is being made, it hands over nothing', async () => {
+    const results = await openCrop(await makeTwoColourPng(3000, 2000));
+    await expect.poll(() => handle('topLeft')).toBeTruthy();
+    const render = vi.spyOn(ImageEditor, 'renderFreeCrop');
+    render.mockClear();
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => DialogOverlay.instance.loading).toBeTruthy();
+    // The first press takes the loading indicator away, the second the sheet.
+    DialogOverlay.instance.handleBackKey();
+    DialogOverlay.instance.handleBackKey();
+    await dialogsClosed();
+    await expect.poll(() => render.mock.results.length, { timeout: 5_000 }).toBe(1);
+    expect(await render.mock.results[0].value).toBeInstanceOf(Uint8Array);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(results).toEqual([]);
+    render.mockRestore();
   });
 
   test('a picture that cannot be decoded: "确定" shows "裁剪错误" and the sheet stays open', async () => {

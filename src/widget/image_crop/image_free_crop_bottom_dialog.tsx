@@ -142,6 +142,8 @@ function FreeCropContent({ dialog, entry }: { dialog: ImageFreeCropBottomDialog;
       await HUDUtil.showLoading();
       await new Promise((resolve) => setTimeout(resolve, LOADING_PAUSE_MS));
       const result = layout && frame ? await renderResult(dialog.imageBytes, layout, frame, adjust) : null;
+      // Closed meanwhile (the back key, the screen left): the author gave the picture up.
+      if (entry.closing) return;
       if (!result) {
         void HUDUtil.showToast(CROP_ERROR);
         return;
