@@ -179,6 +179,17 @@ describe('the actions', () => {
     expect((await storedChapter()).content).toBe('云端正文');
   });
 
+  test('"删除章节" then a system back before the question shows: no question over the screen under the editor, and the chapter stays', async () => {
+    const { navigator, closed } = await openEditor();
+    await more('删除章节');
+    navigator.handleBackKey();
+    await closed;
+    // Past the wait for the sheet to go.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);
+    expect((await storedChapter()).deletedAt).toBe(0);
+  });
+
   test('"删除章节" then "取消" changes nothing', async () => {
     await openEditor();
     await more('删除章节');

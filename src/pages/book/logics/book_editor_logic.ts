@@ -850,6 +850,8 @@ export class BookEditorLogic extends Logic implements EditorFields {
    */
   async _deleteChapter(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 280));
+    // Left meanwhile: the question would stand over the screen under the editor.
+    if (this.#closed || this.#screen?.closed === true) return;
     new CustomAlertDialog({
       title: '删除章节',
       content: '删除后，可通过章节回收站恢复，是否确认删除？',
