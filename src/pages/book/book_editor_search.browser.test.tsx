@@ -155,3 +155,20 @@ describe('replacing during an unfinished composition in the replace field', () =
     await vi.waitFor(() => expect(body.value).toBe(text));
   });
 });
+
+describe('replacing during an unfinished composition in the find field', () => {
+  test.each([
+    { button: '替换', text: '甲夜色乙天色天' },
+    { button: '替换全部', text: '甲夜色乙夜色天' },
+  ])('$button looks for the find text as composed so far', async ({ button, text }) => {
+    const { body } = await finding('甲天色乙天色天', '天');
+    await userEvent.click(page.getByRole('button', { name: '替换' }).first());
+    await userEvent.click(page.getByRole('textbox', { name: '替换为' }));
+    await cdp().send('Input.insertText', { text: '夜色' });
+    await userEvent.click(page.getByRole('textbox', { name: '查找' }));
+    await cdp().send('Input.imeSetComposition', { text: '色', selectionStart: 1, selectionEnd: 1 });
+    await sleep(30);
+    await userEvent.click(page.getByTestId('editor-search-bar').getByRole('button', { name: button, exact: true }).last());
+    await vi.waitFor(() => expect(body.value).toBe(text));
+  });
+});

@@ -36,6 +36,8 @@ export class EditorSearchBarLogic extends Logic {
   isShowSearchBar = false;
   isShowReplaceBar = false;
   lastSearchText = '';
+  /** The find field as shown, while it is: a find text still being composed is searched before a replacement. */
+  #searchSurface: EditorSurface | null = null;
   /** The replace field as shown, while it is: a replacement still being composed goes in before it is used. */
   #replaceSurface: EditorSurface | null = null;
   #editor: EditorFields | null = null;
@@ -44,6 +46,10 @@ export class EditorSearchBarLogic extends Logic {
   /** The open editor, once it is ready. */
   attachEditor(editor: EditorFields): void {
     this.#editor = editor;
+  }
+
+  setSearchSurface(surface: EditorSurface | null): void {
+    this.#searchSurface = surface;
   }
 
   setReplaceSurface(surface: EditorSurface | null): void {
@@ -136,6 +142,8 @@ export class EditorSearchBarLogic extends Logic {
 
   replace(): void {
     // The composed text moves the matches after it: they are found again before one is taken.
+    // So does a find text still being composed, which the buttons leave its field to finish.
+    this.#searchSurface?.finishComposition();
     this.#editor?.settleComposition();
     const current = this.searchAnnotations[this.currentIndex];
     if (this.searchAnnotations.length === 0 || !current) return;
@@ -159,6 +167,7 @@ export class EditorSearchBarLogic extends Logic {
   }
 
   replaceAll(): void {
+    this.#searchSurface?.finishComposition();
     if (this.searchAnnotations.length === 0) return;
     this.#replaceSurface?.finishComposition();
     this.#editor?.replaceAllSearchResult(this.searchController.text, this.replaceController.text);

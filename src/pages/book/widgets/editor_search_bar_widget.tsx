@@ -78,7 +78,7 @@ function SearchField({ logic, type }: { logic: EditorSearchBarLogic; type: Searc
           placeholderColor={placeholder.css}
           label={find ? '查找' : '替换为'}
           height={34}
-          onSurface={find ? undefined : (surface) => logic.setReplaceSurface(surface)}
+          onSurface={(surface) => (find ? logic.setSearchSurface(surface) : logic.setReplaceSurface(surface))}
         />
       </div>
       {find && count > 0 ? <span style={{ flex: 'none', marginLeft: 10, fontSize: 12, color: ThemeUtil.titleColor.css }}>{`${logic.currentIndex + 1}/${count}`}</span> : null}
