@@ -65,7 +65,9 @@ function nameWithoutExtension(fileName: string): string {
  */
 export function storeImportedBook(book: BookEntity, dedicated: boolean): Promise<boolean> {
   return TBBase.runTransaction(async (txn) => {
-    book.sort = (await new TBGroup(txn).getZeroGroupBookAndGroupSort()) + 1;
+    const groups = new TBGroup(txn);
+    book.groupId = await groups.placeForNewBook(book.groupId);
+    book.sort = (await groups.getZeroGroupBookAndGroupSort()) + 1;
     const chapters = new TBChapter(txn);
     const inserts: Promise<number>[] = [new TBBook(txn).createBook(book)];
     const addChapter = (chapter: ChapterEntity, volumeId: string, counted: boolean) => {

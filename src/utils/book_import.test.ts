@@ -62,6 +62,13 @@ function tree(book: BookEntity) {
 }
 
 describe('importBook', () => {
+  it('a book imported into a group that has gone meanwhile (dissolved on another device) lands on the desk, not in no list at all', async () => {
+    await new TBGroup().createGroup(makeGroup('g', { sort: 4 }), { isSyncData: true });
+    await new TBGroup().deleteGroupFromDB('g');
+    expect(await BookIEUtil.importBook(new File(['第一章\n正文'], '散书.txt'), { groupId: 'g' })).toBe(true);
+    expect((await new TBBook().findBookList({})).map((b) => [b.name, b.groupId])).toEqual([['散书', '']]);
+  });
+
   it('stores a dedicated text as the same book, dirty, after the shelf root, into the given group; word counts for chapters only', async () => {
     await new TBGroup().createGroup(makeGroup('g', { sort: 4 }));
     await new TBBook().createBook(makeBook('old', { sort: 6, groupId: '' }));
@@ -128,6 +135,7 @@ describe('importBook', () => {
   });
 
   it('picks a file through the picker and imports it; a cancelled picker does nothing', async () => {
+    await new TBGroup().createGroup(makeGroup('g1', { sort: 1 }));
     const picker = new MemoryFilePicker().willCancel().willPick('题\n1\n一', '选中.txt');
     setFilePickerPort(picker);
     try {

@@ -45,6 +45,18 @@ export class TBGroup extends TBBase {
     return firstEntity(await this.rawQuery('SELECT * FROM book_group WHERE id = ?', [id]), GroupEntity.fromJson);
   }
 
+  /**
+   * Where a new book meant for the group goes: into it while it stands, else
+   * onto the desk, where a dissolve leaves books. A group dissolved on
+   * another device can still be on a screen here, and a book put into a
+   * group that has gone would show in no list.
+   */
+  async placeForNewBook(groupId: string): Promise<string> {
+    if (groupId === '') return '';
+    const rows = await this.rawQuery('SELECT id FROM book_group WHERE id = ? AND expunged = 0', [groupId]);
+    return rows.length > 0 ? groupId : '';
+  }
+
   /** Each group's stored sort by id, tombstones included. */
   async findGroupSorts(): Promise<Map<string, number>> {
     const rows = await this.rawQuery('SELECT id, sort FROM book_group');

@@ -1,14 +1,29 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { freshWriterDatabase, makeBook } from '../../../../testing/fixtures/writer_fixture';
+import { freshWriterDatabase, makeBook, makeGroup } from '../../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../../data/local/mapper/tb_book';
+import { TBGroup } from '../../../data/local/mapper/tb_group';
 import { WriterDB } from '../../../data/local/writer_db';
 import { setFilesPort } from '../../../platform/files/files';
 import { MemoryFiles } from '../../../platform/files/memory_files';
-import { updateBookFromInput } from './book_info_save';
+import { createBookFromInput, updateBookFromInput } from './book_info_save';
 
 beforeEach(() => {
   freshWriterDatabase();
   setFilesPort(new MemoryFiles());
+});
+
+describe('createBookFromInput', () => {
+  test.each([
+    { group: 'standing', lands: 'g' },
+    { group: 'deleted for good, awaiting its push', lands: '' },
+    { group: 'removed by a pull', lands: '' },
+  ])('a book made from the screen of a group that is $group goes into it, else onto the desk', async ({ group, lands }) => {
+    await new TBGroup().createGroup(makeGroup('g', { sort: 1 }), { isSyncData: true });
+    if (group === 'deleted for good, awaiting its push') await new TBGroup().hardDeleteGroup('g', false);
+    if (group === 'removed by a pull') await new TBGroup().deleteGroupFromDB('g');
+    const made = await createBookFromInput({ name: '新书', author: '', tag: '', cover: null }, 'g');
+    expect((await new TBBook().findBook(made!.id))?.groupId).toBe(lands);
+  });
 });
 
 describe('updateBookFromInput', () => {

@@ -23,7 +23,7 @@ export async function createBookFromInput(input: BookInfoInput, groupId: string 
   if (input.name === '') return null;
   const book = new BookEntity();
   book.id = IDUtil.getId();
-  book.groupId = groupId ?? '';
+  book.groupId = await new TBGroup().placeForNewBook(groupId ?? '');
   if (input.cover) book.cover = await CoverUtil.saveCover(input.cover);
   book.name = input.name;
   book.author = input.author;
