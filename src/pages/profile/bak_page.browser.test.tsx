@@ -1,4 +1,4 @@
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { TBBook } from '../../data/local/mapper/tb_book';
@@ -65,4 +65,16 @@ test('backing up now shows both toasts and the new time; the switch stores its v
   expect(page.getByRole('button', { name: '取消' }).query()).toBeNull();
   await page.getByRole('button', { name: '确定' }).click();
   await expect.poll(() => page.getByText(root).query()).toBeNull();
+});
+
+test('on a device too full to write the settings the switch still turns, as the settings hold it for the run', async () => {
+  await HiveUtil.init();
+  await HiveUtil.instance.setBool('allBookAutoBak', false);
+  await showBakPage();
+  const write = vi.spyOn(fixture.files, 'writeFile').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+  const autoSwitch = page.getByRole('switch', { name: '自动备份' });
+  await autoSwitch.click();
+  await expect.poll(() => write.mock.calls.length).toBeGreaterThan(0);
+  expect(HiveUtil.instance.getBool('allBookAutoBak')).toBe(true);
+  await expect.element(autoSwitch).toHaveAttribute('aria-checked', 'true');
 });

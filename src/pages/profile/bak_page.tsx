@@ -12,6 +12,11 @@ import { NavBackButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { useRebuildWhileShown } from '../../widget/use_rebuild_while_shown';
 import { ProfileListItemWidget } from './widgets/profile_list_item_widget';
 
+/** The settings hold the new value for this run whether or not the device took the write: the switch shows it. */
+function logSwitchFailure(error: unknown): void {
+  LogUtil.e(`自动备份开关保存失败: ${error instanceof Error ? error.message : String(error)}`);
+}
+
 const NOTE_STYLE = { fontSize: 10, fontWeight: 600, margin: 0 } as const;
 
 /** The backup page: back up now, switch the daily backup, and see when and where. */
@@ -57,7 +62,7 @@ export function BakPage() {
               title="自动备份"
               height={54}
               showDivider
-              trailingSwitch={<CustomSwitch aria-label="自动备份" value={BakUtil.isAutoBak} onChanged={() => void BakUtil.switchAutoBak().then(rebuildIfShown)} />}
+              trailingSwitch={<CustomSwitch aria-label="自动备份" value={BakUtil.isAutoBak} onChanged={() => void BakUtil.switchAutoBak().catch(logSwitchFailure).then(rebuildIfShown)} />}
             />
             <ProfileListItemWidget title="最近备份时间" value={BakUtil.lastBakTime} height={54} showDivider={false} />
             <ProfileListItemWidget
