@@ -80,6 +80,19 @@ describe('the profile tab', () => {
     expect(HiveUtil.instance.getIntList('gesturePassword')).toEqual([]);
   });
 
+  test('on a device too full to write the settings the lock switch still turns off, as the settings hold it for the run', async () => {
+    await openProfile();
+    await HiveUtil.instance.setIntList('gesturePassword', [0, 1, 2, 5, 8]);
+    await tab('统计').click();
+    await tab('我的').click();
+    const lock = profilePanel().getByRole('switch', { name: '应用加锁' });
+    await expect.element(lock).toHaveAttribute('aria-checked', 'true');
+    vi.spyOn(app!.files, 'writeFile').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await lock.click();
+    expect(HiveUtil.instance.getIntList('gesturePassword')).toEqual([]);
+    await expect.element(lock).toHaveAttribute('aria-checked', 'false');
+  });
+
   test('signed in: points and the sync period; "1小时" stores 60 and the row reads it', async () => {
     await double.service.addUser({ mobile: '13812345678', info: { nick: '落笔', gold: 12 } });
     await openProfile(async () => void (await storeSession(double.service, '13812345678')));

@@ -140,7 +140,12 @@ export function ProfilePage() {
       new GesturePasswordDialog({ verifyMode: false, onSet: rebuild }).show();
       return;
     }
-    await HiveUtil.instance.setIntList('gesturePassword', []);
+    try {
+      await HiveUtil.instance.setIntList('gesturePassword', []);
+    } catch (error) {
+      // The lock is off for this run whether or not the device took the write: the switch shows it.
+      LogUtil.e(`应用锁关闭保存失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
     rebuild();
   };
 
