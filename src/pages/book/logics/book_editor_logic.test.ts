@@ -351,6 +351,28 @@ describe('BookEditorLogic sync events and reloads', () => {
     await logic.onSyncCallback(syncing('book', ['b']));
     expect(logic.quickPhrases).toEqual(['甲', '乙']);
   });
+
+  test.each([
+    { how: 'trashed', kept: '正文又写了' },
+    { how: 'deleted for good', kept: '正文又' },
+  ])(
+    'a pull that takes the open chapter\'s book away ($how on another device) tells the author and closes; typing goes only into a trashed book',
+    async ({ how, kept }) => {
+      const { logic, screen } = await open({ content: '正文' });
+      logic.contentController.text = '正文又';
+      await vi.waitFor(async () => expect((await stored()).content).toBe('正文又'));
+      logic.contentController.text = '正文又写了';
+      if (how === 'trashed') await new TBBook().softDeleteBook('b');
+      else await new TBBook().deleteBookFromDB('b');
+      await logic.onSyncCallback(syncing('book', ['b']));
+      expect(alerts).toEqual(['温馨提醒|书籍不存在，或被其他设备删除 id=b']);
+      expect(screen.close).toHaveBeenCalledOnce();
+      expect((await stored()).content).toBe(kept);
+      logic.chapter.content = '关了以后';
+      expect(await logic._saveChapter()).toBe(false);
+      expect((await stored()).content).toBe(kept);
+    },
+  );
 });
 
 describe('BookEditorLogic undo and redo', () => {

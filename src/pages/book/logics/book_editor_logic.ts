@@ -10,6 +10,7 @@ import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter, type ChapterUpdateResult } from '../../../data/local/mapper/tb_chapter';
 import { TBChapterConflict } from '../../../data/local/mapper/tb_chapter_conflict';
 import { TBChapterHistory } from '../../../data/local/mapper/tb_chapter_history';
+import type { BookEntity } from '../../../entity/book_entity';
 import { ChapterEntity } from '../../../entity/chapter_entity';
 import { HistoryEntity } from '../../../entity/history_entity';
 import { SyncDataCategory, SyncStatus } from '../../../event/sync_status';
@@ -582,10 +583,32 @@ export class BookEditorLogic extends Logic implements EditorFields {
     if (event.category === SyncDataCategory.book && ids.includes(this.chapter.bookId)) {
       LogUtil.d('同步了正在编辑的书籍，从本地数据库中重新加载书籍');
       await this._getBookQuickInputList();
+      await this.#closeIfBookGone();
     } else if (event.category === SyncDataCategory.chapter && ids.includes(this.chapter.id)) {
       LogUtil.d('同步了编辑章节，从本地数据库中重新加载章节');
       await this._reloadChapter();
     }
+  }
+
+  /**
+   * A book moved to the trash or deleted on another device, as a pull brings
+   * it: the author is told as the catalogue tells it, and the editor closes.
+   * What was typed since the last save goes into a trashed book's chapter,
+   * which comes back with the book; a book deleted for good gets nothing
+   * more, or its chapter would be pushed again without a book.
+   */
+  async #closeIfBookGone(): Promise<void> {
+    const bookId = this.chapter.bookId;
+    let book: BookEntity | null;
+    try {
+      book = await new TBBook().findBook(bookId);
+    } catch (error) {
+      LogUtil.e(`书籍读取失败: ${String(error)}`);
+      return;
+    }
+    if (this.#closed || this.#deleted || (book && book.deletedAt === 0 && book.expunged === 0)) return;
+    if (book && book.expunged === 0) await this._saveChapter();
+    this.#closeAsGone(`书籍不存在，或被其他设备删除 id=${bookId}`);
   }
 
   async _reloadChapter(): Promise<void> {
@@ -907,12 +930,16 @@ export class BookEditorLogic extends Logic implements EditorFields {
   }
 
   #chapterMissing(id: string): void {
+    this.#closeAsGone(`章节不存在，或被其他设备删除 id=${id}`);
+  }
+
+  #closeAsGone(text: string): void {
     if (this.#missingShown) return;
     this.#missingShown = true;
     // The screen goes first: a dialog belongs to the screen on top when it
     // opens, and would go with the editor.
     if (this.#screen && !this.#screen.closed) this.#screen.close();
-    new CustomAlertDialog({ title: '温馨提醒', content: `章节不存在，或被其他设备删除 id=${id}` }).show();
+    new CustomAlertDialog({ title: '温馨提醒', content: text }).show();
   }
 }
 
