@@ -113,16 +113,18 @@ describe('GesturePasswordDialog in set mode', () => {
     expect(HiveUtil.instance.containsKey('gesturePassword')).toBe(false);
   });
 
-  test('when the pattern cannot be stored it says so and stays open', async () => {
+  test('when the pattern cannot be stored it says so and stays open, and no lock is held', async () => {
     const onSet = vi.fn();
     new GesturePasswordDialog({ verifyMode: false, onSet }).show();
     await expect.element(page.getByRole('dialog', { name: '设置手势密码' })).toBeVisible();
-    vi.spyOn(HiveUtil.instance, 'setIntList').mockRejectedValue(new Error('磁盘已满'));
+    vi.spyOn(app.files, 'writeFile').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     drawPattern(A);
     await expect.poll(() => app.toasts.length).toBe(1);
     drawPattern(A);
     await expect.poll(() => app.toasts).toEqual(['请再一次连线', '手势密码保存失败，请重试']);
     expect(onSet).not.toHaveBeenCalled();
     await expect.element(page.getByRole('dialog', { name: '设置手势密码' })).toBeVisible();
+    // The user was told it failed: no later write of the settings may bring the lock in.
+    expect(HiveUtil.instance.getIntList('gesturePassword')).toEqual([]);
   });
 });

@@ -99,11 +99,16 @@ export class GesturePasswordDialog {
     } else if (!sameList(pattern, this.firstPattern)) {
       void HUDUtil.showToast('两次连线不一致');
     } else {
+      const hive = HiveUtil.instance;
+      const before = hive.containsKey('gesturePassword') ? hive.getIntList('gesturePassword') : null;
       try {
-        await HiveUtil.instance.setIntList('gesturePassword', GesturePassword.encode(pattern));
+        await hive.setIntList('gesturePassword', GesturePassword.encode(pattern));
       } catch (error) {
         // Nothing is kept, so saying it worked would leave the user without the lock they asked for.
         LogUtil.e(`手势密码保存失败: ${String(error)}`);
+        // The settings took the pattern for this run before the device refused it: it goes again,
+        // or a later write of the settings would bring in a lock the user was told was not set.
+        void (before === null ? hive.remove('gesturePassword') : hive.setIntList('gesturePassword', before)).catch(() => undefined);
         void HUDUtil.showToast('手势密码保存失败，请重试');
         return;
       }
