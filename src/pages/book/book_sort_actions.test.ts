@@ -109,3 +109,17 @@ describe('the drag rules and the numbering after a drop', () => {
     expect(await storedRow('book_chapter', 'l9')).toMatchObject({ title: '同步', usn: 8, sort: 3, dirty: 1 });
   });
 });
+
+describe('a volume deleted for good on another device while the screen is open', () => {
+  it('the next drop writes no chapter back into it (the pull left them loose), and the screen shows the book as stored', async () => {
+    const actions = await seed();
+    // The pull removed B and left its chapter loose, as it does with a chapter of a volume gone for good.
+    await new TBVolume().deleteVolumeFromDB('B');
+    await changeStoredRows("UPDATE book_chapter SET volumeId = '' WHERE id = 'b1'");
+    expect(actions._onReorder(keyOf(actions, 'C'), keyOf(actions, 'A'))).toBe(true);
+    await actions._onReorderDone();
+    expect((await storedRow('book_chapter', 'b1'))!.volumeId).toBe('');
+    expect(ids(actions)).not.toContain('B');
+    expect(ids(actions)).toContain('b1');
+  });
+});

@@ -201,6 +201,7 @@ export class BookSortActions {
     book.volumeList.forEach((volume) => volume.chapterList.forEach((chapter, i) => places.push({ chapter, volumeId: volume.id, sort: i + 1 })));
     book.chapterList.forEach((chapter, i) => places.push({ chapter, volumeId: '', sort: i + 1 }));
     const volumes = book.volumeList.map((volume, i) => ({ volume, sort: i + 1 }));
+    let stale = false;
     const ok = await TBBase.runTransaction(async (txn) => {
       const volumeTable = new TBVolume(txn);
       const chapterTable = new TBChapter(txn);
@@ -209,16 +210,22 @@ export class BookSortActions {
       for (const { volume, sort } of volumes) {
         volume.sort = sort;
         const stored = storedVolumes.get(volume.id);
-        if (stored !== undefined && stored !== sort) writes.push(volumeTable.updateVolumeSort(volume.id, sort));
+        if (stored === undefined) stale = true;
+        else if (stored !== sort) writes.push(volumeTable.updateVolumeSort(volume.id, sort));
       }
       for (const { chapter, volumeId, sort } of places) {
         chapter.sort = sort;
         chapter.volumeId = volumeId;
         const stored = storedChapters.get(chapter.id);
-        if (stored !== undefined && (stored.sort !== sort || stored.volumeId !== volumeId)) writes.push(chapterTable.updateChapterPlace(chapter.id, volumeId, sort));
+        // A volume deleted for good on another device since the book was
+        // read takes no chapter: one put there would show in no list.
+        if (stored === undefined || (volumeId !== '' && !storedVolumes.has(volumeId))) stale = true;
+        else if (stored.sort !== sort || stored.volumeId !== volumeId) writes.push(chapterTable.updateChapterPlace(chapter.id, volumeId, sort));
       }
       await Promise.all(writes);
     });
+    // Rows gone underneath: the screen shows the book as it is stored now.
+    if (ok && stale) await this._getBook();
     // The screen keeps the new order; the next drop writes every changed row again.
     if (!ok) LogUtil.e('章节排序保存失败');
   }
