@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { makeChapter, storedRows } from '../../../testing/fixtures/writer_fixture';
+import { DialogOverlay } from '../../platform/ui/overlay';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { AppRoutes } from '../../config/route_config';
 import { TBChapterHistory } from '../../data/local/mapper/tb_chapter_history';
@@ -47,6 +48,18 @@ beforeEach(async () => {
 afterEach(closeBookScreenWorld);
 
 describe('the chapter history screen', () => {
+  test.each(['恢复选中备份', '清空所有备份'])('%s then a system back before the question shows: no question over the screen under it', async (action) => {
+    await seedSnapshots([{ content: '旧的正文' }]);
+    const { navigator, result } = await openHistory(makeChapter('c', 'b', { title: '第一章', content: '新的正文', wordCount: 4 }));
+    await expect.poll(() => timeEntries().length, slowIO).toBe(1);
+    await chooseAction(action);
+    navigator.handleBackKey();
+    expect(await result).toBeUndefined();
+    // Past the wait for the sheet to go.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);
+  });
+
   test('the newest snapshot against the local chapter: gains on blue, losses on red struck through', async () => {
     await seedSnapshots([{ content: '很旧的正文' }, { content: '他走进了房间。' }]);
     await openHistory(makeChapter('c', 'b', { title: '第一章', content: '他慢慢走进了房间', wordCount: 8 }));

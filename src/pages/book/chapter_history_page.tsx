@@ -77,6 +77,8 @@ class ChapterHistoryActions {
       return;
     }
     await sleep(280);
+    // Left meanwhile: the question would stand over the screen under this one.
+    if (this.route.closed) return;
     new CustomAlertDialog({
       title: '恢复选中备份',
       content: '使用选中时间节点的备份覆盖本地版本，覆盖时会对本地版本尝试自动备份，是否确认操作？',
@@ -122,6 +124,7 @@ class ChapterHistoryActions {
 
   async _showClearHistoryDialog(): Promise<void> {
     await sleep(280);
+    if (this.route.closed) return;
     new CustomAlertDialog({
       title: '清空所有备份',
       content: '清空本章节所有历史备份，清空后无法恢复，是否确认操作？',

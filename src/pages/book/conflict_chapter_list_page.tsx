@@ -80,6 +80,8 @@ class ConflictChapterListActions {
     }
     const dialog = BATCH_DIALOGS[choice];
     await sleep(280);
+    // Left meanwhile: the question would stand over the screen under this one.
+    if (this.route.closed) return;
     new CustomAlertDialog({
       title: dialog.title,
       content: dialog.content,

@@ -51,6 +51,8 @@ class ConflictChapterActions {
   async #ask(choice: keyof typeof CHOICES): Promise<void> {
     const { title, content, keepLocal } = CHOICES[choice];
     await sleep(280);
+    // Left meanwhile: the question would stand over the screen under this one.
+    if (this.route.closed) return;
     new CustomAlertDialog({ title, content, cancelText: '取消', confirmText: '确定', dismissible: false, confirmCallback: () => void this._handleConflict(keepLocal) }).show();
   }
 

@@ -7,6 +7,7 @@ import { TBChapterConflict } from '../../data/local/mapper/tb_chapter_conflict';
 import { ConflictDataUpdateEvent } from '../../event/conflict_data_update_event';
 import { eventBus } from '../../event/event_bus';
 import type { AppNavigator } from '../../platform/ui/app_navigator';
+import { DialogOverlay } from '../../platform/ui/overlay';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { SyncUtil } from '../../utils/sync_util';
 import { closeBookScreenWorld, freshBookScreenWorld, showBookScreens, slowIO } from './book_screen_harness';
@@ -143,6 +144,28 @@ describe('the conflict comparison', () => {
   }
   const runs = (label: string) => [...page.getByLabelText(label).element().querySelectorAll<HTMLElement>('[data-diff]')].map((s) => `${s.dataset.diff}:${s.textContent}`);
   const diffReady = (label: string) => expect.poll(() => page.getByLabelText(label).element().getAttribute('data-diff-ready'), slowIO).toBe('true');
+
+  test.each([
+    ['the list\'s 保留本地版本', async () => {
+      const navigator = await openList();
+      await expect.poll(listed, slowIO).toContain('c');
+      await batch('保留本地版本');
+      return navigator;
+    }],
+    ['the comparison\'s 替换为云端版本', async () => {
+      const navigator = await openComparison('c');
+      await page.getByRole('button', { name: '替换为云端版本' }).click();
+      return navigator;
+    }],
+  ])('%s then a system back before the question shows: no question over the screen under it, and the conflict stays', async (_, choose) => {
+    await conflict('c', 'A', 1, { title: '第一章', content: '本地正文' });
+    const navigator = await choose();
+    navigator.handleBackKey();
+    // Past the wait for the sheet to go.
+    await new Promise((r) => setTimeout(r, 500));
+    expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);
+    expect(await storedRow('book_chapter', 'c')).toMatchObject({ conflict: 1 });
+  });
 
   test('the server version against the local one; keeping the local one settles it, syncs once and the list reloads', async () => {
     await conflict('c', 'A', 1, { title: '第一章', content: '他慢慢走进了房间' }, { title: '第一章', content: '他走进了房间。' });
