@@ -60,6 +60,22 @@ export class TBVolume extends TBBase {
     return this.rawUpdate(...updateRow('book_volume', VOLUME_UPDATE_COLUMNS, volume));
   }
 
+  /**
+   * Whether a new row may go into the book, and into the volume when one is
+   * named ('' for the book itself): neither is in the trash or deleted. A
+   * pull can take either away while a screen still shows it, and a row put
+   * there would show in no list.
+   */
+  async isLivePlace(bookId: string, volumeId: string): Promise<boolean> {
+    const rows = await this.rawQuery(
+      `SELECT (SELECT COUNT(*) FROM book WHERE id = ? AND deletedAt = 0 AND expunged = 0) AS book,
+         (SELECT COUNT(*) FROM book_volume WHERE id = ? AND bookId = ? AND deletedAt = 0 AND expunged = 0) AS volume`,
+      [bookId, volumeId, bookId],
+    );
+    const row = rows[0];
+    return Number(row?.book ?? 0) > 0 && (volumeId === '' || Number(row?.volume ?? 0) > 0);
+  }
+
   /** Each of the book's volumes' stored sort by id, in any state. */
   async findVolumeSorts(bookId: string): Promise<Map<string, number>> {
     const rows = await this.rawQuery('SELECT id, sort FROM book_volume WHERE bookId = ?', [bookId]);

@@ -139,6 +139,38 @@ describe('BookMenuLogic creating', () => {
   });
 });
 
+describe('BookMenuLogic creating where a pull has just taken the place away', () => {
+  const gone = {
+    'the volume deleted for good': () => new TBVolume().deleteVolumeFromDB('v'),
+    'the volume trashed': () => new TBVolume().softDeleteVolume('v'),
+    'the book deleted for good': () => new TBBook().deleteBookFromDB('b'),
+    'the book trashed': () => new TBBook().softDeleteBook('b'),
+  };
+  const make = {
+    'a chapter in the volume': (logic: BookMenuLogic) => logic.createChapter(logic.book.volumeList[0], { title: '新章' }),
+    'a loose chapter': (logic: BookMenuLogic) => logic.createChapter(null, { title: '新章' }),
+    'a volume': (logic: BookMenuLogic) => logic._createVolume('新卷'),
+    'an outline item': (logic: BookMenuLogic) => logic._createOutline('新大纲', 1),
+  };
+  test.each([
+    ['a chapter in the volume', 'the volume deleted for good'],
+    ['a chapter in the volume', 'the volume trashed'],
+    ['a chapter in the volume', 'the book deleted for good'],
+    ['a loose chapter', 'the book deleted for good'],
+    ['a loose chapter', 'the book trashed'],
+    ['a volume', 'the book deleted for good'],
+    ['an outline item', 'the book deleted for good'],
+  ] as const)('%s is not made with %s, where no list would show it', async (what, how) => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { sort: 1 }));
+    const { logic } = await open(await tree());
+    await gone[how]();
+    await make[what](logic);
+    expect(await new TBChapter().findChapterList({ bookId: 'b' })).toEqual([]);
+    expect((await new TBVolume().findVolumeList({ bookId: 'b' })).map((v) => v.id)).toEqual(how.startsWith('the volume deleted') ? [] : ['v']);
+  });
+});
+
 describe('BookMenuLogic jump to the recent chapter', () => {
   async function bookWithVolume(recent: string, count = 30) {
     await new TBBook().createBook(makeBook('b', { recentChapterId: recent }));

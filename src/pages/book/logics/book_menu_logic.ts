@@ -320,6 +320,7 @@ export class BookMenuLogic extends Logic {
 
   async _createVolume(title: string): Promise<void> {
     await this.#write('新建分卷', async () => {
+      if (!(await new TBVolume().isLivePlace(this.book.id, ''))) return;
       const volume = Object.assign(new VolumeEntity(), { id: IDUtil.getId(), bookId: this.book.id, title });
       volume.sort = (await new TBVolume().getVolumeMaxSort(this.book.id)) + 1;
       LogUtil.d(`volume.sort=${volume.sort}`);
@@ -365,6 +366,8 @@ export class BookMenuLogic extends Logic {
       const list = volumeId === '' ? this.book.chapterList : (this.book.volumeList.find((v) => v.id === volumeId)?.chapterList ?? []);
       const chapter = this.#newItem(title ?? this._parseNextChapterTitle(list), 0, volumeId);
       const ok = await TBBase.runTransaction(async (txn) => {
+        // A book or volume a pull has taken away takes nothing; the reload shows it gone.
+        if (!(await new TBVolume(txn).isLivePlace(this.book.id, volumeId))) return;
         const chapters = new TBChapter(txn);
         chapter.sort = (await chapters.getChapterMaxSort(this.book.id, volumeId, false)) + 1;
         await chapters.createChapter(chapter);
@@ -395,6 +398,7 @@ export class BookMenuLogic extends Logic {
 
   async _createOutline(title: string, type: number): Promise<void> {
     await this.#write('新建大纲', async () => {
+      if (!(await new TBVolume().isLivePlace(this.book.id, ''))) return;
       const item = this.#newItem(title, type, '');
       // All six kinds share one sort sequence.
       item.sort = (await new TBChapter().getChapterMaxSort(this.book.id, '', true)) + 1;
