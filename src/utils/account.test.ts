@@ -3,7 +3,7 @@ import { ok, type ServiceDouble, type ServiceUser } from '../../testing/service/
 import { serviceDoublePerFile } from '../../testing/service/service_double_per_file';
 import { WriterDB } from '../data/local/writer_db';
 import { UserEntity } from '../entity/user_entity';
-import { setFilesPort } from '../platform/files/files';
+import { files, setFilesPort } from '../platform/files/files';
 import { MemoryFiles } from '../platform/files/memory_files';
 import { MemorySqlite } from '../platform/sqlite/memory_sqlite';
 import { setSqlitePort } from '../platform/sqlite/sqlite';
@@ -196,5 +196,15 @@ describe('clearing the session', () => {
     const lines = error.mock.calls.map(([line]) => String(line)).join('\n');
     expect(lines).toContain('socket down');
     expect(lines).toContain('disk gone');
+  });
+});
+
+describe('on a device too full to write the settings', () => {
+  test('a sign-in and a sign-out still go through: the session is held in the settings for the run', async () => {
+    vi.spyOn(files(), 'writeFile').mockRejectedValue(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect(await signIn(author)).toBeUndefined();
+    expect([account().isLogin, hive().getString('token') !== '', hive().getString('user') !== '']).toEqual([true, true, true]);
+    await account().clear();
+    expect([account().isLogin, hive().containsKey('token'), hive().containsKey('user')]).toEqual([false, false, false]);
   });
 });

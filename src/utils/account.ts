@@ -31,6 +31,21 @@ function describeError(error: unknown): string {
 }
 
 /**
+ * Writes one key of the session. The settings hold the change for this run at
+ * once; a device that refuses the write (full storage) must not stop a
+ * sign-in, a refresh or a sign-out half way, under a loading indicator or
+ * with the screens never told. The file catches up at the next write of the
+ * settings that goes through.
+ */
+async function storeSessionKey(key: string, write: () => Promise<void>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    LogUtil.e(`登录信息保存失败 ${key}: ${describeError(error)}`);
+  }
+}
+
+/**
  * The signed-in session: the bearer token and the user, kept across restarts
  * in the settings store. A token without a user is not a session.
  */
@@ -106,12 +121,12 @@ export class Account implements SessionSource {
   async saveToken(token: string | null | undefined): Promise<void> {
     if (token === null || token === undefined || token === '') return;
     this.token = token;
-    await HiveUtil.instance.setBool('token', token);
+    await storeSessionKey('token', () => HiveUtil.instance.setBool('token', token));
   }
 
   async _saveUser(user: UserEntity): Promise<void> {
     this.user = user;
-    await HiveUtil.instance.setBool('user', JSON.stringify(user.toJson()));
+    await storeSessionKey('user', () => HiveUtil.instance.setBool('user', JSON.stringify(user.toJson())));
   }
 
   /**
@@ -242,16 +257,10 @@ export class Account implements SessionSource {
       LogUtil.e(`退出登录时关闭用户数据库失败: ${describeError(error)}`);
     }
     const hive = HiveUtil.instance;
-    try {
-      await hive.remove('token');
-    } finally {
-      this.token = null;
-      try {
-        await hive.remove('user');
-      } finally {
-        this.user = null;
-      }
-    }
+    await storeSessionKey('token', () => hive.remove('token'));
+    this.token = null;
+    await storeSessionKey('user', () => hive.remove('user'));
+    this.user = null;
   }
 
 }
