@@ -122,6 +122,27 @@ describe('the value strips', () => {
     await openSheet();
     await expect.element(page.getByRole('tab', { name: '基础' })).toHaveAttribute('aria-selected', 'true');
   });
+  test('a stored index outside its strip (a damaged setting) is neither reported nor stored when the sheet opens; the value in use stays', async () => {
+    // A value the store holds under the key, read the way start-up reads it.
+    await HiveUtil.instance.setInt('fontSizeIndex', 999);
+    await HiveUtil.instance.setInt('emptyRowCountIndex', -3);
+    LogicRegistry.resetForTest();
+    config = LogicRegistry.put(new EditorConfigLogic(), { permanent: true });
+    const size = config.bodyFontSize;
+    const rows = config.emptyRowCount;
+    const ticks = HapticFeedback.lightImpactCount;
+    await openSheet();
+    await page.getByRole('tab', { name: '字体' }).click();
+    await expect.poll(() => stripOf('字体大小').scrollLeft).toBeGreaterThan(0);
+    const selected = (title: string) => stripOf(title).querySelector('[aria-selected="true"]')?.textContent;
+    expect(selected('字体大小')).toBe('7');
+    await page.getByRole('tab', { name: '排版' }).click();
+    await expect.element(page.getByRole('listbox', { name: '段落间隔行数' })).toBeVisible();
+    expect(selected('段落间隔行数')).toBe('0');
+    await new Promise((r) => setTimeout(r, 300));
+    expect([config.bodyFontSize, config.emptyRowCount, HapticFeedback.lightImpactCount - ticks]).toEqual([size, rows, 0]);
+    expect([HiveUtil.instance.getInt('fontSizeIndex'), HiveUtil.instance.getInt('emptyRowCountIndex')]).toEqual([999, -3]);
+  });
 });
 
 describe('the layout tab', () => {

@@ -130,23 +130,24 @@ export class EditorConfigLogic extends Logic {
   set fontColorIndex(v: number) { this.#set('fontColorIndex', v); }
   get isFontUseDIYColor(): boolean { return this.#get('isFontUseDIYColor'); }
   set isFontUseDIYColor(v: boolean) { this.#set('isFontUseDIYColor', v); }
-  get fontSizeIndex(): number { return this.#num('fontSizeIndex'); }
+  get fontSizeIndex(): number { return this.#index('fontSizeIndex', T.fontSizes, 6); }
   set fontSizeIndex(v: number) { this.#set('fontSizeIndex', v); }
-  get rowSpacingIndex(): number { return this.#num('rowSpacingIndex'); }
+  get rowSpacingIndex(): number { return this.#index('rowSpacingIndex', T.rowSpacings, 8); }
   set rowSpacingIndex(v: number) { this.#set('rowSpacingIndex', v); }
-  get wordSpacingIndex(): number { return this.#num('wordSpacingIndex'); }
+  get wordSpacingIndex(): number { return this.#index('wordSpacingIndex', T.wordSpacings, 1); }
   set wordSpacingIndex(v: number) { this.#set('wordSpacingIndex', v); }
   get isFormatIntent(): boolean { return this.#get('isFormatIntent'); }
   set isFormatIntent(v: boolean) { this.#set('isFormatIntent', v); }
-  get emptyRowCountIndex(): number { return this.#num('emptyRowCountIndex'); }
+  // Index 1 holds the 0 blank lines that `emptyRowCount` falls back to.
+  get emptyRowCountIndex(): number { return this.#index('emptyRowCountIndex', T.emptyRowCounts, 1); }
   set emptyRowCountIndex(v: number) { this.#set('emptyRowCountIndex', v); }
   get isFormatRemoveSpace(): boolean { return this.#get('isFormatRemoveSpace'); }
   set isFormatRemoveSpace(v: boolean) { this.#set('isFormatRemoveSpace', v); }
-  get horizontalMarginIndex(): number { return this.#num('horizontalMarginIndex'); }
+  get horizontalMarginIndex(): number { return this.#index('horizontalMarginIndex', T.horizontalMargins, 0); }
   set horizontalMarginIndex(v: number) { this.#set('horizontalMarginIndex', v); }
   get isAdaptiveEditorScroll(): boolean { return this.#get('isAdaptiveEditorScroll'); }
   set isAdaptiveEditorScroll(v: boolean) { this.#set('isAdaptiveEditorScroll', v); }
-  get bottomMarginIndex(): number { return this.#num('bottomMarginIndex'); }
+  get bottomMarginIndex(): number { return this.#index('bottomMarginIndex', T.bottomMargins, 0); }
   set bottomMarginIndex(v: number) { this.#set('bottomMarginIndex', v); }
   get bgType(): number { return this.#num('bgType'); }
   set bgType(v: number) { this.#set('bgType', v); }
@@ -162,6 +163,17 @@ export class EditorConfigLogic extends Logic {
   #num(key: ScalarKey): number {
     const value = this.#scalars[key];
     return typeof value === 'number' ? value : 0;
+  }
+
+  /**
+   * A stored index into one of the sheets' tables; one the table does not
+   * have (a damaged setting) reads as the index whose value is in use in its
+   * place, so the sheet's strip starts there instead of running to an end
+   * and storing every value it passes.
+   */
+  #index(key: ScalarKey, table: readonly unknown[], fallback: number): number {
+    const index = this.#num(key);
+    return Number.isInteger(index) && index >= 0 && index < table.length ? index : fallback;
   }
 
   // ---- the user's lists --------------------------------------------------
