@@ -48,3 +48,27 @@ describe('catalogue batch edit when a write fails part way', () => {
     expect([actions._selected.map((c) => c.id), toasts]).toEqual([['a1', 'a2', 'a3'], ['事务操作失败']]);
   });
 });
+
+describe('catalogue batch edit after a pull took a book or volume away while the screen was open', () => {
+  const placed = async () => Object.fromEntries((await new TBChapter().findChapterList({ bookId: 'b' })).map((c) => [c.id, c.volumeId]));
+
+  test.each([
+    { how: 'deleted for good', take: () => new TBVolume().deleteVolumeFromDB('C') },
+    { how: 'trashed', take: () => new TBVolume().softDeleteVolume('C') },
+  ])('a move into a volume $how moves nothing there', async ({ take }) => {
+    const actions = await selectedAll();
+    await take();
+    await actions._moveToVolumeOfSelected('C');
+    expect(await placed()).toEqual({ a1: 'A', a2: 'A', a3: 'A' });
+  });
+
+  test.each([
+    { how: 'its volume deleted for good', take: () => new TBVolume().deleteVolumeFromDB('A') },
+    { how: 'its book deleted for good', take: () => new TBBook().deleteBookFromDB('b') },
+  ])('a merge with $how makes no chapter that no list would show', async ({ take }) => {
+    const actions = await selectedAll();
+    await take();
+    await actions._mergeOfSelected('合集');
+    expect(Object.keys(await placed())).toEqual(['a1', 'a2', 'a3']);
+  });
+});

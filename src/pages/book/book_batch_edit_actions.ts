@@ -1,6 +1,7 @@
 import { TBBase } from '../../data/local/mapper/tb_base';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { TBVolume } from '../../data/local/mapper/tb_volume';
 import type { BookEntity } from '../../entity/book_entity';
 import { ChapterEntity } from '../../entity/chapter_entity';
 import type { VolumeEntity } from '../../entity/volume_entity';
@@ -110,8 +111,12 @@ export class BookBatchEditActions {
    */
   async _moveToVolumeOfSelected(volumeId: string): Promise<void> {
     let ok = true;
+    let gone = false;
     for (const chapter of this._selected) {
       ok = await TBBase.runTransaction(async (txn) => {
+        // A target a pull has taken away takes nothing: the chapters would show in no list.
+        gone = !(await new TBVolume(txn).isLivePlace(this.bookId, volumeId));
+        if (gone) return;
         const chapters = new TBChapter(txn);
         const stored = await chapters.findChapter(chapter.id);
         if (stored === null || stored.volumeId === volumeId) return;
@@ -119,7 +124,7 @@ export class BookBatchEditActions {
         stored.volumeId = volumeId;
         await chapters.updateChapter(stored);
       });
-      if (!ok) break;
+      if (!ok || gone) break;
     }
     await this.#reloadAfter(ok);
   }
@@ -167,6 +172,7 @@ export class BookBatchEditActions {
         type: 0,
       });
       const ok = await TBBase.runTransaction(async (txn) => {
+        if (!(await new TBVolume(txn).isLivePlace(this.bookId, volumeId))) return;
         const chapters = new TBChapter(txn);
         merged.sort = (await chapters.getChapterMaxSort(this.bookId, volumeId, false)) + 1;
         await chapters.createChapter(merged);
