@@ -373,6 +373,18 @@ describe('flags and timers', () => {
     }
   });
 
+  test('a stored period longer than a timer can wait (a damaged setting) does not tick at once and keep on ticking', async () => {
+    await bed.signIn();
+    // 40,000 minutes is past the 2^31 - 1 ms a timer holds; the platform would take it as 1 ms.
+    await HiveUtil.instance.setInt('autoSyncDuration', 40_000);
+    const engine = SyncUtil.instance;
+    const runs = vi.spyOn(engine, 'doSync').mockResolvedValue();
+    engine.checkAutoSyncTimer();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(engine.autoSyncTimer).not.toBeNull();
+    expect(runs).not.toHaveBeenCalled();
+  });
+
   test('checkServerData: true only when the server is ahead of lastSyncUsn; a failure is false', async () => {
     await bed.signIn();
     const engine = bed.engine;

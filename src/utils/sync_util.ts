@@ -17,6 +17,8 @@ import { failedReplyText, fireSyncState, SyncRun, SyncRunAbandoned } from './syn
 
 export const POLL_PERIOD_MS = 1_000;
 const MINUTE_MS = 60_000;
+/** The longest wait a timer keeps: 2^31 - 1 ms, about 24.8 days. */
+const LONGEST_TIMER_MS = 2_147_483_647;
 /** What a run that failed in an unforeseen way tells its listeners; the details go to the log. */
 export const SYNC_FAILED_MESSAGE = '同步异常，请稍后重试';
 
@@ -89,9 +91,11 @@ export class SyncUtil {
     this.autoSyncTimer = null;
     const minutes = this.#autoSyncDuration;
     if (minutes < 1) return;
+    // A timer takes a longer wait as 1 ms, which would sync without pause: a
+    // period beyond its range (a damaged setting) waits as long as it can.
     this.autoSyncTimer = setInterval(() => {
       if (Account.instance.isLogin && this.#autoSyncDuration > 0) void this.doSync();
-    }, minutes * MINUTE_MS);
+    }, Math.min(minutes * MINUTE_MS, LONGEST_TIMER_MS));
   }
 
   // ---- flags -----------------------------------------------------------
