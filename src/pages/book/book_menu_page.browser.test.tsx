@@ -137,6 +137,22 @@ describe('BookMenuPage: rows', () => {
   });
 });
 
+describe('BookMenuPage: a chapter taken away by a pull before the list is read again', () => {
+  test.each([
+    { how: 'trashed', take: () => new TBChapter().softDeleteChapter('c1') },
+    { how: 'deleted for good, awaiting its push', take: () => new TBChapter().hardDeleteChapter('c1', false) },
+  ])('a tap on a chapter $how opens no editor, and the list drops it', async ({ take }) => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { title: '第1章', sort: 1, content: '正文' }));
+    await new TBChapter().createChapter(makeChapter('c2', 'b', { title: '第2章', sort: 2 }));
+    const { navigator } = await openMenu();
+    await take();
+    await page.getByRole('button', { name: '第1章', exact: true }).click();
+    await expect.element(page.getByRole('button', { name: '第1章', exact: true })).not.toBeInTheDocument();
+    expect(navigator.current.name).toBe('/bookMenu');
+  });
+});
+
 describe('BookMenuPage: after other screens', () => {
   test('swipe, 重命名: the row takes the new title at once', async () => {
     await new TBBook().createBook(makeBook('b'));

@@ -245,7 +245,9 @@ export class BookMenuLogic extends Logic {
 
   async pushBookEditorPage(item: ChapterEntity): Promise<void> {
     const chapter = await new TBChapter().findChapter(item.id);
-    if (chapter !== null) {
+    // A row a pull has trashed or deleted since the list was read is not
+    // opened for editing: the reload drops it from the list.
+    if (chapter !== null && chapter.deletedAt === 0 && chapter.expunged === 0) {
       await AppNavigator.instance.push(AppRoutes.bookEditor, { argument: chapter });
       // Left by the system back, the editor may still hold its last keystrokes back: they are
       // written before the reload reads the book, or the row would keep the text before them.
