@@ -5,6 +5,7 @@ import { AppRoutes } from '../../config/route_config';
 import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
 import { UserEntity } from '../../entity/user_entity';
+import { DialogOverlay } from '../../platform/ui/overlay';
 import { Account } from '../../utils/account';
 import { DeviceUtil } from '../../utils/device_util';
 import { open, startApp } from '../auth/auth_test_harness';
@@ -53,4 +54,23 @@ test('this device first and marked "本机", without "删除设备"; a deleted d
   expect((await double.service.requestsTo('/app/device/delete')).map((r) => r.body)).toEqual([{ deviceName: '书房电脑', deviceUuid: 'other-uuid' }]);
   const check = await Http.instance.request(API.checkDevice, { data: { deviceName: '书房电脑', deviceUuid: 'other-uuid' } });
   expect(check.status).toBe(4003);
+});
+
+test.each([
+  ['修改备注', '13812345671'],
+  ['删除设备', '13812345672'],
+])('%s then a system back before its sheet or question shows: nothing opens over the screen under the list', async (action, mobile) => {
+  await double.service.addUser({ mobile, password: 'secret-1' });
+  app = await startApp();
+  await signInFrom(mobile, 'other-uuid', '书房电脑', 4);
+  await Account.instance.saveToken(await signInFrom(mobile, DeviceUtil.instance.deviceUuid, '我的手机', 1));
+  await Account.instance._saveUser(UserEntity.fromJson((await double.service.user(mobile))!.info as never));
+  await open(app, AppRoutes.userDevice, 'UserDevicePage');
+  await expect.poll(names).toContain('书房电脑');
+  await page.getByRole('button', { name: '书房电脑的操作' }).click();
+  await page.getByText(action).click();
+  app.navigator.handleBackKey();
+  // Past the wait for the action sheet to go.
+  await new Promise((r) => setTimeout(r, 500));
+  expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);
 });

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
 import type { DeviceEntity } from '../../entity/device_entity';
+import { useRoute } from '../../platform/ui/route_context';
+import type { RouteEntry } from '../../platform/ui/route_entry';
 import { Color } from '../../utils/color';
 import { DeviceUtil } from '../../utils/device_util';
 import { HUDUtil } from '../../utils/hud_util';
@@ -25,7 +27,11 @@ const PLATFORM_ICONS: Record<string, string> = {
   '4': 'assets/svgs/platform_windows.svg',
 };
 
-const later = () => new Promise((resolve) => setTimeout(resolve, SHEET_GAP_MS));
+/** Opens the next sheet or question once the action sheet has gone, unless the page was left meanwhile. */
+const later = (route: RouteEntry, open: () => void) =>
+  new Promise((resolve) => setTimeout(resolve, SHEET_GAP_MS)).then(() => {
+    if (!route.closed) open();
+  });
 
 function showDeviceTipsDialog(): void {
   new CustomAlertDialog({
@@ -43,6 +49,7 @@ function showDeviceTipsDialog(): void {
  * it must sign in again to sync.
  */
 export function UserDevicePage() {
+  const route = useRoute();
   const [devices, setDevices] = useState<DeviceEntity[]>([]);
   const thisUuid = DeviceUtil.instance.deviceUuid;
 
@@ -71,7 +78,7 @@ export function UserDevicePage() {
   const onClickDevice = (device: DeviceEntity) => {
     const items = [
       new CustomBottomDialogItem('修改备注', 'assets/svgs/edit_2.svg', () => {
-        void later().then(() =>
+        void later(route, () =>
           new SingleFieldBottomDialog({
             text: device.name ?? '',
             hintText: '请输入设备备注',
@@ -88,7 +95,7 @@ export function UserDevicePage() {
     if (device.uuid !== thisUuid) {
       items.push(
         new CustomBottomDialogItem('删除设备', 'assets/svgs/delete.svg', () => {
-          void later().then(() =>
+          void later(route, () =>
             new CustomAlertDialog({
               title: '删除设备',
               content: '删除设备后，被删除的设备需要重新登陆才能同步数据，是否确认删除？',
