@@ -76,6 +76,15 @@ describe('writes from copies loaded earlier', () => {
     expect(await storedRow('book', 'a')).toMatchObject({ name: '同步名', groupId: 'g', sort: 1 });
   });
 
+  it.each(['removed by a pull', 'deleted for good, awaiting its push'])('a move into a group %s since the sheet listed it leaves the book where it was', async (how) => {
+    await new TBGroup().createGroup(makeGroup('g', { sort: 1 }), { isSyncData: true });
+    await new TBBook().createBook(makeBook('a', { sort: 2 }), { isSyncData: true });
+    if (how === 'removed by a pull') await new TBGroup().deleteGroupFromDB('g');
+    else await new TBGroup().hardDeleteGroup('g', false);
+    expect(await BookshelfWrites.moveBook('a', 'g')).toBe(true);
+    expect(await storedRow('book', 'a')).toMatchObject({ groupId: '', sort: 2, dirty: 0 });
+  });
+
   it('two moves started together into one group take consecutive sorts', async () => {
     await new TBGroup().createGroup(makeGroup('g', { sort: 1 }));
     await new TBBook().createBook(makeBook('in', { groupId: 'g', sort: 7 }));

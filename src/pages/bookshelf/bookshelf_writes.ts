@@ -25,6 +25,8 @@ export class BookshelfWrites {
       const books = new TBBook(txn);
       const stored = await books.findBook(bookId, false, { isDeleted: false });
       if (!stored || (skipWhenThere && stored.groupId === groupId)) return;
+      // A group dissolved on another device since the sheet listed it takes no book: it would show in no list.
+      if ((await new TBGroup(txn).placeForNewBook(groupId)) !== groupId) return;
       stored.groupId = groupId;
       stored.sort = (await books.getBookMaxSort(groupId)) + 1;
       await books.updateBook(stored);

@@ -46,7 +46,7 @@ export class TBGroup extends TBBase {
   }
 
   /**
-   * Where a new book meant for the group goes: into it while it stands, else
+   * Where a book meant for the group goes: into it while it stands, else
    * onto the desk, where a dissolve leaves books. A group dissolved on
    * another device can still be on a screen here, and a book put into a
    * group that has gone would show in no list.
