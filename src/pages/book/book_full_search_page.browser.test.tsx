@@ -141,6 +141,19 @@ describe('the whole-book search', () => {
     expect(sheet).not.toHaveBeenCalled();
   });
 
+  test('a result tapped twice in a row opens one sheet', async () => {
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { content: '旧词', sort: 1 }), { isSyncData: true });
+    await openSearch();
+    await userEvent.type(field(), '旧');
+    await expect.poll(rows, slowIO).toHaveLength(1);
+    const row = document.querySelector<HTMLElement>('[data-search-result="c1"]')!;
+    row.click();
+    row.click();
+    await expect.element(page.getByRole('button', { name: '替换全部' })).toBeVisible();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(page.getByRole('button', { name: '替换全部' }).elements()).toHaveLength(1);
+  });
+
   test('an item put in the trash after the search opens no sheet, and the list is searched again', async () => {
     await new TBChapter().createChapter(makeChapter('c1', 'b', { content: '旧词', sort: 1 }), { isSyncData: true });
     await new TBChapter().createChapter(makeChapter('c2', 'b', { content: '旧词', sort: 2 }), { isSyncData: true });

@@ -5,6 +5,7 @@ import { TBVolume } from '../../../data/local/mapper/tb_volume';
 import type { ChapterEntity } from '../../../entity/chapter_entity';
 import { ChangeSignal } from '../../../platform/ui/change_notifier';
 import { Logic } from '../../../platform/ui/logic';
+import { OneOpening } from '../../../platform/ui/one_opening';
 import { FocusUtil } from '../../../utils/focus_util';
 import { HUDUtil } from '../../../utils/hud_util';
 import { LogUtil } from '../../../utils/log_util';
@@ -68,6 +69,7 @@ export class BookFullSearchLogic extends Logic {
   readonly reloadAnimation = new ChangeSignal();
   closed = false;
 
+  readonly #opening = new OneOpening();
   #running: Promise<void> | null = null;
   #again = false;
   #spinning = 0;
@@ -202,19 +204,26 @@ export class BookFullSearchLogic extends Logic {
     FocusUtil.unfocus();
     this.lastOpenedChapterId = result.chapter.id;
     this.update();
-    await sleep(10);
-    const chapter = await new TBChapter().findChapter(result.chapter.id);
-    // Gone or put in the trash since the search: the list is out of date.
-    if (!chapter || chapter.deletedAt !== 0 || chapter.expunged !== 0) {
-      if (!this.closed) await this.startLoadData();
-      return;
-    }
-    // Left while the row was read: the sheet would open over the screen under this one.
-    if (this.closed) return;
-    const read = chapter.content;
-    let stored!: () => void;
-    trackSearchSheetSave(new Promise<void>((resolve) => (stored = resolve)));
-    new SearchReplaceBottomDialog({ chapter, searchText: this.searchText, onClosed: () => void this.#afterSheet(chapter, read, stored) }).show();
+    // A second tap while the row is read would open a second sheet on the same chapter.
+    await this.#opening.open(
+      async () => {
+        await sleep(10);
+        return new TBChapter().findChapter(result.chapter.id);
+      },
+      // Left while the row was read: the sheet would open over the screen under this one.
+      () => this.closed,
+      (chapter) => {
+        // Gone or put in the trash since the search: the list is out of date.
+        if (!chapter || chapter.deletedAt !== 0 || chapter.expunged !== 0) {
+          void this.startLoadData();
+          return;
+        }
+        const read = chapter.content;
+        let stored!: () => void;
+        trackSearchSheetSave(new Promise<void>((resolve) => (stored = resolve)));
+        new SearchReplaceBottomDialog({ chapter, searchText: this.searchText, onClosed: () => void this.#afterSheet(chapter, read, stored) }).show();
+      },
+    );
   }
 
   /**
