@@ -11,7 +11,8 @@ export function DefaultCover() {
   return <img alt="" data-default-cover="" src={AssetBundle.url(ConstantConfig.defaultCover)} style={fill} />;
 }
 
-type Local = { cover: string; url: string | null };
+/** `broken`: the file was read but is no picture the browser can draw (a write cut short). */
+type Local = { cover: string; url: string | null; broken?: true };
 
 /**
  * A book's cover picture, filling its box: the file in the app's private
@@ -41,7 +42,11 @@ export function BookCoverPicture({ cover, width, height }: { cover: string; widt
   const found = local?.cover === cover ? local : null;
   // Until the sandbox has been asked, show the default cover rather than start a network load.
   if (!found) return <DefaultCover />;
-  if (found.url) return <img alt="" data-local-cover="" src={found.url} style={fill} />;
+  if (found.broken) return <DefaultCover />;
+  if (found.url) {
+    const url = found.url;
+    return <img alt="" data-local-cover="" src={url} style={fill} onError={() => setLocal((now) => (now?.url === url ? { ...now, broken: true } : now))} />;
+  }
   return (
     <CachedImage url={cover} fit="cover" width={width} height={height} placeholder={<DefaultCover />} errorPlaceholder={<DefaultCover />} />
   );

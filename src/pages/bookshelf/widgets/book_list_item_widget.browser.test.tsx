@@ -54,6 +54,17 @@ describe('the cover of a book', () => {
     await cover(makeBook('b', { cover: path }));
     await expect.poll(() => document.querySelector('img[data-local-cover]')?.getAttribute('src')).toMatch(/^blob:/);
   });
+
+  test.each([
+    ['empty', new Uint8Array()],
+    ['not a picture', new TextEncoder().encode('写到一半的文件')],
+  ])('a cover file in the private storage that is %s (a write cut short) shows the default cover', async (_, bytes) => {
+    const path = await FileUtil.saveFileToSandBox(bytes, 'cover_2.jpg');
+    await cover(makeBook('b', { cover: path }));
+    await expect.poll(() => document.querySelector('[data-default-cover]') !== null && document.querySelector('img[data-local-cover]') === null).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelector('img[data-local-cover]')).toBeNull();
+  });
 });
 
 describe('the cover of a group', () => {
