@@ -2,6 +2,7 @@ import { AppRoutes } from '../../../config/route_config';
 import { TBBase } from '../../../data/local/mapper/tb_base';
 import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBChapter } from '../../../data/local/mapper/tb_chapter';
+import { TBVolume } from '../../../data/local/mapper/tb_volume';
 import { ChapterEntity } from '../../../entity/chapter_entity';
 import { filePicker } from '../../../platform/file_picker/file_picker';
 import { AppNavigator } from '../../../platform/ui/app_navigator';
@@ -155,6 +156,8 @@ export class BookMenuBookActions {
     });
     await this.logic.oneCreationAtATime(async () => {
       const ok = await TBBase.runTransaction(async (txn) => {
+        // A book or volume a pull took away while the sheet was open takes nothing; the reload shows it gone.
+        if (!(await new TBVolume(txn).isLivePlace(chapter.bookId, volumeId))) return;
         const chapters = new TBChapter(txn);
         chapter.sort = (await chapters.getChapterMaxSort(chapter.bookId, volumeId, false)) + 1;
         await chapters.createChapter(chapter);

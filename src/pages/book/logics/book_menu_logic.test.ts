@@ -15,6 +15,7 @@ import { HUDUtil } from '../../../utils/hud_util';
 import { TrashUtil } from '../../../utils/trash_util';
 import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import { SingleFieldBottomDialog } from '../../../widget/dialog/single_field_bottom_dialog';
+import { BookMenuBookActions } from './book_menu_book_actions';
 import { BookMenuLogic } from './book_menu_logic';
 import { EditorConfigLogic } from './editor_config_logic';
 
@@ -151,6 +152,7 @@ describe('BookMenuLogic creating where a pull has just taken the place away', ()
     'a loose chapter': (logic: BookMenuLogic) => logic.createChapter(null, { title: '新章' }),
     'a volume': (logic: BookMenuLogic) => logic._createVolume('新卷'),
     'an outline item': (logic: BookMenuLogic) => logic._createOutline('新大纲', 1),
+    'an imported chapter in the volume': (logic: BookMenuLogic) => new BookMenuBookActions(logic)._createImportChapter('正文', '导入', 'v'),
   };
   test.each([
     ['a chapter in the volume', 'the volume deleted for good'],
@@ -160,6 +162,8 @@ describe('BookMenuLogic creating where a pull has just taken the place away', ()
     ['a loose chapter', 'the book trashed'],
     ['a volume', 'the book deleted for good'],
     ['an outline item', 'the book deleted for good'],
+    ['an imported chapter in the volume', 'the volume deleted for good'],
+    ['an imported chapter in the volume', 'the book trashed'],
   ] as const)('%s is not made with %s, where no list would show it', async (what, how) => {
     await new TBBook().createBook(makeBook('b'));
     await new TBVolume().createVolume(makeVolume('v', 'b', { sort: 1 }));
