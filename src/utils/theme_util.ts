@@ -5,7 +5,7 @@ import { AppRebuild } from '../platform/ui/app_rebuild';
 import { RefreshIndicatorDefaults, type RefreshIndicatorTexts } from '../widget/refresh_indicator_defaults';
 import { Color } from './color';
 import { FileUtil } from './file_util';
-import { HiveUtil } from './hive_util';
+import { HiveUtil, type SettingsValue } from './hive_util';
 import { LogUtil } from './log_util';
 
 /** The theme of the whole application, built afresh at every read. */
@@ -76,6 +76,20 @@ function decodeFont(text: string): DynamicFontEntity | null {
     return entry;
   } catch {
     return null;
+  }
+}
+
+/**
+ * Stores a theme setting. The settings hold the value for this run at once,
+ * whether or not the device takes the write: the screens must follow it, or
+ * on a full device a switch would seem dead and a font half imported (kept,
+ * yet not listed). The file catches up at the next write that goes through.
+ */
+async function storeThemeKey<P extends 'isDarkMode' | 'customFontFamily' | 'importFontList'>(key: P, value: SettingsValue<P>): Promise<void> {
+  try {
+    await HiveUtil.instance.setBool(key, value);
+  } catch (error) {
+    LogUtil.e(`主题设置保存失败 ${key}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
@@ -161,13 +175,7 @@ export class ThemeUtil {
 
   /** Turns night mode over and builds every screen again with the other palette. */
   static async switchThemeMode(): Promise<void> {
-    try {
-      await HiveUtil.instance.setBool('isDarkMode', !ThemeUtil.isDarkMode);
-    } catch (error) {
-      // The settings hold the new mode for this run whether or not the device took the write:
-      // the screens must show it, or the switch would seem dead on a full device.
-      LogUtil.e(`夜间模式保存失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    await storeThemeKey('isDarkMode', !ThemeUtil.isDarkMode);
     ThemeUtil.setupRefreshIndicators();
     await AppRebuild.force();
   }
@@ -207,7 +215,7 @@ export class ThemeUtil {
 
   /** Makes the entry the application's font. A font that does not load still has its name stored. */
   static async changeFont(entry: DynamicFontEntity): Promise<void> {
-    await HiveUtil.instance.setBool('customFontFamily', entry.fontFamily);
+    await storeThemeKey('customFontFamily', entry.fontFamily);
     if (entry.type === 1) {
       await fonts().registerAsset(entry.fontFamily, entry.path);
     } else if (entry.type === 2) {
@@ -263,7 +271,7 @@ export class ThemeUtil {
   }
 
   static async _saveImportFontList(): Promise<void> {
-    await HiveUtil.instance.setBool(
+    await storeThemeKey(
       'importFontList',
       ThemeUtil.importFontList.map((e) => e.toString()),
     );

@@ -96,6 +96,21 @@ describe('ThemePage', () => {
     expect(picker.requests).toBe(1);
   });
 
+  test('a device with room for the font file but not for the settings: the font is listed, chosen and marked, as the settings hold it for the run', async () => {
+    await openThemePage();
+    const port = files();
+    const write = port.writeFile.bind(port);
+    vi.spyOn(port, 'writeFile').mockImplementation((path, bytes) =>
+      path.includes('/hive/') ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : write(path, bytes),
+    );
+    await importAt(9, 30, 0, new File([new Uint8Array([0, 1, 0, 0])], 'a.ttf'));
+    await expect.poll(rowNames).toEqual(['默认字体', '霞鹜文楷', '09:30:00-a.ttf']);
+    vi.useRealTimers();
+    await page.getByRole('button', { name: '09:30:00-a.ttf' }).click();
+    await expect.poll(marked).toEqual(['09:30:00-a.ttf']);
+    expect(ThemeUtil.fontFamilyCss).toContain(HiveUtil.instance.getString('customFontFamily'));
+  });
+
   test('deleting the font in use marks "默认字体" and stores an empty "customFontFamily"', async () => {
     await openThemePage();
     await importAt(9, 30, 0, new File([new Uint8Array([0, 1, 0, 0])], 'a.ttf'));
