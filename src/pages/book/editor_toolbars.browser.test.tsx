@@ -179,6 +179,15 @@ describe('the actions', () => {
     expect((await storedChapter()).content).toBe('云端正文');
   });
 
+  test.each(['界面布局', '章节预览', '历史备份', '全文搜索'])('"%s" then a system back while the sheet goes: no screen opens over the one under the editor', async (action) => {
+    const { navigator, closed } = await openEditor();
+    await more(action);
+    navigator.handleBackKey();
+    await closed;
+    await new Promise((r) => setTimeout(r, 500));
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
+  });
+
   test('"删除章节" then a system back before the question shows: no question over the screen under the editor, and the chapter stays', async () => {
     const { navigator, closed } = await openEditor();
     await more('删除章节');

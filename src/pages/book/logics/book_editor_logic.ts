@@ -732,7 +732,12 @@ export class BookEditorLogic extends Logic implements EditorFields {
   /** The more-functions sheet: fourteen actions, four to a row. */
   moreFunction(): void {
     FocusUtil.unfocus();
-    const item = (title: string, icon: string, run: () => unknown) => new CustomBottomDialogItem(title, `assets/svgs/${icon}.svg`, () => void run());
+    // An item runs once the sheet has gone; the sheet also goes when the editor is left under it, and
+    // then the item would open its screen or sheet over the screen under the editor.
+    const item = (title: string, icon: string, run: () => unknown) =>
+      new CustomBottomDialogItem(title, `assets/svgs/${icon}.svg`, () => {
+        if (!this.#closed && this.#screen?.closed !== true) void run();
+      });
     new CustomBottomDialog([
       item('界面布局', 'layout', () => this._pushBookEditorLayoutPage()),
       item('界面设置', 'settings_stroke', () => this.showInterfaceSettingDialog()),
