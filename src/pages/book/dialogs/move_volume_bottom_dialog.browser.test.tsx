@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { makeVolume, storedRows } from '../../../../testing/fixtures/writer_fixture';
+import { makeBook, makeVolume, storedRows } from '../../../../testing/fixtures/writer_fixture';
+import { TBBook } from '../../../data/local/mapper/tb_book';
 import { TBVolume } from '../../../data/local/mapper/tb_volume';
 import { dialogsClosed, visibleDialogs } from '../../../platform/ui/overlay_test_harness';
 import { closeBookshelfWorld, freshBookshelfWorld, showBookshelf } from '../../bookshelf/bookshelf_test_harness';
@@ -8,6 +9,7 @@ import { MoveVolumeBottomDialog } from './move_volume_bottom_dialog';
 
 beforeEach(async () => {
   await freshBookshelfWorld({ inMemory: true });
+  await new TBBook().createBook(makeBook('b'));
   await showBookshelf();
 });
 afterEach(closeBookshelfWorld);
@@ -30,6 +32,16 @@ describe('MoveVolumeBottomDialog', () => {
     expect(created).toMatchObject({ sort: 6, dirty: 1, bookId: 'b' });
     // The tick stays where it was.
     await expect.element(page.getByRole('radio', { name: '书籍目录' })).toHaveAttribute('aria-checked', 'true');
+  });
+
+  test('"创建" after a pull took the book away (deleted on another device) makes no volume of the gone book; the name stays in the field', async () => {
+    new MoveVolumeBottomDialog('b', () => undefined).show();
+    const field = page.getByRole('textbox', { name: '点此输入新分卷名称' });
+    await userEvent.type(field, '番外');
+    await new TBBook().deleteBookFromDB('b');
+    await page.getByRole('button', { name: '创建' }).click();
+    await expect.element(field).toHaveValue('番外');
+    expect(await storedRows('book_volume')).toEqual([]);
   });
 
   test('a double tap on "创建" makes one volume', async () => {

@@ -66,6 +66,8 @@ function ContentWidget({ dialog, entry }: { dialog: MoveVolumeBottomDialog; entr
     FocusUtil.unfocus();
     creating.current = true;
     try {
+      // A book a pull took away while the sheet was open takes no volume: it would show in no list.
+      if (!(await new TBVolume().isLivePlace(dialog.bookId, ''))) return;
       const volume = Object.assign(new VolumeEntity(), { id: IDUtil.getId(), bookId: dialog.bookId, title });
       volume.sort = (await new TBVolume().getVolumeMaxSort(dialog.bookId)) + 1;
       await new TBVolume().createVolume(volume);
