@@ -319,6 +319,17 @@ describe('BookEditorLogic sync events and reloads', () => {
     expect((await stored()).content).toBe('正文又写了几个字');
   });
 
+  test('a pull that puts the open chapter in the trash with another device\'s text, nothing typed since the last save, keeps that text and makes no conflict', async () => {
+    const { logic, screen } = await open({ content: '正文', usn: 3 });
+    const server = await stored();
+    Object.assign(server, { content: '他处改过', deletedAt: 1_700_000_000_000, usn: 9, updatedAt: server.updatedAt + 60_000 });
+    expect(await new TBChapter().updateChapter(server, { isSyncData: true, containsContent: true })).toBe('written');
+    await logic.onSyncCallback(syncing('chapter', ['c']));
+    expect(screen.close).toHaveBeenCalledOnce();
+    expect(await stored()).toMatchObject({ content: '他处改过', conflict: 0, dirty: 0 });
+    expect(await new TBChapterConflict().findChapter('c')).toBeNull();
+  });
+
   test('the reload after a push of the open chapter keeps what was typed since the last save', async () => {
     const { logic } = await open({ content: '旧', usn: 3 });
     logic.contentController.text = '旧甲';

@@ -607,7 +607,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
       return;
     }
     if (this.#closed || this.#deleted || (book && book.deletedAt === 0 && book.expunged === 0)) return;
-    if (book && book.expunged === 0) await this._saveChapter();
+    if (book && book.expunged === 0 && !sameText(this.chapter, this.#storedText)) await this._saveChapter();
     this.#closeAsGone(`书籍不存在，或被其他设备删除 id=${bookId}`);
   }
 
@@ -625,7 +625,7 @@ export class BookEditorLogic extends Logic implements EditorFields {
       // last save goes into the trashed row first, so restoring it from the
       // trash brings it back whole. (Trashed from here, it closes anyway.)
       if (this.#deleted) return;
-      if (row.expunged !== 1) await this._saveChapter();
+      if (row.expunged !== 1 && !sameText(open, this.#storedText)) await this._saveChapter();
       this.#chapterMissing(open.id);
       return;
     }
