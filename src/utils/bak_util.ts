@@ -75,7 +75,13 @@ export class BakUtil {
       const name = names.next(safeFileName(book.name)) + FILE_SUFFIX;
       await files().writeFile(joinInside(folder, name), new TextEncoder().encode(text));
     }
-    await HiveUtil.instance.setBool('lastBakTime', TimeUtil.currentFormattedTime({ format: 'yyyy-MM-dd HH:mm:ss' }));
+    try {
+      await HiveUtil.instance.setBool('lastBakTime', TimeUtil.currentFormattedTime({ format: 'yyyy-MM-dd HH:mm:ss' }));
+    } catch (error) {
+      // Every book is written: the backup is done. The settings hold its time for this run,
+      // so today's automatic run is not repeated; only the device would not keep it.
+      LogUtil.e(`备份时间保存失败: ${error instanceof Error ? error.message : String(error)}`);
+    }
   }
 
   static #isToday(stored: string): boolean {

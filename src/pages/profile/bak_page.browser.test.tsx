@@ -78,3 +78,19 @@ test('on a device too full to write the settings the switch still turns, as the 
   expect(HiveUtil.instance.getBool('allBookAutoBak')).toBe(true);
   await expect.element(autoSwitch).toHaveAttribute('aria-checked', 'true');
 });
+
+test('a backup whose files are written but whose time the settings cannot write is told as done, with its time', async () => {
+  await new TBBook().createBook(makeBook('b1', { name: '甲' }));
+  await HiveUtil.init();
+  await HiveUtil.instance.setBool('lastBakTime', '');
+  await showBakPage();
+  const write = fixture.files.writeFile.bind(fixture.files);
+  vi.spyOn(fixture.files, 'writeFile').mockImplementation((path, bytes) =>
+    path.includes('/hive/') ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : write(path, bytes),
+  );
+  const toasts = watchToasts();
+  await page.getByRole('button', { name: '立即备份一次' }).click();
+  await expect.poll(() => toasts.seen.flat()).toEqual(['开始备份', '备份完成']);
+  expect(await fixture.files.list(await BakUtil.getBakDirectory())).toHaveLength(1);
+  await expect.element(page.getByText(BakUtil.lastBakTime)).toBeVisible();
+});
