@@ -97,12 +97,34 @@ describe('BookEditorPage saving', () => {
     await vi.waitFor(async () => expect((await storedChapter()).content).toBe('第一段甲乙'), slowIO);
   });
 
-  test('a chapter deleted on another device closes the editor, and the alert saying so stays on the screen below until tapped', async () => {
-    const { logic, closed, navigator } = await openEditor();
-    await new TBChapter().deleteBatchChapterFromDB(['c']);
+  test.each([
+    {
+      how: 'deleted',
+      take: () => new TBChapter().deleteBatchChapterFromDB(['c']),
+      kept: null,
+    },
+    {
+      how: 'moved to the trash',
+      take: async () => {
+        const pulled = await storedChapter();
+        Object.assign(pulled, { deletedAt: 1_700_000_000_000, usn: 9, updatedAt: pulled.updatedAt - 60_000 });
+        await new TBChapter().updateChapter(pulled, { isSyncData: true, containsContent: true });
+      },
+      kept: { content: '第一段甲乙', deletedAt: 1_700_000_000_000 },
+    },
+  ])('a chapter $how on another device closes the editor; the alert saying so stays on the screen below until tapped', async ({ take, kept }) => {
+    const { body, logic, closed, navigator } = await openEditor();
+    body.focus();
+    body.setSelectionRange(3, 3);
+    typeInto(body, '甲');
+    await vi.waitFor(() => expect(writes).toEqual(['第一段甲']), slowIO);
+    // Held back by the throttle when the pull comes.
+    typeInto(body, '乙');
+    await take();
     await logic.onSyncCallback(new SyncStateUpdateEvent(SyncStatus.syncing, SyncDataCategory.chapter, ['c']));
     await closed;
     expect(navigator.current.name).toBe('/');
+    if (kept) expect(await storedChapter()).toMatchObject(kept);
     await expect.element(page.getByText('章节不存在，或被其他设备删除 id=c')).toBeVisible();
     await page.getByRole('button', { name: '确定' }).click();
     await expect.element(page.getByText('章节不存在，或被其他设备删除 id=c')).not.toBeInTheDocument();
