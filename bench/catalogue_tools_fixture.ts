@@ -45,6 +45,7 @@ export async function formatWholeBook(): Promise<number> {
     editorConfigLogic: LogicRegistry.find(EditorConfigLogic),
     _getBook: () => Promise.resolve(),
     closeScreen: () => undefined,
+    isClosed: false,
     oneCreationAtATime: (create: () => Promise<void>) => create(),
   };
   const start = performance.now();

@@ -8,6 +8,8 @@ import { TBVolume } from '../../data/local/mapper/tb_volume';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
 import { setFilePickerPort } from '../../platform/file_picker/file_picker';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
+import type { AppNavigator } from '../../platform/ui/app_navigator';
+import { DialogOverlay } from '../../platform/ui/overlay';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
@@ -136,5 +138,31 @@ describe('删除书籍', () => {
     await page.getByRole('button', { name: '确定' }).click();
     await expect.poll(() => navigator.current.name).toBe('/');
     expect((await new TBBook().findBook('b'))!.deletedAt).toBeGreaterThan(0);
+  });
+});
+
+describe('the book sheet when the catalogue is left', () => {
+  const standIns = { '/bookSort': () => <p>章节排序页</p>, '/bookBatchEdit': () => <p>批量操作页</p>, '/bookFullSearch': () => <p>全文搜索页</p> };
+  const left = (navigator: AppNavigator) => async () => {
+    await sleep(500);
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
+    expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);
+  };
+
+  test.each(['修改信息', '章节排序', '批量操作', '全文搜索', '导出书籍', '删除书籍'])('%s then a system back while the sheet goes: nothing opens over the screen under the catalogue', async (label) => {
+    const { navigator } = await openMenu('b', { screens: standIns });
+    await action(label);
+    navigator.handleBackKey();
+    await left(navigator)();
+  });
+
+  test.each(['修改信息', '全文搜索', '导出书籍'])('%s then a system back once the sheet has gone: nothing opens after the wait either', async (label) => {
+    const { navigator } = await openMenu('b', { screens: standIns });
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    const sheet = DialogOverlay.instance.entries.at(-1)!;
+    await page.getByRole('button', { name: label }).click();
+    await sheet.gone;
+    navigator.handleBackKey();
+    await left(navigator)();
   });
 });

@@ -25,8 +25,11 @@ import { ReceiveShareFile, type ShareFileReport } from './receive_share_file';
 /** How long a second sheet waits for the first one to have gone. */
 export const SECOND_SHEET_DELAY_MS = 280;
 
-export function afterSheet(action: () => void): void {
-  setTimeout(action, SECOND_SHEET_DELAY_MS);
+/** Runs the action once the first sheet has gone; not when `left` says its screen was left meanwhile. */
+export function afterSheet(action: () => void, left: () => boolean = () => false): void {
+  setTimeout(() => {
+    if (!left()) action();
+  }, SECOND_SHEET_DELAY_MS);
 }
 
 /**

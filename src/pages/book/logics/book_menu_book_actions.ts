@@ -29,6 +29,8 @@ export interface BookActionsHost {
   readonly editorConfigLogic: EditorConfigLogic;
   _getBook(): Promise<void>;
   closeScreen(): void;
+  /** The catalogue has been left (its screen closed). */
+  readonly isClosed: boolean;
   oneCreationAtATime(create: () => Promise<void>): Promise<void>;
 }
 
@@ -47,15 +49,22 @@ export class BookMenuBookActions {
   #reload = (): void => void this.logic._getBook();
 
   moreFunction(): void {
+    // An item runs once the sheet has gone, which it also does when the catalogue is left under it;
+    // then, or after the wait for the next sheet, it would open over the screen under the catalogue.
+    const left = () => this.logic.isClosed;
+    const item = (title: string, icon: string, run: () => void) =>
+      new CustomBottomDialogItem(title, `assets/svgs/${icon}.svg`, () => {
+        if (!left()) run();
+      });
     new CustomBottomDialog([
-      new CustomBottomDialogItem('修改信息', 'assets/svgs/edit_1.svg', () => afterSheet(() => this._modifyBookInfo())),
-      new CustomBottomDialogItem('章节排序', 'assets/svgs/sort.svg', () => void this.#open(AppRoutes.bookSort)),
-      new CustomBottomDialogItem('批量操作', 'assets/svgs/batch.svg', () => void this.#open(AppRoutes.bookBatchEdit)),
-      new CustomBottomDialogItem('全书排版', 'assets/svgs/format.svg', () => void this._formatAllChapter()),
-      new CustomBottomDialogItem('全文搜索', 'assets/svgs/full_search.svg', () => afterSheet(() => void this.#open(AppRoutes.bookFullSearch))),
-      new CustomBottomDialogItem('导入备份章节', 'assets/svgs/import.svg', () => void this._importChapter()),
-      new CustomBottomDialogItem('导出书籍', 'assets/svgs/export.svg', () => afterSheet(() => showExportBook(this.#book))),
-      new CustomBottomDialogItem('删除书籍', 'assets/svgs/delete.svg', () => this._deleteBook()),
+      item('修改信息', 'edit_1', () => afterSheet(() => this._modifyBookInfo(), left)),
+      item('章节排序', 'sort', () => void this.#open(AppRoutes.bookSort)),
+      item('批量操作', 'batch', () => void this.#open(AppRoutes.bookBatchEdit)),
+      item('全书排版', 'format', () => void this._formatAllChapter()),
+      item('全文搜索', 'full_search', () => afterSheet(() => void this.#open(AppRoutes.bookFullSearch), left)),
+      item('导入备份章节', 'import', () => void this._importChapter()),
+      item('导出书籍', 'export', () => afterSheet(() => showExportBook(this.#book), left)),
+      item('删除书籍', 'delete', () => this._deleteBook()),
     ]).show();
   }
 

@@ -266,6 +266,10 @@ export class BookMenuLogic extends Logic {
     new BookMenuBookActions(this).moreFunction();
   }
 
+  get isClosed(): boolean {
+    return this.#closed || this.#screen?.closed === true;
+  }
+
   /** Closes the catalogue (the book has gone to the trash). */
   closeScreen(): void {
     this.#screen?.close();
