@@ -1,6 +1,8 @@
-import { describe, expect, test } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { describe, expect, test, vi } from 'vitest';
+import { cdp, page, userEvent } from 'vitest/browser';
+import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { BookFullSearchPage } from './book_full_search_page';
+import { EditorSearchBarLogic } from './logics/editor_search_bar_logic';
 import { openEditor, setUpEditorHarness, slowIO, storedChapter } from './editor_test_harness';
 
 setUpEditorHarness();
@@ -48,5 +50,29 @@ describe('whole-book search from the editor', () => {
     await userEvent.click(body);
     await userEvent.keyboard('{End}。');
     await expect.poll(async () => (await storedChapter()).content, slowIO).toBe('新词在此。');
+  });
+
+  test("the editor's find bar, open meanwhile, finds its matches again in the replaced text and replaces the right one", async () => {
+    const { body, logic } = await openEditor({ content: '甲乙甲乙' }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
+    const bar = LogicRegistry.find(EditorSearchBarLogic);
+    bar.switchSearchBar();
+    await userEvent.click(page.getByRole('textbox', { name: '查找' }));
+    await cdp().send('Input.insertText', { text: '乙' });
+    await vi.waitFor(() => expect(bar.searchAnnotations.map((a) => a.range.start)).toEqual([1, 3]));
+    const closed = logic._bookFullSearch();
+    await userEvent.type(page.getByRole('textbox', { name: '输入要查找的内容' }), '甲');
+    await expect.poll(() => document.querySelectorAll('[data-search-result]').length, slowIO).toBe(1);
+    await page.elementLocator(document.querySelector('[data-search-result]')!).click();
+    await userEvent.type(page.getByRole('textbox', { name: '替换为' }), '丙丙');
+    await page.getByRole('button', { name: '替换全部' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(async () => (await storedChapter()).content, slowIO).toBe('丙丙乙丙丙乙');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await closed;
+    expect(body.value).toBe('丙丙乙丙丙乙');
+    expect(bar.searchAnnotations.map((a) => a.range.start)).toEqual([2, 5]);
+    bar.replaceController.text = '丁';
+    bar.replace();
+    expect(body.value).toBe('丙丙丁丙丙乙');
   });
 });

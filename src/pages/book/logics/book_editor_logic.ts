@@ -225,6 +225,10 @@ export class BookEditorLogic extends Logic implements EditorFields {
     }
     this.lastContentLength = this.contentController.text.length;
     LogicRegistry.maybeFind(WritingStatsLogic)?.updateChapterWordCount(chapter.wordCount);
+    // A reload changes the body without an edit: an open find bar would keep the matches of the
+    // text it replaced, and replace at their old places.
+    this.#searchBar ??= LogicRegistry.maybeFind(EditorSearchBarLogic);
+    this.#searchBar?.detectSearchAnnotations({ isNeedAdjustIndex: true });
     afterFrame(() => void this.detectAllSensitive());
     if (isOpenChapter && this.editorConfig.enterChapterLocationIndex === 1) {
       afterFrame(() => void this.scrollController.animateTo(this.scrollController.maxScrollExtent, 250));
