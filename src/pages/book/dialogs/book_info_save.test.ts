@@ -39,7 +39,7 @@ describe('updateBookFromInput', () => {
   test('an unchanged edit writes nothing and keeps the book clean', async () => {
     const book = makeBook('b1', { name: '书名', sort: 1 });
     await new TBBook().createBook(book, { isSyncData: true });
-    expect(await updateBookFromInput(book, { name: ' 书名 ', author: '', tag: ' ', cover: null })).toBe(true);
+    expect(await updateBookFromInput(book, { name: ' 书名 ', author: '', tag: ' ', cover: null })).toBe('stored');
     expect((await new TBBook().findBook('b1'))?.dirty).toBe(0);
   });
 
@@ -49,7 +49,7 @@ describe('updateBookFromInput', () => {
     const later = (await new TBBook().findBook('b1'))!;
     Object.assign(later, { usn: 7, quickInput: '甲;乙', recentChapterId: 'c9', cover: 'covers/uploaded.jpg' });
     await new TBBook().updateBook(later, { isSyncData: true });
-    expect(await updateBookFromInput(book, { name: ' 新名 ', author: '新作者 ', tag: '', cover: null })).toBe(true);
+    expect(await updateBookFromInput(book, { name: ' 新名 ', author: '新作者 ', tag: '', cover: null })).toBe('stored');
     const stored = (await new TBBook().findBook('b1'))!;
     expect([stored.name, stored.author, stored.usn, stored.quickInput, stored.recentChapterId, stored.cover, stored.dirty]).toEqual([
       '新名',

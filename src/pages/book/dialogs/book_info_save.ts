@@ -38,18 +38,20 @@ export async function createBookFromInput(input: BookInfoInput, groupId: string 
  * stored now, and then into the caller's own book, so the caller shows the
  * new values at once. The caller's copy may be older than the row (a sync,
  * the editor's recent chapter, quick phrases written while the sheet was
- * open), and none of that is written back. Gives false, changing nothing,
- * when the trimmed name is empty. When storing fails, the caller's book keeps
- * its values, so it never shows what was not stored, and the failure goes on
- * to the caller.
+ * open), and none of that is written back. Gives 'stored', or 'emptyName',
+ * changing nothing, when the trimmed name is empty, or 'gone' when the row
+ * has gone underneath (deleted on another device and pulled): nothing is
+ * stored then, and the caller's book keeps its values. When storing fails,
+ * the caller's book keeps its values too, so it never shows what was not
+ * stored, and the failure goes on to the caller.
  */
-export async function updateBookFromInput(book: BookEntity, input: BookInfoInput): Promise<boolean> {
+export async function updateBookFromInput(book: BookEntity, input: BookInfoInput): Promise<'stored' | 'emptyName' | 'gone'> {
   const name = input.name.trim();
-  if (name === '') return false;
+  if (name === '') return 'emptyName';
   // The file of an earlier local cover is left where it is.
   const picked = input.cover ? await CoverUtil.saveCover(input.cover) : null;
   const edit = { name, author: input.author.trim(), tag: input.tag.trim() };
-  let written = { cover: picked ?? book.cover, dirty: book.dirty, updatedAt: book.updatedAt };
+  const outcome: { written: { cover: string; dirty: number; updatedAt: number } | null } = { written: null };
   await (await WriterDB.instance.db).transaction(async (txn) => {
     const books = new TBBook(txn);
     const stored = await books.findBook(book.id);
@@ -59,8 +61,9 @@ export async function updateBookFromInput(book: BookEntity, input: BookInfoInput
     if (picked !== null) stored.cover = picked;
     stored.userId = book.userId;
     await books.updateBook(stored);
-    written = { cover: stored.cover, dirty: stored.dirty, updatedAt: stored.updatedAt };
+    outcome.written = { cover: stored.cover, dirty: stored.dirty, updatedAt: stored.updatedAt };
   });
-  Object.assign(book, edit, written);
-  return true;
+  if (outcome.written === null) return 'gone';
+  Object.assign(book, edit, outcome.written);
+  return 'stored';
 }

@@ -214,6 +214,20 @@ describe('EditBookInfoBottomDialog: editing a book', () => {
     expect(await rows()).toEqual([{ id: 'b1', groupId: '', name: '新名字', author: '作者', tag: '新简介', cover: '', sort: 3, dirty: 1 }]);
   });
 
+  test('a book deleted on another device while the sheet was open is not taken for stored: the sheet goes and the alert says the book is gone', async () => {
+    const book = await seedBook({ id: 'b1', name: '旧名', sort: 3 });
+    const { onDone } = await showSheet({ book });
+    await nameField().fill('新名字');
+    // The pull removes the row underneath.
+    await new TBBook().deleteBookFromDB('b1');
+    await create().click();
+    await expect.element(page.getByText('书籍不存在，或被其他设备删除 id=b1')).toBeVisible();
+    await expect.element(create()).not.toBeInTheDocument();
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(book.name).toBe('旧名');
+    expect(await rows()).toEqual([]);
+  });
+
   test('a crop left without result takes back the earlier pick: the stored cover shows again and is kept', async () => {
     const first = await seedBook({ id: 'b1', name: '书', sort: 1 });
     first.cover = await CoverUtil.saveCover(await makeTwoColourPng(30, 40));

@@ -12,6 +12,7 @@ import { PermissionUtil } from '../../../utils/permission_util';
 import { ScreenUtilExt } from '../../../utils/screen_util_ext';
 import { ThemeUtil } from '../../../utils/theme_util';
 import { BottomSheetFrame, showBottomSheet } from '../../../widget/dialog/bottom_sheet_frame';
+import { CustomAlertDialog } from '../../../widget/dialog/custom_alert_dialog';
 import { SvgAssetWidget } from '../../../widget/svg_asset_widget';
 import { VerticalText, VerticalTextView } from '../../../widget/vertical_text';
 import { BookCoverPicture, DefaultCover } from '../../bookshelf/widgets/book_cover_picture';
@@ -89,12 +90,14 @@ function ContentWidget({ dialog, entry }: { dialog: EditBookInfoBottomDialog; en
     saving.current = true;
     try {
       const input = { name: texts[0], author: texts[1], tag: texts[2], cover: pickedCover };
-      const stored = book ? await updateBookFromInput(book, input) : (await createBookFromInput(input, dialog.groupId)) !== null;
-      if (!stored) {
+      const result = book ? await updateBookFromInput(book, input) : (await createBookFromInput(input, dialog.groupId)) === null ? 'emptyName' : 'stored';
+      if (result === 'emptyName') {
         void HUDUtil.showToast(EMPTY_NAME);
         return;
       }
       await entry.close();
+      // Deleted on another device while the sheet was open: nothing was stored, and the author is told why.
+      if (result === 'gone' && book) new CustomAlertDialog({ title: '温馨提醒', content: `书籍不存在，或被其他设备删除 id=${book.id}` }).show();
       dialog.onDone();
     } finally {
       saving.current = false;
