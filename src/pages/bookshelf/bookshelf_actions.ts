@@ -46,6 +46,26 @@ export class BookshelfActions {
 
   protected reload = (): void => void this.getData();
 
+  /** Whether the screen these actions belong to has been left; the desk, the first screen, never is. */
+  protected left(): boolean {
+    return false;
+  }
+
+  /**
+   * A sheet item: it runs once the sheet has gone, which it also does when its
+   * screen is left under it; then, or after the wait for the next sheet, it
+   * would open over the screen below.
+   */
+  protected item(title: string, icon: string, run: () => void): CustomBottomDialogItem {
+    return new CustomBottomDialogItem(title, `assets/svgs/${icon}.svg`, () => {
+      if (!this.left()) run();
+    });
+  }
+
+  protected afterSheet(action: () => void): void {
+    afterSheet(action, () => this.left());
+  }
+
   /** Opens a screen and reloads once it has closed. */
   protected async open(route: string, argument?: unknown): Promise<void> {
     await AppNavigator.instance.push(route, { argument });
@@ -114,10 +134,10 @@ export class BookshelfActions {
 
   _showBookOperationDialog(book: BookEntity): void {
     new CustomBottomDialog([
-      new CustomBottomDialogItem('修改信息', 'assets/svgs/edit_1.svg', () => afterSheet(() => openEditBookInfo({ book, groupId: book.groupId, onDone: this.reload }))),
-      new CustomBottomDialogItem('移动分组', 'assets/svgs/group_move.svg', () => afterSheet(() => this._moveBookGroup(book))),
-      new CustomBottomDialogItem('导出书籍', 'assets/svgs/export.svg', () => afterSheet(() => showExportBook(book))),
-      new CustomBottomDialogItem('删除书籍', 'assets/svgs/delete.svg', () => this._deleteBook(book)),
+      this.item('修改信息', 'edit_1', () => this.afterSheet(() => openEditBookInfo({ book, groupId: book.groupId, onDone: this.reload }))),
+      this.item('移动分组', 'group_move', () => this.afterSheet(() => this._moveBookGroup(book))),
+      this.item('导出书籍', 'export', () => this.afterSheet(() => showExportBook(book))),
+      this.item('删除书籍', 'delete', () => this._deleteBook(book)),
     ]).show();
   }
 
@@ -173,7 +193,7 @@ export class BookshelfActions {
       void this._deleteGroup(group);
       return;
     }
-    afterSheet(() =>
+    this.afterSheet(() =>
       new CustomAlertDialog({
         title: '解散分组',
         content: question,

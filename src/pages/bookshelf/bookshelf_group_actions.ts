@@ -3,8 +3,8 @@ import type { GroupEntity } from '../../entity/group_entity';
 import { AppNavigator } from '../../platform/ui/app_navigator';
 import type { RouteEntry } from '../../platform/ui/route_entry';
 import { TrashUtil } from '../../utils/trash_util';
-import { CustomBottomDialog, CustomBottomDialogItem } from '../../widget/dialog/custom_bottom_dialog';
-import { afterSheet, BookshelfActions } from './bookshelf_actions';
+import { CustomBottomDialog } from '../../widget/dialog/custom_bottom_dialog';
+import { BookshelfActions } from './bookshelf_actions';
 import type { BookshelfStyleLogic } from './bookshelf_style_logic';
 
 /**
@@ -24,18 +24,22 @@ export class BookshelfGroupActions extends BookshelfActions {
     super(logic, getData);
   }
 
+  protected override left(): boolean {
+    return this.route.closed;
+  }
+
   override _moreFunction(): void {
     const withGroup = (action: (group: GroupEntity) => void) => () => {
       if (this.group) action(this.group);
     };
     new CustomBottomDialog([
-      new CustomBottomDialogItem('新建书籍', 'assets/svgs/add_circle_stroke.svg', () => afterSheet(() => this.createBook(this.groupId))),
-      new CustomBottomDialogItem('组内排序', 'assets/svgs/sort.svg', withGroup((g) => void this.open(AppRoutes.bookshelfSort, g.id))),
-      new CustomBottomDialogItem('批量操作', 'assets/svgs/batch.svg', withGroup((g) => void this.open(AppRoutes.bookshelfBatchEdit, g.id))),
-      new CustomBottomDialogItem('重命名分组', 'assets/svgs/group_edit.svg', withGroup((g) => afterSheet(() => this._showRenameGroupDialog(g)))),
-      new CustomBottomDialogItem('解散分组', 'assets/svgs/group_delete.svg', withGroup((g) => this._showDeleteGroupDialog(g, '解散分组，组内书籍会默认回到码字台，是否确认解散分组？'))),
-      new CustomBottomDialogItem('导入备份书籍', 'assets/svgs/import.svg', () => void this._importBook(this.groupId)),
-      new CustomBottomDialogItem('书籍回收站', 'assets/svgs/delete.svg', () => void this.open(AppRoutes.bookshelfTrash, 0)),
+      this.item('新建书籍', 'add_circle_stroke', () => this.afterSheet(() => this.createBook(this.groupId))),
+      this.item('组内排序', 'sort', withGroup((g) => void this.open(AppRoutes.bookshelfSort, g.id))),
+      this.item('批量操作', 'batch', withGroup((g) => void this.open(AppRoutes.bookshelfBatchEdit, g.id))),
+      this.item('重命名分组', 'group_edit', withGroup((g) => this.afterSheet(() => this._showRenameGroupDialog(g)))),
+      this.item('解散分组', 'group_delete', withGroup((g) => this._showDeleteGroupDialog(g, '解散分组，组内书籍会默认回到码字台，是否确认解散分组？'))),
+      this.item('导入备份书籍', 'import', () => void this._importBook(this.groupId)),
+      this.item('书籍回收站', 'delete', () => void this.open(AppRoutes.bookshelfTrash, 0)),
     ]).show();
   }
 

@@ -5,6 +5,7 @@ import { AppRoutes } from '../../config/route_config';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBGroup } from '../../data/local/mapper/tb_group';
 import type { AppNavigator } from '../../platform/ui/app_navigator';
+import { DialogOverlay } from '../../platform/ui/overlay';
 import { HiveUtil } from '../../utils/hive_util';
 import { BookshelfGroupPage } from './bookshelf_group_page';
 import { closeBookshelfWorld, deskOrder, freshBookshelfWorld, showBookshelf } from './bookshelf_test_harness';
@@ -122,5 +123,31 @@ describe('the group screen at 360 × 690', () => {
     await expect.poll(shown).toEqual(['g-c', 'g-b']);
     // The trashed book still holds 9 of the group's numbers.
     expect(await storedRow('book', 'g-b')).toMatchObject({ groupId: 'g', sort: 10 });
+  });
+});
+
+describe('the group screen left by the system back while a sheet of it goes', () => {
+  test.each([
+    ['the group\'s', '新建书籍'],
+    ['the group\'s', '组内排序'],
+    ['the group\'s', '批量操作'],
+    ['the group\'s', '重命名分组'],
+    ['the group\'s', '解散分组'],
+    ['the group\'s', '书籍回收站'],
+    ['a book\'s', '修改信息'],
+    ['a book\'s', '移动分组'],
+    ['a book\'s', '删除书籍'],
+  ])('%s %s: nothing opens over the desk', async (sheet, label) => {
+    await seedGroup();
+    const navigator = await openGroup();
+    await expect.poll(shown).toEqual(['g-a', 'g-b']);
+    // A sheet that takes a moment to go, as on the phone.
+    DialogOverlay.instance.configure({ animationMs: 200 });
+    await (sheet === 'a book\'s' ? page.getByRole('button', { name: '甲书 更多操作' }) : groupMore()).click();
+    await page.getByRole('button', { name: label, exact: true }).click();
+    navigator.handleBackKey();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(navigator.stack.map((route) => route.name)).toEqual([AppRoutes.main]);
+    expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);
   });
 });
