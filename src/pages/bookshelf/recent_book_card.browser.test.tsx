@@ -114,6 +114,17 @@ describe('RecentBookCard continue writing', () => {
     }
   });
 
+  test('a book a pull moved to the trash before the desk was read again opens no editor, and the card goes', async () => {
+    await new TBBook().createBook(makeBook('b', { recentChapterId: 'c1' }));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { sort: 1 }));
+    const navigator = await desk('b');
+    await expect.element(card()).toBeInTheDocument();
+    await new TBBook().softDeleteBook('b');
+    await page.getByRole('button', { name: '继续写作' }).click();
+    await expect.element(card()).not.toBeInTheDocument();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
   test('a book without rows opens its catalogue', async () => {
     await new TBBook().createBook(makeBook('b'));
     const opened = await continueWriting();

@@ -32,6 +32,11 @@ const iconColor = new Color(0xccffffff);
  * its catalogue. The desk reloads when the editor closes.
  */
 export async function _pushBookEditorPage(book: BookEntity, actions: BookshelfActions): Promise<void> {
+  // A book a pull has put in the trash or deleted since the card was drawn opens nothing; the desk is read again.
+  if ((await new TBBook().findLiveBookName(book.id)) === null) {
+    await actions.getData();
+    return;
+  }
   const rows = await new TBChapter().findChapterList({ bookId: book.id, isDeleted: false, isExpunged: false });
   const target = (book.recentChapterId === '' ? undefined : rows.find((row) => row.id === book.recentChapterId)) ?? rows.at(-1);
   if (target === undefined) {
