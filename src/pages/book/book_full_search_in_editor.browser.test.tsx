@@ -52,6 +52,24 @@ describe('whole-book search from the editor', () => {
     await expect.poll(async () => (await storedChapter()).content, slowIO).toBe('新词在此。');
   });
 
+  test('a replacement in the open chapter while it is in sync conflict shows in the editor, and leaving the editor keeps it', async () => {
+    const { body, logic, closed } = await openEditor({ content: '旧词在此', conflict: 1, usn: 3 }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
+    const searched = logic._bookFullSearch();
+    await userEvent.type(page.getByRole('textbox', { name: '输入要查找的内容' }), '旧词');
+    await expect.poll(() => document.querySelectorAll('[data-search-result]').length, slowIO).toBe(1);
+    await page.elementLocator(document.querySelector('[data-search-result]')!).click();
+    await userEvent.type(page.getByRole('textbox', { name: '替换为' }), '新词');
+    await page.getByRole('button', { name: '替换全部' }).click();
+    await page.getByRole('button', { name: '关闭' }).click();
+    await expect.poll(async () => (await storedChapter()).content, slowIO).toBe('新词在此');
+    await page.getByRole('button', { name: '返回' }).first().click();
+    await searched;
+    expect(body.value).toBe('新词在此');
+    await logic.backAndSaveChapter();
+    await closed;
+    expect(await storedChapter()).toMatchObject({ content: '新词在此', conflict: 1, usn: 3 });
+  });
+
   test("the editor's find bar, open meanwhile, finds its matches again in the replaced text and replaces the right one", async () => {
     const { body, logic } = await openEditor({ content: '甲乙甲乙' }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
     const bar = LogicRegistry.find(EditorSearchBarLogic);

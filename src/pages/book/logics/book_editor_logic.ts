@@ -646,17 +646,20 @@ export class BookEditorLogic extends Logic implements EditorFields {
       this.#storedText = textOf(row);
       return;
     }
-    if (row.conflict === 1) {
+    const composing = this.contentSurface?.isComposing === true || this.titleSurface?.isComposing === true;
+    const typedSinceStored = !sameText(open, this.#storedText) || composing;
+    if (row.conflict === 1 && typedSinceStored) {
       // The pull set the server's copy aside and kept the local text, which
       // may still be newer here than in the row: what the author typed stays,
-      // and only the sync columns come in.
+      // and only the sync columns come in. With nothing typed since, the row's
+      // text (one the whole-book search replaced in) is what the editor shows,
+      // or its next save would put the old text back.
       for (const key of ['usn', 'conflict', 'dirty', 'expunged', 'createdAt', 'updatedAt'] as const) {
         (open[key] as unknown) = row[key];
       }
       return;
     }
-    const composing = this.contentSurface?.isComposing === true || this.titleSurface?.isComposing === true;
-    if (isPulledUnder(row, open) && (!sameText(open, this.#storedText) || composing)) {
+    if (isPulledUnder(row, open) && typedSinceStored) {
       // What the author typed was not stored yet when the pull replaced the
       // row: it stays, and the save keeps the pulled text as the server copy.
       // So does a composition still under way in either field, which goes in
