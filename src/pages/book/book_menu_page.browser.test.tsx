@@ -9,6 +9,7 @@ import type { ChapterEntity } from '../../entity/chapter_entity';
 import { SyncStateUpdateEvent } from '../../event/sync_state_update_event';
 import { SyncStatus } from '../../event/sync_status';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
+import { DialogOverlay } from '../../platform/ui/overlay';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
 import { NEXT_CHAPTER_TITLE_EXAMPLES } from '../../utils/next_chapter_title_examples';
@@ -275,5 +276,25 @@ describe('BookMenuPage: jump to the recent chapter', () => {
     const { scroller } = await openMenu();
     await expect.element(page.getByRole('button', { name: '第1章', exact: true })).toBeInTheDocument();
     expect(scroller.scrollTop).toBe(0);
+  });
+});
+
+describe('BookMenuPage: the new-item sheets when the catalogue is left', () => {
+  test.each([
+    ['新建章节', '请选择新建类型', '新建章节', '请选择分卷', '上卷'],
+    ['新建分卷', '请选择新建类型', '新建分卷'],
+    ['大纲', '请选择', '作品大纲'],
+  ])('%s: a choice tapped just before the system back opens nothing over the screen under the catalogue', async (_, sheet, choice, nextSheet?: string, nextChoice?: string) => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('v', 'b', { title: '上卷', sort: 1 }));
+    const { navigator } = await openMenu();
+    if (sheet === '请选择') await page.getByRole('tab', { name: '大纲' }).click();
+    await page.getByRole('button', { name: '新建', exact: true }).click();
+    await page.getByRole('dialog', { name: sheet }).getByText(choice).click();
+    if (nextSheet !== undefined) await page.getByRole('dialog', { name: nextSheet }).getByText(nextChoice!).click();
+    navigator.handleBackKey();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
+    expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);
   });
 });

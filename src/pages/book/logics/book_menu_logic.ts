@@ -303,8 +303,17 @@ export class BookMenuLogic extends Logic {
       itemHeight: 46,
       maxVisibleCount: 5,
       showClose: true,
-      onSelected: (index) => (index === 0 ? this._showCreateChapterOfVolumeDialog() : this._showCreateVolumeDialog()),
+      onSelected: (index) => this.#whileShown(() => (index === 0 ? this._showCreateChapterOfVolumeDialog() : this._showCreateVolumeDialog())),
     }).show();
+  }
+
+  /**
+   * A choice runs once its sheet has gone, which it also does when the
+   * catalogue is left under it; the next sheet would then open over the
+   * screen below.
+   */
+  #whileShown(run: () => void): void {
+    if (!this.isClosed) run();
   }
 
   #nameSheet(hintText: string, text: string, onConfirm: (text: string) => void): void {
@@ -347,7 +356,7 @@ export class BookMenuLogic extends Logic {
       itemHeight: 46,
       maxVisibleCount: 5,
       showClose: true,
-      onSelected: (index) => this._showCreateChapterDialog({ volume: index === 0 ? null : volumes[index - 1] }),
+      onSelected: (index) => this.#whileShown(() => this._showCreateChapterDialog({ volume: index === 0 ? null : volumes[index - 1] })),
     }).show();
   }
 
@@ -394,7 +403,7 @@ export class BookMenuLogic extends Logic {
       itemHeight: 46,
       maxVisibleCount: 5,
       showClose: true,
-      onSelected: (index) => setTimeout(() => this._showCreateOutlineInputNameDialog(index + 1), OUTLINE_KIND_DELAY_MS),
+      onSelected: (index) => setTimeout(() => this.#whileShown(() => this._showCreateOutlineInputNameDialog(index + 1)), OUTLINE_KIND_DELAY_MS),
     }).show();
   }
 
