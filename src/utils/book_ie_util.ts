@@ -70,24 +70,25 @@ export function storeImportedBook(book: BookEntity, dedicated: boolean): Promise
     book.sort = (await groups.getZeroGroupBookAndGroupSort()) + 1;
     const chapters = new TBChapter(txn);
     const inserts: Promise<number>[] = [new TBBook(txn).createBook(book)];
-    const addChapter = (chapter: ChapterEntity, volumeId: string, counted: boolean) => {
+    const addChapter = (chapter: ChapterEntity, volumeId: string) => {
       chapter.bookId = book.id;
       chapter.volumeId = volumeId;
       chapter.content = StringUtil.removeEndChar(chapter.content);
-      if (counted) chapter.wordCount = StringUtil.getTextContentCount(chapter.content);
+      // Outline items too: a count of 0 over a written body showed in the
+      // outline list and the editor until the item was typed in.
+      chapter.wordCount = StringUtil.getTextContentCount(chapter.content);
       inserts.push(chapters.createChapter(chapter));
     };
     if (dedicated) {
-      // Outline items keep the word count of a new record.
-      for (const item of book.outlineList) addChapter(item, '', false);
+      for (const item of book.outlineList) addChapter(item, '');
       const volumes = new TBVolume(txn);
       for (const volume of book.volumeList) {
         volume.bookId = book.id;
         inserts.push(volumes.createVolume(volume));
-        for (const chapter of volume.chapterList) addChapter(chapter, volume.id, true);
+        for (const chapter of volume.chapterList) addChapter(chapter, volume.id);
       }
     }
-    for (const chapter of book.chapterList) addChapter(chapter, '', true);
+    for (const chapter of book.chapterList) addChapter(chapter, '');
     await Promise.all(inserts);
   });
 }

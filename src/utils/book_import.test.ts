@@ -69,18 +69,18 @@ describe('importBook', () => {
     expect((await new TBBook().findBookList({})).map((b) => [b.name, b.groupId])).toEqual([['散书', '']]);
   });
 
-  it('stores a dedicated text as the same book, dirty, after the shelf root, into the given group; word counts for chapters only', async () => {
+  it('stores a dedicated text as the same book, dirty, after the shelf root, into the given group; outline items counted as chapters are, so the catalogue shows their words', async () => {
     await new TBGroup().createGroup(makeGroup('g', { sort: 4 }));
     await new TBBook().createBook(makeBook('old', { sort: 6, groupId: '' }));
     const text = BookIEUtil.generateExportBookContent(sampleBook(), true);
     expect(await BookIEUtil.importBook(new File([text], '备份.txt'), { groupId: 'g' })).toBe(true);
     expect(toasts).toEqual(['导入《山河》成功']);
     const [stored] = await new TBBook().findBookList({ groupId: 'g' });
-    expect([stored.sort, stored.dirty, stored.groupId]).toEqual([7, 1, 'g']);
+    expect([stored.sort, stored.dirty, stored.groupId, stored.chapterWordCount, stored.outlineWordCount]).toEqual([7, 1, 'g', 13, 4]);
     const book = (await new TBBook().findBook(stored.id, true, { containsContent: true }))!;
     expect(tree(book)).toEqual({
       book: ['山河', '乙', '简介', '张三;李四'],
-      outline: [['人物表', 5, '主角：林', 1, 0]],
+      outline: [['人物表', 5, '主角：林', 1, 4]],
       volumes: [['第一卷 起', 1, [['第一章 雨', '　　雨下了一夜。\n　　天亮了。', 1, 10, true], ['第二章 晴', '　　晴。', 2, 2, true]]]],
       loose: [['番外', '完', 1, 1, '']],
     });
