@@ -7,6 +7,17 @@ import { openEditor, setUpEditorHarness, slowIO, storedChapter } from './editor_
 
 setUpEditorHarness();
 
+const withSearch = { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } };
+
+/** On the open search screen: finds `find`, opens its one result and replaces every match with `replacement`; the sheet stays open. */
+async function replaceAllInSheet(find: string, replacement: string): Promise<void> {
+  await userEvent.type(page.getByRole('textbox', { name: '输入要查找的内容' }), find);
+  await expect.poll(() => document.querySelectorAll('[data-search-result]').length, slowIO).toBe(1);
+  await page.elementLocator(document.querySelector('[data-search-result]')!).click();
+  await userEvent.type(page.getByRole('textbox', { name: '替换为' }), replacement);
+  await page.getByRole('button', { name: '替换全部' }).click();
+}
+
 describe('whole-book search from the editor', () => {
   // Strict mode mounts the search screen twice, as the app's development build does.
   test.each([false, true])('strict mode %s: a text typed in the chapter is found and its snippet marked', async (strict) => {
@@ -20,7 +31,7 @@ describe('whole-book search from the editor', () => {
   });
 
   test('words typed just before the search is opened are searched, not the text stored before them', async () => {
-    const { body, logic } = await openEditor({ content: '已存的正文' }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
+    const { body, logic } = await openEditor({ content: '已存的正文' }, withSearch);
     await userEvent.click(body);
     await userEvent.keyboard('甲');
     // The first key is stored at once; the next ones wait for the save's pause.
@@ -35,14 +46,10 @@ describe('whole-book search from the editor', () => {
   });
 
   test('a replacement in the open chapter, with the search left at once, shows in the editor and survives its next save', async () => {
-    const { body, navigator } = await openEditor({ content: '旧词在此' }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
+    const { body, navigator } = await openEditor({ content: '旧词在此' }, withSearch);
     await page.getByRole('button', { name: '更多' }).click();
     await page.getByRole('button', { name: '全文搜索' }).last().click();
-    await userEvent.type(page.getByRole('textbox', { name: '输入要查找的内容' }), '旧词');
-    await expect.poll(() => document.querySelectorAll('[data-search-result]').length, slowIO).toBe(1);
-    await page.elementLocator(document.querySelector('[data-search-result]')!).click();
-    await userEvent.type(page.getByRole('textbox', { name: '替换为' }), '新词');
-    await page.getByRole('button', { name: '替换全部' }).click();
+    await replaceAllInSheet('旧词', '新词');
     // Back twice: the first closes the sheet, the second leaves the search while the sheet is still going.
     navigator.handleBackKey();
     navigator.handleBackKey();
@@ -53,13 +60,9 @@ describe('whole-book search from the editor', () => {
   });
 
   test('a replacement in the open chapter while it is in sync conflict shows in the editor, and leaving the editor keeps it', async () => {
-    const { body, logic, closed } = await openEditor({ content: '旧词在此', conflict: 1, usn: 3 }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
+    const { body, logic, closed } = await openEditor({ content: '旧词在此', conflict: 1, usn: 3 }, withSearch);
     const searched = logic._bookFullSearch();
-    await userEvent.type(page.getByRole('textbox', { name: '输入要查找的内容' }), '旧词');
-    await expect.poll(() => document.querySelectorAll('[data-search-result]').length, slowIO).toBe(1);
-    await page.elementLocator(document.querySelector('[data-search-result]')!).click();
-    await userEvent.type(page.getByRole('textbox', { name: '替换为' }), '新词');
-    await page.getByRole('button', { name: '替换全部' }).click();
+    await replaceAllInSheet('旧词', '新词');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(async () => (await storedChapter()).content, slowIO).toBe('新词在此');
     await page.getByRole('button', { name: '返回' }).first().click();
@@ -71,18 +74,14 @@ describe('whole-book search from the editor', () => {
   });
 
   test("the editor's find bar, open meanwhile, finds its matches again in the replaced text and replaces the right one", async () => {
-    const { body, logic } = await openEditor({ content: '甲乙甲乙' }, { screens: { '/bookFullSearch': () => <BookFullSearchPage /> } });
+    const { body, logic } = await openEditor({ content: '甲乙甲乙' }, withSearch);
     const bar = LogicRegistry.find(EditorSearchBarLogic);
     bar.switchSearchBar();
     await userEvent.click(page.getByRole('textbox', { name: '查找' }));
     await cdp().send('Input.insertText', { text: '乙' });
     await vi.waitFor(() => expect(bar.searchAnnotations.map((a) => a.range.start)).toEqual([1, 3]));
     const closed = logic._bookFullSearch();
-    await userEvent.type(page.getByRole('textbox', { name: '输入要查找的内容' }), '甲');
-    await expect.poll(() => document.querySelectorAll('[data-search-result]').length, slowIO).toBe(1);
-    await page.elementLocator(document.querySelector('[data-search-result]')!).click();
-    await userEvent.type(page.getByRole('textbox', { name: '替换为' }), '丙丙');
-    await page.getByRole('button', { name: '替换全部' }).click();
+    await replaceAllInSheet('甲', '丙丙');
     await page.getByRole('button', { name: '关闭' }).click();
     await expect.poll(async () => (await storedChapter()).content, slowIO).toBe('丙丙乙丙丙乙');
     await page.getByRole('button', { name: '返回' }).first().click();
