@@ -6,6 +6,7 @@ import { TBBook } from '../../data/local/mapper/tb_book';
 import { AutoCleanBookTrashEvent } from '../../event/auto_clean_book_trash_event';
 import { eventBus } from '../../event/event_bus';
 import type { AppNavigator } from '../../platform/ui/app_navigator';
+import { DialogOverlay } from '../../platform/ui/overlay';
 import { watchToasts } from '../../platform/ui/overlay_test_harness';
 import { BookshelfTrashPage } from './bookshelf_trash_page';
 import { closeBookshelfWorld, deskOrder, freshBookshelfWorld, showBookshelf } from './bookshelf_test_harness';
@@ -168,5 +169,21 @@ describe('the book trash at 360 × 690', () => {
     await new TBBook().createBook(makeBook('late', { name: '后来者', deletedAt: Date.now() }));
     eventBus.fire(new AutoCleanBookTrashEvent());
     await expect.poll(listed).toEqual(['late']);
+  });
+});
+
+describe('the book trash left by the system back', () => {
+  test('彻底删除 tapped just before: the question is not asked over the desk, and the book stays in the trash', async () => {
+    await seedTrash();
+    const navigator = await openTrash();
+    await expect.poll(listed).toContain('new');
+    // A sheet that takes a moment to go, as on the phone.
+    DialogOverlay.instance.configure({ animationMs: 200 });
+    await choose('新废稿', '彻底删除');
+    navigator.handleBackKey();
+    await new Promise((r) => setTimeout(r, 500));
+    expect(navigator.stack.map((route) => route.name)).toEqual([AppRoutes.main]);
+    expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);
+    expect((await storedRow('book', 'new'))?.deletedAt).toBeGreaterThan(0);
   });
 });

@@ -35,7 +35,11 @@ class BookshelfTrashActions {
 
   _showBookOperationDialog(book: BookEntity): void {
     new CustomBottomDialog([
-      new CustomBottomDialogItem('彻底删除', 'assets/svgs/delete.svg', () => this._showDeleteBookDialog(book)),
+      // The item runs once the sheet has gone, which it also does when the trash is left under it:
+      // the question would then stand over the screen below.
+      new CustomBottomDialogItem('彻底删除', 'assets/svgs/delete.svg', () => {
+        if (!this.route.closed) this._showDeleteBookDialog(book);
+      }),
       new CustomBottomDialogItem('恢复书籍', 'assets/svgs/arrow_circle_right.svg', () => void this._restoreBook(book)),
     ]).show();
   }
