@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { StoredRoom } from '../../../../testing/service/room_endpoints';
 import type { ServiceUser } from '../../../../testing/service/service_double';
 import { socketDoublePerFile } from '../../../../testing/service/socket_double_per_file';
 import { WsSocketPort } from '../../../../testing/socket/ws_socket_port';
@@ -304,6 +305,49 @@ describe('against the service and socket doubles', () => {
     expect(double.service.requestsTo('/app/room/join')).toHaveLength(0);
     expect([logic.roomInfo, logic.notOverRoom]).toEqual([null, null]);
     expect(stored.members.map((m) => m.userId)).toEqual([22]);
+  });
+
+  // The channel was down when the server told the user (a sprint ended, a removal), or
+  // the user left on another device, or the exit's answer was lost after the server took it.
+  test.each([
+    ['the sprint ended unheard', (stored: StoredRoom) => void (stored.room.status = '3'), { left: true, notOver: false }],
+    ['the user left elsewhere', (stored: StoredRoom) => void stored.members.splice(1, 1), { left: true, notOver: false }],
+    ['the server still has the user', () => {}, { left: false, notOver: true }],
+    ['no answer comes', () => double.service.once('GET', '/app/room/activeRoom', () => ({ drop: true })), { left: false, notOver: false }],
+  ])('getNotOverRoom while a room is joined and %s', async (_, change, expected) => {
+    const stored = double.service.rooms.addRoom({ status: '2' }, [
+      { user: other, deviceUuid: 'other', status: '3' },
+      { user: me, deviceUuid: DEVICE, status: '3' },
+    ]);
+    logic.updateRoomInfo(await logic.getRoomInfo(Number(stored.room.id)));
+    change(stored);
+    const events = roomEvents();
+    await logic.getNotOverRoom();
+    await new Promise((r) => setTimeout(r, 0));
+    events.cancel();
+    const id = stored.room.id;
+    expect([logic.roomInfo?.id ?? null, logic.notOverRoom?.id ?? null]).toEqual([expected.left ? null : id, expected.notOver ? id : null]);
+    // An open room page closes on roomExit, as it does for a removal the channel brings.
+    expect(events.seen).toEqual(expected.left ? [RoomEventType.roomExit] : []);
+    expect(dialogs()).toEqual(expected.left ? [] : ['bubble']);
+    expect(double.service.requestsTo('/app/room/join')).toHaveLength(0);
+  });
+
+  test('an answer without a room keeps the joined room when the room changed while it was on its way', async () => {
+    const stored = double.service.rooms.addRoom({}, [
+      { user: other, deviceUuid: 'other', status: '2' },
+      { user: me, deviceUuid: DEVICE },
+    ]);
+    logic.updateRoomInfo(await logic.getRoomInfo(Number(stored.room.id)));
+    stored.members.splice(1, 1);
+    double.service.holdNextAnswer('GET', '/app/room/activeRoom', 1000);
+    const asking = logic.getNotOverRoom();
+    await expect.poll(() => double.service.requestsTo('/app/room/activeRoom').length).toBe(1);
+    // Back in the room meanwhile (joined again on another device): the channel's room is newer.
+    await receive(2000, roomData('1', [member(22, '2'), member(21, '1')], { id: Number(stored.room.id) }));
+    await asking;
+    expect(logic.roomInfo?.id).toBe(stored.room.id);
+    expect(dialogs()).toEqual(['bubble']);
   });
 
   test('a join answer that the start overtook on the way keeps the running room, and still opens the page', async () => {

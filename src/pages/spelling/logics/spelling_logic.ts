@@ -173,9 +173,14 @@ export class SpellingLogic extends Logic {
   }
 
   async getActiveRoomInfo(): Promise<RoomEntity | null> {
+    return (await this.#activeRoom()).room;
+  }
+
+  /** The active room, and whether the server itself answered (a refusal says the user has none; a lost request says nothing). */
+  async #activeRoom(): Promise<{ room: RoomEntity | null; answered: boolean }> {
     const result = await Http._getInstance().request(API.getActiveRoom);
-    if (result.status !== 200) return null;
-    return readRoom(result.data, 'getActiveRoomInfo');
+    if (result.status !== 200) return { room: null, answered: result.status >= 400 && result.status < 500 && result.status !== 401 };
+    return { room: readRoom(result.data, 'getActiveRoomInfo'), answered: true };
   }
 
   async getRoomInfo(roomId: number): Promise<RoomEntity | null> {
@@ -217,11 +222,20 @@ export class SpellingLogic extends Logic {
     const account = Account._getInstance();
     if (!account.isLogin) return;
     const leavesBefore = this.#leaves;
-    const room = await this.getActiveRoomInfo();
+    const joinedBefore = this.roomInfo;
+    const { room, answered } = await this.#activeRoom();
     // Asked before the user left the room (an exit, a kick), the answer still names it:
     // taken, it would show that room as the user's and rejoin it.
     if (this.#leaves !== leavesBefore) return;
     this.notOverRoom = room;
+    if (room === null && answered && joinedBefore !== null && this.roomInfo === joinedBefore) {
+      // The server no longer has the user in the joined room: its end or the user's removal
+      // came while the channel was down, or the user left on another device, or an exit's
+      // answer was lost. Kept, the room's bubble would stay for good, its exit be refused,
+      // and every new room be refused with 您已在拼字房间内.
+      this.clearJoinedRoomAll();
+      eventBus.fire(new RoomEvent(RoomEventType.roomExit));
+    }
     if (room === null || this.roomInfo !== null) return;
     const mine = room.roomUserList.find((m) => m.userId === account.userId);
     if (mine === undefined || mine.deviceUuid !== DeviceUtil.instance.deviceUuid) return;
