@@ -206,6 +206,35 @@ describe('chapters, volumes and groups', () => {
     expect(await storedRow('book_chapter', 'c1')).toMatchObject({ deletedAt: NOW });
   });
 
+
+  it.each([
+    [
+      'a chapter a pull put into the volume after the catalogue loaded it goes to the trash with it',
+      () => new TBChapter().createChapter(makeChapter('c2', 'b', { volumeId: 'full', content: '四五', wordCount: 2 })),
+      ['c2', 'full', NOW],
+      [0, 0],
+    ],
+    [
+      'a chapter a pull moved out to another volume since stays live where it now is',
+      () => changeStoredRows('UPDATE book_chapter SET volumeId = ? WHERE id = ?', 'other', 'c1'),
+      ['c1', 'other', 0],
+      [1, 3],
+    ],
+  ] as const)('%s', async (_, pull, [id, volumeId, deletedAt], figures) => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBVolume().createVolume(makeVolume('full', 'b'));
+    await new TBVolume().createVolume(makeVolume('other', 'b'));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { volumeId: 'full', content: '一二三', wordCount: 3 }));
+    const full = (await new TBVolume().findVolume('full'))!;
+    full.chapterList = await new TBChapter().findChapterList({ volumeId: 'full' });
+    await pull();
+    expect(await trash().deleteVolume(full)).toBe(true);
+    expect(await storedRow('book_chapter', id)).toMatchObject({ volumeId, deletedAt });
+    // The book's figures count only what the catalogue still shows.
+    const book = (await new TBBook().findBook('b'))!;
+    expect([book.chapterCount, book.chapterWordCount]).toEqual(figures);
+  });
+
   it('dissolving a group puts its books on the desk with their sorts and removes the group', async () => {
     await new TBGroup().createGroup(makeGroup('g', { sort: 4 }));
     await new TBBook().createBook(makeBook('in1', { groupId: 'g', sort: 1 }));

@@ -220,15 +220,19 @@ export class TrashUtil {
   }
 
   /**
-   * The volume's loaded chapters into the trash, then the volume: into the
+   * The volume's live chapters into the trash, then the volume: into the
    * trash when any row still refers to it, for good when none does, so an
-   * empty volume never sits in the trash.
+   * empty volume never sits in the trash. The chapters are those stored in
+   * it now, not the ones the catalogue loaded: one a pull put in since would
+   * be left live inside a trashed volume, shown nowhere yet counted in the
+   * book, and one a pull moved out would be trashed from its new volume.
    */
   deleteVolume(volume: VolumeEntity): Promise<boolean> {
     return TBBase.runTransaction(async (txn) => {
       const chapters = new TBChapter(txn);
       const volumes = new TBVolume(txn);
-      for (const chapter of volume.chapterList) await chapters.softDeleteChapter(chapter.id);
+      const live = await chapters.findChapterList({ volumeId: volume.id, isOutline: false, isDeleted: false, isExpunged: false, listOnly: true });
+      for (const chapter of live) await chapters.softDeleteChapter(chapter.id);
       const rows = await chapters.getTotalRow({ volumeId: volume.id });
       if (rows > 0) await volumes.softDeleteVolume(volume.id);
       else await volumes.hardDeleteVolume(volume.id, await storedUsnIsZero(volumes.findVolume(volume.id)));
