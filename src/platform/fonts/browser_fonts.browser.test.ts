@@ -32,4 +32,24 @@ describe('font registration in the browser', () => {
     expect(log).toHaveBeenCalledTimes(2);
     log.mockRestore();
   });
+
+  test('the embedded faces are the ones a text is drawn with, their files inline; a family not registered here gives none', async () => {
+    const fonts = new BrowserFonts();
+    await fonts.registerAsset('embedKai', 'assets/fonts/LXGWWenKai-Regular.ttf');
+    const source = bundledFontSources('assets/fonts/LXGWWenKai-Regular.ttf')![0];
+    await fonts.registerBytes('embedImported', new Uint8Array(await (await fetch(source.url)).arrayBuffer()));
+    const rules = (css: string) => css.match(/@font-face/g)?.length ?? 0;
+
+    // Of a font split into ranges, at most one range per character.
+    const text = '霞鹜文楷 Kai';
+    const kai = await fonts.embedCss('embedKai', text);
+    expect(rules(kai)).toBeGreaterThan(0);
+    expect(rules(kai)).toBeLessThanOrEqual(new Set(text).size);
+    expect(kai).not.toMatch(/url\((?!data:)/);
+    const imported = await fonts.embedCss('embedImported', '霞鹜文楷');
+    expect(rules(imported)).toBe(1);
+    expect(imported).toContain('url(data:');
+    expect(await fonts.embedCss('', '霞鹜文楷')).toBe('');
+    expect(await fonts.embedCss('nowhereFamily', '霞鹜文楷')).toBe('');
+  });
 });

@@ -5,6 +5,8 @@ import type { FontRegistrationPort } from './font_port';
 export class BrowserFonts implements FontRegistrationPort {
   /** Families already in the font set, by family and source: switching back and forth adds nothing twice. */
   readonly #registered = new Set<string>();
+  /** The file behind each face added here: a URL, or the bytes of an imported font. */
+  readonly #files = new WeakMap<FontFace, string | Blob>();
 
   constructor(private readonly fontSet: FontFaceSet = document.fonts) {}
 
@@ -20,6 +22,7 @@ export class BrowserFonts implements FontRegistrationPort {
     for (const source of sources) {
       const face = new FontFace(family, `url(${JSON.stringify(source.url)})`, source.unicodeRange ? { unicodeRange: source.unicodeRange } : {});
       this.fontSet.add(face);
+      this.#files.set(face, source.url);
     }
     this.#registered.add(key);
     return true;
@@ -30,9 +33,11 @@ export class BrowserFonts implements FontRegistrationPort {
     const key = `${family}\u0000file`;
     if (this.#registered.has(key)) return true;
     try {
-      const face = new FontFace(family, bytes.slice().buffer);
+      const buffer = bytes.slice().buffer;
+      const face = new FontFace(family, buffer);
       await face.load();
       this.fontSet.add(face);
+      this.#files.set(face, new Blob([buffer]));
       this.#registered.add(key);
       return true;
     } catch (error) {
@@ -40,4 +45,36 @@ export class BrowserFonts implements FontRegistrationPort {
       return false;
     }
   }
+
+  async embedCss(family: string, text: string): Promise<string> {
+    if (!family) return '';
+    const name = JSON.stringify(family);
+    // The faces the page picks for these characters: of a split font only the
+    // ranges the text needs, so a picture does not carry the whole font.
+    const faces = await this.fontSet.load(`16px ${name}`, text);
+    const rules = await Promise.all(
+      faces.map(async (face) => {
+        const file = this.#files.get(face);
+        if (file === undefined) return '';
+        const src = await dataUrl(typeof file === 'string' ? await fetchFile(file) : file);
+        return `@font-face { font-family: ${name}; src: url(${src}); font-style: ${face.style}; font-weight: ${face.weight}; font-stretch: ${face.stretch}; unicode-range: ${face.unicodeRange}; }`;
+      }),
+    );
+    return rules.filter((rule) => rule !== '').join('\n');
+  }
+}
+
+async function fetchFile(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`font file ${url}: ${response.status}`);
+  return response.blob();
+}
+
+function dataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('font file could not be read'));
+    reader.readAsDataURL(blob);
+  });
 }

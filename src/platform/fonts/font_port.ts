@@ -9,4 +9,10 @@ export interface FontRegistrationPort {
   registerAsset(family: string, assetPath: string): Promise<boolean>;
   /** Registers a font from the bytes of a font file. */
   registerBytes(family: string, bytes: Uint8Array): Promise<boolean>;
+  /**
+   * `@font-face` rules, their files inline, for the faces registered under
+   * `family` that draw the characters of `text`: a picture of a page drawn
+   * apart from it sees only fonts it carries. Empty when there are none.
+   */
+  embedCss(family: string, text: string): Promise<string>;
 }

@@ -17,4 +17,8 @@ export class MemoryFonts implements FontRegistrationPort {
     this.registered.push({ family, size: bytes.length });
     return true;
   }
+
+  async embedCss(): Promise<string> {
+    return '';
+  }
 }

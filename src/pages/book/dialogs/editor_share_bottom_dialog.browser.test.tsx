@@ -1,5 +1,9 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
+import { bundledFontSources } from '../../../platform/fonts/bundled_fonts';
+import { BrowserFonts } from '../../../platform/fonts/browser_fonts';
+import { setFontsPort } from '../../../platform/fonts/fonts';
+import { MemoryFonts } from '../../../platform/fonts/memory_fonts';
 import { renderOverlayHarness, watchToasts } from '../../../platform/ui/overlay_test_harness';
 import { HiveUtil } from '../../../utils/hive_util';
 import { makeChapter } from '../../../../testing/fixtures/writer_fixture';
@@ -8,8 +12,11 @@ import { EditorShareBottomDialog } from './editor_share_bottom_dialog';
 
 const fixture = bookFilesFixture();
 
-afterEach(() => {
+afterEach(async () => {
   delete (window as { devicePixelRatio?: number }).devicePixelRatio;
+  setFontsPort(new MemoryFonts());
+  await HiveUtil.init();
+  await HiveUtil.instance.setBool('customFontFamily', '');
 });
 
 function pretendPixelRatio(ratio: number) {
@@ -22,15 +29,42 @@ function pngSize(bytes: Uint8Array): [number, number] {
   return [view.getUint32(16), view.getUint32(20)];
 }
 
-/** Whether the rows [from, to) of the picture hold text-dark pixels. */
-async function hasInk(bytes: Uint8Array, from: number, to: number): Promise<boolean> {
+/** The RGBA pixels of the rows [from, to) of the picture. */
+async function pictureRows(bytes: Uint8Array, from: number, to: number): Promise<ImageData> {
   const bitmap = await createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }));
   const canvas = new OffscreenCanvas(bitmap.width, to - from);
   const context = canvas.getContext('2d')!;
   context.drawImage(bitmap, 0, -from);
-  const data = context.getImageData(0, 0, bitmap.width, to - from).data;
+  return context.getImageData(0, 0, bitmap.width, to - from);
+}
+
+/** Whether the rows [from, to) of the picture hold text-dark pixels. */
+async function hasInk(bytes: Uint8Array, from: number, to: number): Promise<boolean> {
+  const { data } = await pictureRows(bytes, from, to);
   for (let i = 0; i < data.length; i += 4) if (data[i] < 120 && data[i + 1] < 120 && data[i + 2] < 120) return true;
   return false;
+}
+
+/** How wide the text-dark pixels spread, first dark column to last. */
+function inkWidth({ data, width }: ImageData): number {
+  let left = width;
+  let right = -1;
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i] >= 144 || data[i + 1] >= 144 || data[i + 2] >= 144) continue;
+    const x = (i / 4) % width;
+    left = Math.min(left, x);
+    right = Math.max(right, x);
+  }
+  return right - left + 1;
+}
+
+/** What the screen shows of the element, as pixels. */
+async function onScreen(element: Element): Promise<ImageData> {
+  const shot = await page.screenshot({ element, save: false });
+  const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(shot), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+  const context = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+  context.drawImage(bitmap, 0, 0);
+  return context.getImageData(0, 0, bitmap.width, bitmap.height);
 }
 
 async function showCard(content: string) {
@@ -81,6 +115,40 @@ describe('chapter share card', () => {
     const bottomMargin = 20 * scale;
     expect(await hasInk(shared.bytes, Math.floor(height - bottomMargin - lineHeight), Math.ceil(height - bottomMargin))).toBe(true);
   }, 90_000);
+
+  // Latin letters are where the Kai font and the system fonts differ most in
+  // width; drawn in another font, a line is some 12 px narrower than shown.
+  test.each([
+    { font: 'the system font', family: '', register: async () => true },
+    { font: 'the built-in Kai font', family: 'LXGWWenKai', register: (f: BrowserFonts) => f.registerAsset('LXGWWenKai', 'assets/fonts/LXGWWenKai-Regular.ttf') },
+    {
+      font: 'an imported font',
+      family: 'importedKai',
+      register: async (f: BrowserFonts) => {
+        const latin = bundledFontSources('assets/fonts/LXGWWenKai-Regular.ttf')!.find((s) => s.unicodeRange?.split(', ').includes('U+61-7b'))!;
+        return f.registerBytes('importedKai', new Uint8Array(await (await fetch(latin.url)).arrayBuffer()));
+      },
+    },
+  ])('in $font the picture draws the body as wide as the card shows it', async ({ family, register }) => {
+    const text = 'Lumaqi writes every day';
+    const fonts = new BrowserFonts();
+    setFontsPort(fonts);
+    expect(await register(fonts)).toBe(true);
+    await HiveUtil.init();
+    await HiveUtil.instance.setBool('customFontFamily', family);
+    const card = await showCard(text);
+    const body = card.querySelectorAll('p')[2];
+    await document.fonts.ready;
+    const shown = inkWidth(await onScreen(body));
+
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => fixture.saver.saved.length, { timeout: 30_000 }).toBe(1);
+    const top = card.getBoundingClientRect().top;
+    const rect = body.getBoundingClientRect();
+    const drawn = inkWidth(await pictureRows(fixture.saver.saved[0].bytes, Math.floor(rect.top - top), Math.ceil(rect.bottom - top)));
+    // The picture's own rasterising may differ from the screen's by a pixel or two.
+    expect(Math.abs(drawn - shown)).toBeLessThanOrEqual(3);
+  });
 
   test('a storage explanation cancelled keeps both buttons working: the next save asks again and saves', async () => {
     for (const p of ['storage', 'manageExternalStorage'] as const) {

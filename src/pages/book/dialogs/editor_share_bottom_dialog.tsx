@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import type { ChapterEntity } from '../../../entity/chapter_entity';
+import { fonts } from '../../../platform/fonts/fonts';
 import type { OverlayEntry } from '../../../platform/ui/overlay';
 import { saveFileService } from '../../../platform/save_file/save_file';
 import { useScreenUtil } from '../../../platform/ui/screen_util';
@@ -25,7 +26,11 @@ export async function captureCard(card: HTMLElement, pixelRatio: number): Promis
   try {
     // The capture library is only needed once a card is saved or shared.
     const { toBlob } = await import('html-to-image');
-    const blob = await toBlob(card, { pixelRatio, backgroundColor: '#EEE0CE' });
+    // The picture is drawn apart from the page and would fall back to a system
+    // font: it carries the chosen font's faces that the card's text uses (the
+    // library itself finds only fonts declared in style sheets).
+    const fontEmbedCSS = await fonts().embedCss(ThemeUtil.customFontFamily, card.textContent ?? '');
+    const blob = await toBlob(card, { pixelRatio, backgroundColor: '#EEE0CE', fontEmbedCSS });
     return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
   } catch (error) {
     LogUtil.e(`分享卡片截图失败: ${error instanceof Error ? error.message : String(error)}`);
