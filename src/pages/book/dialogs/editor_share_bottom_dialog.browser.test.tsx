@@ -150,6 +150,21 @@ describe('chapter share card', () => {
     expect(Math.abs(drawn - shown)).toBeLessThanOrEqual(3);
   });
 
+  test('a font file that cannot be fetched (offline) still saves the picture, in a system font', async () => {
+    class OfflineFonts extends MemoryFonts {
+      override embedCss(): Promise<string> {
+        return Promise.reject(new Error('font file assets/fonts/kai-12.woff2: 504'));
+      }
+    }
+    setFontsPort(new OfflineFonts());
+    await HiveUtil.init();
+    await HiveUtil.instance.setBool('customFontFamily', 'LXGWWenKai');
+    await showCard('她沿着河岸一直走到天黑。');
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => fixture.saver.saved.length, { timeout: 30_000 }).toBe(1);
+    expect(pngSize(fixture.saver.saved[0].bytes)[0]).toBeGreaterThan(0);
+  });
+
   test('a storage explanation cancelled keeps both buttons working: the next save asks again and saves', async () => {
     for (const p of ['storage', 'manageExternalStorage'] as const) {
       fixture.permissions.statuses.set(p, 'denied');

@@ -29,7 +29,13 @@ export async function captureCard(card: HTMLElement, pixelRatio: number): Promis
     // The picture is drawn apart from the page and would fall back to a system
     // font: it carries the chosen font's faces that the card's text uses (the
     // library itself finds only fonts declared in style sheets).
-    const fontEmbedCSS = await fonts().embedCss(ThemeUtil.customFontFamily, card.textContent ?? '');
+    // A font file that cannot be read now (offline) costs the picture its font, not the picture.
+    const fontEmbedCSS = await fonts()
+      .embedCss(ThemeUtil.customFontFamily, card.textContent ?? '')
+      .catch((error: unknown) => {
+        LogUtil.w(`分享卡片字体未能嵌入: ${error instanceof Error ? error.message : String(error)}`);
+        return '';
+      });
     const blob = await toBlob(card, { pixelRatio, backgroundColor: '#EEE0CE', fontEmbedCSS });
     return blob === null ? null : new Uint8Array(await blob.arrayBuffer());
   } catch (error) {
