@@ -310,10 +310,10 @@ describe('against the service and socket doubles', () => {
   // The channel was down when the server told the user (a sprint ended, a removal), or
   // the user left on another device, or the exit's answer was lost after the server took it.
   test.each([
-    ['the sprint ended unheard', (stored: StoredRoom) => void (stored.room.status = '3'), { left: true, notOver: false }],
-    ['the user left elsewhere', (stored: StoredRoom) => void stored.members.splice(1, 1), { left: true, notOver: false }],
-    ['the server still has the user', () => {}, { left: false, notOver: true }],
-    ['no answer comes', () => double.service.once('GET', '/app/room/activeRoom', () => ({ drop: true })), { left: false, notOver: false }],
+    ['the sprint ended unheard', (stored: StoredRoom) => void (stored.room.status = '3'), { left: true, notOver: false, events: [RoomEventType.roomExit] }],
+    ['the user left elsewhere', (stored: StoredRoom) => void stored.members.splice(1, 1), { left: true, notOver: false, events: [RoomEventType.roomExit] }],
+    ['the server still has the user', () => {}, { left: false, notOver: true, events: [RoomEventType.updateRoomInfo] }],
+    ['no answer comes', () => double.service.once('GET', '/app/room/activeRoom', () => ({ drop: true })), { left: false, notOver: false, events: [] }],
   ])('getNotOverRoom while a room is joined and %s', async (_, change, expected) => {
     const stored = double.service.rooms.addRoom({ status: '2' }, [
       { user: other, deviceUuid: 'other', status: '3' },
@@ -328,8 +328,24 @@ describe('against the service and socket doubles', () => {
     const id = stored.room.id;
     expect([logic.roomInfo?.id ?? null, logic.notOverRoom?.id ?? null]).toEqual([expected.left ? null : id, expected.notOver ? id : null]);
     // An open room page closes on roomExit, as it does for a removal the channel brings.
-    expect(events.seen).toEqual(expected.left ? [RoomEventType.roomExit] : []);
+    expect(events.seen).toEqual(expected.events);
     expect(dialogs()).toEqual(expected.left ? [] : ['bubble']);
+    expect(double.service.requestsTo('/app/room/join')).toHaveLength(0);
+  });
+
+  test('a sprint that started while the channel was down is taken from the active room, so the counted edits go to it', async () => {
+    const stored = double.service.rooms.addRoom({}, [
+      { user: me, deviceUuid: DEVICE, status: '2' },
+      { user: other, deviceUuid: 'other', status: '2' },
+    ]);
+    logic.updateRoomInfo(await logic.getRoomInfo(Number(stored.room.id)));
+    // Its start notice is sent to nobody: this device is not connected.
+    double.service.rooms.startSprint(stored);
+    await connected();
+    await logic.getNotOverRoom();
+    expect([logic.isRunning, logic.myRoomUser?.status]).toEqual([true, '3']);
+    logic.syncChangedLength(4);
+    await expect.poll(() => stored.members[0]!.wordCount).toBe(4);
     expect(double.service.requestsTo('/app/room/join')).toHaveLength(0);
   });
 

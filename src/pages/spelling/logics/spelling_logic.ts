@@ -235,6 +235,11 @@ export class SpellingLogic extends Logic {
       // and every new room be refused with 您已在拼字房间内.
       this.clearJoinedRoomAll();
       eventBus.fire(new RoomEvent(RoomEventType.roomExit));
+    } else if (room !== null && joinedBefore !== null && this.roomInfo === joinedBefore && room.id === joinedBefore.id) {
+      // The same room, and the channel brought nothing newer meanwhile: the server's state
+      // stands. A start missed while the channel was down otherwise stays a waiting room
+      // here, and the sprint's counted edits are never sent.
+      this.updateRoomInfo(room);
     }
     if (room === null || this.roomInfo !== null) return;
     const mine = room.roomUserList.find((m) => m.userId === account.userId);
