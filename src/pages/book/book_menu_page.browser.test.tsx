@@ -4,7 +4,9 @@ import { waitOnRealClock } from '../../../testing/real_clock';
 import { freshWriterDatabase, makeBook, makeChapter, makeVolume, storedRow } from '../../../testing/fixtures/writer_fixture';
 import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBChapter } from '../../data/local/mapper/tb_chapter';
+import { TBChapterConflict } from '../../data/local/mapper/tb_chapter_conflict';
 import { TBVolume } from '../../data/local/mapper/tb_volume';
+import { AppRoutes } from '../../config/route_config';
 import type { ChapterEntity } from '../../entity/chapter_entity';
 import { SyncStateUpdateEvent } from '../../event/sync_state_update_event';
 import { SyncStatus } from '../../event/sync_status';
@@ -12,8 +14,10 @@ import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { DialogOverlay } from '../../platform/ui/overlay';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
+import { SyncUtil } from '../../utils/sync_util';
 import { NEXT_CHAPTER_TITLE_EXAMPLES } from '../../utils/next_chapter_title_examples';
 import { BookEditorPage } from './book_editor_page';
+import { ConflictChapterListPage } from './conflict_chapter_list_page';
 import { openMenu, swipeLeft } from './book_menu_test_harness';
 import { BookEditorLogic } from './logics/book_editor_logic';
 import { BookMenuLogic } from './logics/book_menu_logic';
@@ -204,6 +208,29 @@ describe('BookMenuPage: after other screens', () => {
       vi.useRealTimers();
     }
     expect((await storedRow('book_chapter', 'c1'))!.title).toBe('第1章甲乙');
+  });
+
+  test('a conflict settled from the badge while the sync cannot run: back in the catalogue the row shows the version taken, with its title and count', async () => {
+    await new TBBook().createBook(makeBook('b'));
+    await new TBChapter().createChapter(makeChapter('c1', 'b', { title: '本地题', sort: 1, content: '一', wordCount: 1, usn: 3, conflict: 1 }), { isMergeData: true });
+    await new TBChapterConflict().createChapter(makeChapter('c1', 'b', { title: '云端题', sort: 1, content: '一二三四五', wordCount: 5, usn: 3 }), { isSyncData: true });
+    // Offline: the sync that the settling starts never finishes.
+    vi.spyOn(SyncUtil.instance, 'doSync').mockResolvedValue(undefined);
+    try {
+      SyncUtil.instance.setIsExistsConflict(true);
+      const { navigator } = await openMenu('b', { screens: { [AppRoutes.bookConflictList]: () => <ConflictChapterListPage /> } });
+      await expect.element(page.getByRole('button', { name: '本地题', exact: true })).toHaveTextContent('1字');
+      await page.getByTestId('book-menu-toolbar').getByText('出现同步冲突').click();
+      await expect.element(page.getByRole('heading', { name: '章节冲突列表' })).toBeVisible();
+      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('button', { name: '替换为云端版本' }).click();
+      await page.getByRole('button', { name: '确定' }).click();
+      await expect.poll(async () => (await storedRow('book_chapter', 'c1'))!.title).toBe('云端题');
+      navigator.pop();
+      await expect.element(page.getByRole('button', { name: '云端题', exact: true })).toHaveTextContent('5字');
+    } finally {
+      SyncUtil._reset();
+    }
   });
 
   test('the back arrow closes the catalogue', async () => {

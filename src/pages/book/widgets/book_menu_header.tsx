@@ -45,7 +45,8 @@ export function BookMenuToolbar({ logic, topInset, shrink, onBack }: { logic: Bo
       <div style={{ flex: 1, minWidth: 0, fontSize: 17, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {shrink ? logic.book.name : ''}
       </div>
-      <SyncConflictWidget />
+      {/* Settling a conflict rewrites its chapter (title, count, place) whether or not the sync it starts gets through. */}
+      <SyncConflictWidget onReturn={() => void logic._getBook()} />
       <div style={{ opacity: iconOpacity, display: 'flex' }}>
         <SyncHandleWidget isLightTheme={false} syncCallback={(event) => logic.onSyncCallback(event)} />
       </div>
