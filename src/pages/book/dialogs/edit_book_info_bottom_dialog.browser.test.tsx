@@ -270,6 +270,22 @@ describe('EditBookInfoBottomDialog: editing a book', () => {
     await expect.element(create()).toBeVisible();
   });
 
+  test('a save the device refuses (no room for the cover) says "保存失败" and keeps the sheet; the next tap with room stores the book', async () => {
+    const { onDone } = await showSheet();
+    await nameField().fill('长夜');
+    await pickAndCrop(await makeTwoColourPng(300, 400));
+    deviceFull = true;
+    await create().click();
+    await expect.element(toast()).toHaveTextContent('保存失败');
+    await expect.element(nameField()).toHaveValue('长夜');
+    expect(onDone).not.toHaveBeenCalled();
+    expect(await rows()).toEqual([]);
+    deviceFull = false;
+    await create().click();
+    await expect.poll(() => onDone.mock.calls.length).toBe(1);
+    expect((await rows()).map((r) => [r.name, String(r.cover).startsWith('images/cover_')])).toEqual([['长夜', true]]);
+  });
+
   test.each([
     ['an object-store key', 'cover/2024/0f3a.jpg', false],
     ['a key that climbs out of the folder', '../db/writer_database_0.db', false],

@@ -8,6 +8,7 @@ import { useScreenUtil } from '../../../platform/ui/screen_util';
 import { accentColor, Color } from '../../../utils/color';
 import { FocusUtil } from '../../../utils/focus_util';
 import { HUDUtil } from '../../../utils/hud_util';
+import { LogUtil } from '../../../utils/log_util';
 import { PermissionUtil } from '../../../utils/permission_util';
 import { ScreenUtilExt } from '../../../utils/screen_util_ext';
 import { ThemeUtil } from '../../../utils/theme_util';
@@ -99,6 +100,10 @@ function ContentWidget({ dialog, entry }: { dialog: EditBookInfoBottomDialog; en
       // Deleted on another device while the sheet was open: nothing was stored, and the author is told why.
       if (result === 'gone' && book) new CustomAlertDialog({ title: '温馨提醒', content: `书籍不存在，或被其他设备删除 id=${book.id}` }).show();
       dialog.onDone();
+    } catch (error) {
+      // The database or the device refused (no room for the cover, say): the sheet stays with what was typed.
+      LogUtil.e(`书籍信息保存失败: ${error instanceof Error ? error.message : String(error)}`);
+      void HUDUtil.showToast('保存失败');
     } finally {
       saving.current = false;
     }
