@@ -127,6 +127,7 @@ describe('chapters', () => {
 
   test.each([
     { name: 'equal texts', local: { usn: 1 }, server: { content: '本地写的', title: '第一章', sort: 9 } },
+    { name: 'equal texts from a newer server row while it is in conflict', local: { usn: 1, conflict: 1 }, server: { content: '本地写的', sort: 9, updatedAt: at(10) } },
     { name: 'a local usn at the server one', local: { usn: 2 }, server: {} },
     { name: 'a local usn above the server one', local: { usn: 7 }, server: {} },
   ])('a dirty local row and $name: nothing is written', async (c) => {

@@ -93,7 +93,7 @@ async function applyStatistic(txn: SqlTransaction, row: StatisticEntity): Promis
  * server's copy is set aside and the local text stays. Otherwise a newer
  * server row replaces a clean local one, after the text it replaces has been
  * kept as a history snapshot; a dirty local row with the same text keeps its
- * own unpushed changes.
+ * own unpushed changes unless the server's row is newer.
  */
 async function applyChapter(txn: SqlTransaction, row: ChapterEntity): Promise<void> {
   const chapters = new TBChapter(txn);
@@ -109,12 +109,19 @@ async function applyChapter(txn: SqlTransaction, row: ChapterEntity): Promise<vo
   if (local.usn >= row.usn) return;
   const textDiffers = local.title !== row.title || local.content !== row.content;
   if (local.dirty === 1) {
-    if (!textDiffers) return;
-    await new TBChapterConflict(txn).keepServerCopy(row);
-    local.conflict = 1;
-    local.usn = row.usn;
-    await chapters.updateChapter(local);
-    return;
+    if (textDiffers) {
+      await new TBChapterConflict(txn).keepServerCopy(row);
+      local.conflict = 1;
+      local.usn = row.usn;
+      await chapters.updateChapter(local);
+      return;
+    }
+    // The same text: only where the chapter stands or its trash mark can
+    // differ. A change made here since the server's copy stays, to be pushed;
+    // an older one gives way. Kept, it would be pushed over the newer change
+    // (another device's move or trash after a push of ours whose answer was
+    // lost) and undo it everywhere.
+    if (local.conflict === 1 || row.updatedAt <= local.updatedAt) return;
   }
   if (textDiffers) await keepHistory(txn, local);
   await chapters.updateChapter(row, { isSyncData: true, containsContent: true });

@@ -159,6 +159,23 @@ describe('records, failures and lastSyncUsn', () => {
   });
 
   test.each([
+    { name: 'put it in the trash', change: (now: number) => ({ deletedAt: now }) },
+    { name: 'moved it into a volume', change: () => ({ volumeId: 'v2', sort: 7 }) },
+  ])('an answer lost after the server committed, and another device then $name: the next run takes that change, not pushes the old row over it', async ({ change }) => {
+    await bed.signIn();
+    await new TBChapter().createChapter(makeChapter('c', 'b', { content: '正文', updatedAt: Date.now() - 60_000 }), { isMergeData: true });
+    bed.service.sync.intercept('/app/sync/push/updateChapter', PushFaults.dropAfterCommit());
+    await run();
+    const now = Date.now();
+    const later = { ...bed.service.sync.row(bed.author, 'chapter', 'c')!, ...change(now), updatedAt: now };
+    bed.serverRows('chapter', [later]);
+    await run();
+    const expected = { ...change(now), content: '正文', dirty: 0, conflict: 0 };
+    expect(bed.service.sync.row(bed.author, 'chapter', 'c')).toMatchObject(expected);
+    expect(await new TBChapter().findChapter('c')).toMatchObject({ ...expected, usn: bed.service.sync.row(bed.author, 'chapter', 'c')!.usn });
+  });
+
+  test.each([
     {
       name: 'a trashed book',
       path: '/app/sync/push/book',
