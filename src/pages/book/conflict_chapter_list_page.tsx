@@ -18,7 +18,7 @@ import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
 import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
 import { CustomBottomDialog, CustomBottomDialogItem } from '../../widget/dialog/custom_bottom_dialog';
 import { NavBackButton, NavIconButton, ScreenNavBar } from '../../widget/screen_nav_bar';
-import { batchFailureText, CONFLICT_DATA_ERROR_1, resolveConflicts } from './logics/conflict_resolution';
+import { batchFailureText, CONFLICT_DATA_ERROR_1, type ConflictResolution, resolveConflicts } from './logics/conflict_resolution';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -95,11 +95,18 @@ class ConflictChapterListActions {
   /** Every listed conflict settled one way in one transaction; a failure changes none of them. */
   async _handleConflict(keepLocal: boolean): Promise<void> {
     void HUDUtil.showLoading();
-    const rows = await this._getChapterList(true);
-    const result = await resolveConflicts(
-      rows.map((row) => row.id),
-      keepLocal,
-    );
+    let result: ConflictResolution;
+    try {
+      const rows = await this._getChapterList(true);
+      result = await resolveConflicts(
+        rows.map((row) => row.id),
+        keepLocal,
+      );
+    } catch {
+      // The conflicts could not be read: nothing was settled, and the
+      // loading overlay must not stay over the screen.
+      result = { ok: false, missingId: null };
+    }
     if (!result.ok) {
       void HUDUtil.showToast(batchFailureText(result));
       return;

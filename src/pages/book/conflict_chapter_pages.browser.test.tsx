@@ -124,6 +124,21 @@ describe('the conflict list', () => {
     expect(page.getByText('加载中').elements()).toHaveLength(0);
   });
 
+  test('a batch whose reading of the conflicts fails says so and lets the screen go, changing nothing', async () => {
+    await seed();
+    await openList();
+    await expect.poll(listed, slowIO).toHaveLength(3);
+    vi.spyOn(TBChapter.prototype, 'findChapterList').mockRejectedValueOnce(new Error('disk I/O error'));
+    const toasts = watchToasts();
+    await batch('替换为云端版本');
+    await page.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toasts.seen.flat(), slowIO).toContain('事务操作失败');
+    toasts.stop();
+    await expect.poll(() => page.getByText('加载中').elements(), slowIO).toHaveLength(0);
+    expect(await marks()).toEqual(['a2:11:7', 'a3:11:7', 'b1:11:7']);
+    expect(syncs).not.toHaveBeenCalled();
+  });
+
   test('a sync that changes the conflicts reloads the list by its event', async () => {
     await seed();
     await openList();
