@@ -10,7 +10,7 @@ import { setFilePickerPort } from '../../platform/file_picker/file_picker';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import type { AppNavigator } from '../../platform/ui/app_navigator';
 import { DialogOverlay } from '../../platform/ui/overlay';
-import { watchToasts } from '../../platform/ui/overlay_test_harness';
+import { tapThenBack, watchToasts } from '../../platform/ui/overlay_test_harness';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
 import { openMenu } from './book_menu_test_harness';
@@ -151,8 +151,8 @@ describe('the book sheet when the catalogue is left', () => {
 
   test.each(['修改信息', '章节排序', '批量操作', '全文搜索', '导出书籍', '删除书籍'])('%s then a system back while the sheet goes: nothing opens over the screen under the catalogue', async (label) => {
     const { navigator } = await openMenu('b', { screens: standIns });
-    await action(label);
-    navigator.handleBackKey();
+    await page.getByRole('button', { name: '更多', exact: true }).click();
+    await tapThenBack(page.getByRole('button', { name: label }), navigator);
     await left(navigator)();
   });
 

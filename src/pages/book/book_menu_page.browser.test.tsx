@@ -12,6 +12,7 @@ import { SyncStateUpdateEvent } from '../../event/sync_state_update_event';
 import { SyncStatus } from '../../event/sync_status';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { DialogOverlay } from '../../platform/ui/overlay';
+import { tapThenBack } from '../../platform/ui/overlay_test_harness';
 import { ScreenUtil, zeroInsets } from '../../platform/ui/screen_util';
 import { HiveUtil } from '../../utils/hive_util';
 import { SyncUtil } from '../../utils/sync_util';
@@ -317,9 +318,12 @@ describe('BookMenuPage: the new-item sheets when the catalogue is left', () => {
     const { navigator } = await openMenu();
     if (sheet === '请选择') await page.getByRole('tab', { name: '大纲' }).click();
     await page.getByRole('button', { name: '新建', exact: true }).click();
-    await page.getByRole('dialog', { name: sheet }).getByText(choice).click();
-    if (nextSheet !== undefined) await page.getByRole('dialog', { name: nextSheet }).getByText(nextChoice!).click();
-    navigator.handleBackKey();
+    const first = page.getByRole('dialog', { name: sheet }).getByText(choice);
+    if (nextSheet === undefined) await tapThenBack(first, navigator);
+    else {
+      await first.click();
+      await tapThenBack(page.getByRole('dialog', { name: nextSheet }).getByText(nextChoice!), navigator);
+    }
     await new Promise((r) => setTimeout(r, 500));
     expect(navigator.stack.map((route) => route.name)).toEqual(['/']);
     expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);

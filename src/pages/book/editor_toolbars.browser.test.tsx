@@ -10,7 +10,7 @@ import { setFilePickerPort } from '../../platform/file_picker/file_picker';
 import { MemoryFilePicker } from '../../platform/file_picker/memory_file_picker';
 import { LogicRegistry } from '../../platform/ui/logic_registry';
 import { DialogOverlay } from '../../platform/ui/overlay';
-import { watchToasts } from '../../platform/ui/overlay_test_harness';
+import { tapThenBack, watchToasts } from '../../platform/ui/overlay_test_harness';
 import { SessionHook } from '../../data/local/session_hook';
 import { HiveUtil } from '../../utils/hive_util';
 import { SyncUtil } from '../../utils/sync_util';
@@ -181,8 +181,8 @@ describe('the actions', () => {
 
   test.each(['界面布局', '章节预览', '历史备份', '全文搜索'])('"%s" then a system back while the sheet goes: no screen opens over the one under the editor', async (action) => {
     const { navigator, closed } = await openEditor();
-    await more(action);
-    navigator.handleBackKey();
+    await page.getByRole('button', { name: '更多' }).click();
+    await tapThenBack(page.getByRole('button', { name: action }), navigator);
     await closed;
     await new Promise((r) => setTimeout(r, 500));
     expect(navigator.stack.map((route) => route.name)).toEqual(['/']);

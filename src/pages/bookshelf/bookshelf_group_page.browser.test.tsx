@@ -6,6 +6,7 @@ import { TBBook } from '../../data/local/mapper/tb_book';
 import { TBGroup } from '../../data/local/mapper/tb_group';
 import type { AppNavigator } from '../../platform/ui/app_navigator';
 import { DialogOverlay } from '../../platform/ui/overlay';
+import { tapThenBack } from '../../platform/ui/overlay_test_harness';
 import { HiveUtil } from '../../utils/hive_util';
 import { BookshelfGroupPage } from './bookshelf_group_page';
 import { closeBookshelfWorld, deskOrder, freshBookshelfWorld, showBookshelf } from './bookshelf_test_harness';
@@ -144,8 +145,7 @@ describe('the group screen left by the system back while a sheet of it goes', ()
     // A sheet that takes a moment to go, as on the phone.
     DialogOverlay.instance.configure({ animationMs: 200 });
     await (sheet === 'a book\'s' ? page.getByRole('button', { name: '甲书 更多操作' }) : groupMore()).click();
-    await page.getByRole('button', { name: label, exact: true }).click();
-    navigator.handleBackKey();
+    await tapThenBack(page.getByRole('button', { name: label, exact: true }), navigator);
     await new Promise((r) => setTimeout(r, 500));
     expect(navigator.stack.map((route) => route.name)).toEqual([AppRoutes.main]);
     expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);

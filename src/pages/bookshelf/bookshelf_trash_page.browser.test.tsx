@@ -7,7 +7,7 @@ import { AutoCleanBookTrashEvent } from '../../event/auto_clean_book_trash_event
 import { eventBus } from '../../event/event_bus';
 import type { AppNavigator } from '../../platform/ui/app_navigator';
 import { DialogOverlay } from '../../platform/ui/overlay';
-import { watchToasts } from '../../platform/ui/overlay_test_harness';
+import { tapThenBack, watchToasts } from '../../platform/ui/overlay_test_harness';
 import { BookshelfTrashPage } from './bookshelf_trash_page';
 import { closeBookshelfWorld, deskOrder, freshBookshelfWorld, showBookshelf } from './bookshelf_test_harness';
 
@@ -179,8 +179,8 @@ describe('the book trash left by the system back', () => {
     await expect.poll(listed).toContain('new');
     // A sheet that takes a moment to go, as on the phone.
     DialogOverlay.instance.configure({ animationMs: 200 });
-    await choose('新废稿', '彻底删除');
-    navigator.handleBackKey();
+    await moreOf('新废稿').click();
+    await tapThenBack(page.getByRole('button', { name: '彻底删除' }), navigator);
     await new Promise((r) => setTimeout(r, 500));
     expect(navigator.stack.map((route) => route.name)).toEqual([AppRoutes.main]);
     expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);

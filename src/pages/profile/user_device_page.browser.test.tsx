@@ -6,6 +6,7 @@ import { API } from '../../data/http/api';
 import { Http } from '../../data/http/http';
 import { UserEntity } from '../../entity/user_entity';
 import { DialogOverlay } from '../../platform/ui/overlay';
+import { tapThenBack } from '../../platform/ui/overlay_test_harness';
 import { Account } from '../../utils/account';
 import { DeviceUtil } from '../../utils/device_util';
 import { open, startApp } from '../auth/auth_test_harness';
@@ -68,8 +69,7 @@ test.each([
   await open(app, AppRoutes.userDevice, 'UserDevicePage');
   await expect.poll(names).toContain('书房电脑');
   await page.getByRole('button', { name: '书房电脑的操作' }).click();
-  await page.getByText(action).click();
-  app.navigator.handleBackKey();
+  await tapThenBack(page.getByText(action), app.navigator);
   // Past the wait for the action sheet to go.
   await new Promise((r) => setTimeout(r, 500));
   expect(DialogOverlay.instance.entries.filter((e) => e.kind === 'dialog' && !e.closing)).toHaveLength(0);

@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import type { Locator } from 'vitest/browser';
 import { render } from 'vitest-browser-react';
 import { HiveUtil } from '../../utils/hive_util';
 import { AppNavigator, type RouteRule } from './app_navigator';
@@ -56,4 +57,16 @@ export function watchToasts() {
   const observer = new MutationObserver(record);
   observer.observe(document.body, { childList: true, subtree: true });
   return { seen, stop: () => observer.disconnect() };
+}
+
+/**
+ * Taps the target and gives the system back in the same task, as an author
+ * does who presses back at once after a tap: a click awaited through the
+ * test runner comes back after a wait of its own, which on a busy machine
+ * outlasts the sheet's going, and the tap's action would run before the back.
+ */
+export async function tapThenBack(target: Locator, navigator: { handleBackKey(): void }): Promise<void> {
+  await expect.element(target).toBeVisible();
+  (target.element() as HTMLElement).click();
+  navigator.handleBackKey();
 }
