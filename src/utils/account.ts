@@ -83,6 +83,7 @@ export class Account implements SessionSource {
   /** Numbers the user refreshes in the order they were asked, and the newest whose user was stored. */
   #refreshesAsked = 0;
   #newestStored = 0;
+  #merging: Promise<void> | null = null;
 
   get userId(): number | null {
     return this.user?.id ?? null;
@@ -172,8 +173,19 @@ export class Account implements SessionSource {
    * A failed merge leaves the user's database as it was, keeps the offline
    * file for the next sign-in and fires nothing. Sign-in starts it without
    * waiting, so it reports failures to the log, never to its caller.
+   *
+   * Two sign-ins can finish together (a confirm tapped again after the
+   * loading indicator was closed): the second joins the merge under way.
+   * Run side by side, the second would fail on the ids the first copied and
+   * then close the offline file after the first deleted it, keeping the
+   * merged rows offline to fail every later sign-in.
    */
-  async mergeData(): Promise<void> {
+  mergeData(): Promise<void> {
+    this.#merging ??= this.#mergeOnce().finally(() => (this.#merging = null));
+    return this.#merging;
+  }
+
+  async #mergeOnce(): Promise<void> {
     if (!this.isLogin) return;
     try {
       const offline = await WriterDB.instance.offlineDB;

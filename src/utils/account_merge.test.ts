@@ -240,6 +240,27 @@ describe('merging the offline data at sign-in', () => {
     LogicRegistry.resetForTest();
   });
 
+  test('two sign-ins finishing together copy the offline shelf once and report it once', async () => {
+    await offlineRows({
+      groups: [group('g1', 1)],
+      books: [book('b1', '', 2), book('b2', 'g1', 3)],
+      volumes: [volume('v1', 'b1')],
+      chapters: [chapter('c1', 'b1', 'v1')],
+      statistics: [statistic('s1')],
+    });
+    await signIn();
+    await signIn();
+
+    await Promise.all([account().mergeData(), account().mergeData()]);
+
+    expect(await userFile('SELECT id FROM book ORDER BY id;')).toEqual(['b1', 'b2']);
+    expect(await userFile('SELECT id FROM book_chapter;')).toEqual(['c1']);
+    expect(await userFile('SELECT COUNT(*) FROM book_group;')).toEqual(['1']);
+    expect(await port.exists(fileOf(0))).toBe(false);
+    await settle();
+    expect(events).toHaveLength(1);
+  });
+
   test('without a signed-in user nothing happens', async () => {
     await offlineRows({ books: [book('b1', '', 1)] });
     await account().mergeData();
