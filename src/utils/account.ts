@@ -14,7 +14,7 @@ import { UserEntity } from '../entity/user_entity';
 import { isJsonMap } from '../generated/json/json_kind';
 import type { SqlDatabase } from '../platform/sqlite/sqlite_port';
 import { DeviceUtil } from './device_util';
-import { HiveUtil } from './hive_util';
+import { HiveUtil, keepForRun } from './hive_util';
 import { LogUtil } from './log_util';
 
 /** The parts of the real-time channel the session drives. */
@@ -31,18 +31,12 @@ function describeError(error: unknown): string {
 }
 
 /**
- * Writes one key of the session. The settings hold the change for this run at
- * once; a device that refuses the write (full storage) must not stop a
- * sign-in, a refresh or a sign-out half way, under a loading indicator or
- * with the screens never told. The file catches up at the next write of the
- * settings that goes through.
+ * Writes one key of the session. A device that refuses the write (full
+ * storage) must not stop a sign-in, a refresh or a sign-out half way, under a
+ * loading indicator or with the screens never told.
  */
-async function storeSessionKey(key: string, write: () => Promise<void>): Promise<void> {
-  try {
-    await write();
-  } catch (error) {
-    LogUtil.e(`登录信息保存失败 ${key}: ${describeError(error)}`);
-  }
+function storeSessionKey(key: string, write: () => Promise<void>): Promise<void> {
+  return keepForRun(`登录信息保存失败 ${key}`, write);
 }
 
 /**

@@ -4,7 +4,7 @@ import { files } from '../platform/files/files';
 import { joinInside } from '../platform/files/files_port';
 import { BookIEUtil } from './book_ie_util';
 import { safeFileName, UniqueFileNames } from './file_name_util';
-import { HiveUtil } from './hive_util';
+import { HiveUtil, keepForRun } from './hive_util';
 import { LogUtil } from './log_util';
 import { TimeUtil } from './time_util';
 
@@ -75,13 +75,9 @@ export class BakUtil {
       const name = names.next(safeFileName(book.name)) + FILE_SUFFIX;
       await files().writeFile(joinInside(folder, name), new TextEncoder().encode(text));
     }
-    try {
-      await HiveUtil.instance.setBool('lastBakTime', TimeUtil.currentFormattedTime({ format: 'yyyy-MM-dd HH:mm:ss' }));
-    } catch (error) {
-      // Every book is written: the backup is done. The settings hold its time for this run,
-      // so today's automatic run is not repeated; only the device would not keep it.
-      LogUtil.e(`备份时间保存失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    // Every book is written: the backup is done. The settings hold its time for this run,
+    // so today's automatic run is not repeated; only the device would not keep it.
+    await keepForRun('备份时间保存失败', () => HiveUtil.instance.setBool('lastBakTime', TimeUtil.currentFormattedTime({ format: 'yyyy-MM-dd HH:mm:ss' })));
   }
 
   static #isToday(stored: string): boolean {

@@ -92,6 +92,20 @@ const isKind: Record<SettingsKind, (v: KvValue) => boolean> = {
 };
 
 /**
+ * Runs a settings write whose value the settings already hold for this run. A
+ * device that refuses it (full storage) is logged, not thrown: the screens
+ * follow what the settings hold, and the file catches up at the next write
+ * that goes through. `what` names the write in the log.
+ */
+export async function keepForRun(what: string, write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    LogUtil.e(`${what}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/**
  * The settings store: one box "settings" in the support folder's "hive",
  * loaded whole by `init` so every get answers at once. A put is visible to
  * the next get immediately and resolves once the box is on the device.

@@ -5,7 +5,7 @@ import { AppRebuild } from '../platform/ui/app_rebuild';
 import { RefreshIndicatorDefaults, type RefreshIndicatorTexts } from '../widget/refresh_indicator_defaults';
 import { Color } from './color';
 import { FileUtil } from './file_util';
-import { HiveUtil, type SettingsValue } from './hive_util';
+import { HiveUtil, keepForRun, type SettingsValue } from './hive_util';
 import { LogUtil } from './log_util';
 
 /** The theme of the whole application, built afresh at every read. */
@@ -80,17 +80,12 @@ function decodeFont(text: string): DynamicFontEntity | null {
 }
 
 /**
- * Stores a theme setting. The settings hold the value for this run at once,
- * whether or not the device takes the write: the screens must follow it, or
- * on a full device a switch would seem dead and a font half imported (kept,
- * yet not listed). The file catches up at the next write that goes through.
+ * Stores a theme setting. The screens must follow the value the settings hold
+ * for this run even when the device refuses the write, or on a full device a
+ * switch would seem dead and a font half imported (kept, yet not listed).
  */
-async function storeThemeKey<P extends 'isDarkMode' | 'customFontFamily' | 'importFontList'>(key: P, value: SettingsValue<P>): Promise<void> {
-  try {
-    await HiveUtil.instance.setBool(key, value);
-  } catch (error) {
-    LogUtil.e(`主题设置保存失败 ${key}: ${error instanceof Error ? error.message : String(error)}`);
-  }
+function storeThemeKey<P extends 'isDarkMode' | 'customFontFamily' | 'importFontList'>(key: P, value: SettingsValue<P>): Promise<void> {
+  return keepForRun(`主题设置保存失败 ${key}`, () => HiveUtil.instance.setBool(key, value));
 }
 
 /**

@@ -7,9 +7,8 @@ import { useRoute } from '../../platform/ui/route_context';
 import type { RouteEntry } from '../../platform/ui/route_entry';
 import { Account } from '../../utils/account';
 import { FocusUtil } from '../../utils/focus_util';
-import { HiveUtil } from '../../utils/hive_util';
+import { HiveUtil, keepForRun } from '../../utils/hive_util';
 import { HUDUtil } from '../../utils/hud_util';
-import { LogUtil } from '../../utils/log_util';
 import { _toMainPage } from '../welcome_page/welcome_page';
 import { completeSignIn } from './utils/sign_in_completion';
 import { requestSmsCode, SmsType } from './utils/sms_code_request';
@@ -53,13 +52,9 @@ async function afterVerified(smsType: number, mobile: string, code: string, extr
     return;
   }
   if (smsType === SmsType.removeAppLock) {
-    try {
-      await HiveUtil.instance.setIntList('gesturePassword', []);
-    } catch (error) {
-      // The lock is off for this run already; a device too full to remember
-      // it must not keep the user who proved the number out of the app.
-      LogUtil.e(`应用锁移除保存失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    // The lock is off for this run already; a device too full to remember
+    // it must not keep the user who proved the number out of the app.
+    await keepForRun('应用锁移除保存失败', () => HiveUtil.instance.setIntList('gesturePassword', []));
     // The way the welcome screen leaves: the device identity first, so the
     // run's requests do not carry the "unknown" one.
     await _toMainPage();

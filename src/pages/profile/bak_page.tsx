@@ -3,6 +3,7 @@ import { AppNavigator } from '../../platform/ui/app_navigator';
 import { useRoute } from '../../platform/ui/route_context';
 import { BakUtil } from '../../utils/bak_util';
 import { HUDUtil } from '../../utils/hud_util';
+import { keepForRun } from '../../utils/hive_util';
 import { LogUtil } from '../../utils/log_util';
 import { ThemeUtil } from '../../utils/theme_util';
 import { CustomAnnotatedRegion } from '../../widget/custom_annotated_region';
@@ -11,11 +12,6 @@ import { CustomAlertDialog } from '../../widget/dialog/custom_alert_dialog';
 import { NavBackButton, ScreenNavBar } from '../../widget/screen_nav_bar';
 import { useRebuildWhileShown } from '../../widget/use_rebuild_while_shown';
 import { ProfileListItemWidget } from './widgets/profile_list_item_widget';
-
-/** The settings hold the new value for this run whether or not the device took the write: the switch shows it. */
-function logSwitchFailure(error: unknown): void {
-  LogUtil.e(`自动备份开关保存失败: ${error instanceof Error ? error.message : String(error)}`);
-}
 
 const NOTE_STYLE = { fontSize: 10, fontWeight: 600, margin: 0 } as const;
 
@@ -62,7 +58,7 @@ export function BakPage() {
               title="自动备份"
               height={54}
               showDivider
-              trailingSwitch={<CustomSwitch aria-label="自动备份" value={BakUtil.isAutoBak} onChanged={() => void BakUtil.switchAutoBak().catch(logSwitchFailure).then(rebuildIfShown)} />}
+              trailingSwitch={<CustomSwitch aria-label="自动备份" value={BakUtil.isAutoBak} onChanged={() => void keepForRun('自动备份开关保存失败', () => BakUtil.switchAutoBak()).then(rebuildIfShown)} />}
             />
             <ProfileListItemWidget title="最近备份时间" value={BakUtil.lastBakTime} height={54} showDivider={false} />
             <ProfileListItemWidget

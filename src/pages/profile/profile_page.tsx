@@ -13,7 +13,7 @@ import { AssetBundle } from '../../platform/ui/asset_bundle';
 import { useScreenUtil } from '../../platform/ui/screen_util';
 import { UrlLauncherUtil } from '../../platform/url_launcher/url_launcher_util';
 import { Account } from '../../utils/account';
-import { HiveUtil } from '../../utils/hive_util';
+import { HiveUtil, keepForRun } from '../../utils/hive_util';
 import { HUDUtil } from '../../utils/hud_util';
 import { LogUtil } from '../../utils/log_util';
 import { SyncUtil } from '../../utils/sync_util';
@@ -140,12 +140,8 @@ export function ProfilePage() {
       new GesturePasswordDialog({ verifyMode: false, onSet: rebuild }).show();
       return;
     }
-    try {
-      await HiveUtil.instance.setIntList('gesturePassword', []);
-    } catch (error) {
-      // The lock is off for this run whether or not the device took the write: the switch shows it.
-      LogUtil.e(`应用锁关闭保存失败: ${error instanceof Error ? error.message : String(error)}`);
-    }
+    // The lock is off for this run whether or not the device took the write: the switch shows it.
+    await keepForRun('应用锁关闭保存失败', () => HiveUtil.instance.setIntList('gesturePassword', []));
     rebuild();
   };
 
